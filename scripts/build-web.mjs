@@ -1,0 +1,29 @@
+#!/usr/bin/env node
+// Static web export to dist/ (or --out DIR), with API_BASE_URL baked in.
+// Metro caches transforms; metro.config.js keeps one cache per API_BASE_URL so a rebuild with
+// another value never reuses output that inlined the old one.
+import { spawnSync } from 'node:child_process';
+import { existsSync, writeFileSync } from 'node:fs';
+import { dirname, join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
+const args = process.argv.slice(2);
+const outIndex = args.indexOf('--out');
+const outDir = resolve(root, outIndex >= 0 ? args[outIndex + 1] : 'dist');
+const extra = args.includes('--source-maps') ? ['--source-maps'] : [];
+
+const env = { ...process.env, EXPO_OFFLINE: '1', API_BASE_URL: process.env.API_BASE_URL ?? 'http://localhost:8080' };
+const expoCli = join(root, 'node_modules', 'expo', 'bin', 'cli');
+const result = spawnSync(process.execPath, [expoCli, 'export', '--platform', 'web', '--output-dir', outDir, ...extra], {
+  cwd: root,
+  env,
+  stdio: 'inherit',
+});
+if (result.status !== 0) process.exit(result.status ?? 1);
+if (!existsSync(join(outDir, 'index.html'))) {
+  console.error(`build:web: ${outDir}/index.html is missing`);
+  process.exit(1);
+}
+writeFileSync(join(outDir, '.api-base-url'), env.API_BASE_URL);
+console.log(`build:web: ${outDir} built for ${env.API_BASE_URL}`);

@@ -1,0 +1,79 @@
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+/** Root of the server package (the folder holding package.json). */
+export const serverRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+
+export const DEFAULT_CUSTOMER_EMAIL = 'customer@lumo.test';
+export const DEFAULT_CUSTOMER_PASSWORD = 'lumo-customer-1';
+export const DEFAULT_ADMIN_EMAIL = 'admin@lumo.test';
+export const DEFAULT_ADMIN_PASSWORD = 'lumo-admin-1';
+
+export interface DemoAccount {
+  email: string;
+  password: string;
+  /** True when the password is the documented default (safe to print). */
+  defaultPassword: boolean;
+}
+
+export interface Settings {
+  port: number;
+  host: string;
+  databasePath: string;
+  /** Folder of the built web app; served at "/" when it holds an index.html. */
+  webDist: string;
+  storageDir: string;
+  /** Extra allowed CORS origins; loopback origins are always allowed. */
+  corsOrigins: string[];
+  customer: DemoAccount;
+  admin: DemoAccount;
+  /** Pino level ("silent" for tests). */
+  logLevel: string;
+}
+
+type Env = Record<string, string | undefined>;
+
+function text(env: Env, key: string): string | undefined {
+  const value = env[key]?.trim();
+  return value ? value : undefined;
+}
+
+function parsePort(raw: string | undefined, fallback: number): number {
+  if (raw === undefined) return fallback;
+  const port = Number(raw);
+  if (!Number.isInteger(port) || port < 0 || port > 65535) {
+    throw new Error(`PORT must be a whole number from 0 to 65535 (got "${raw}")`);
+  }
+  return port;
+}
+
+function account(env: Env, emailKey: string, passwordKey: string, email: string, password: string): DemoAccount {
+  const givenPassword = env[passwordKey];
+  if (givenPassword !== undefined && givenPassword !== '' && givenPassword.length < 8) {
+    throw new Error(`${passwordKey} must have at least 8 characters`);
+  }
+  return {
+    email: (text(env, emailKey) ?? email).toLowerCase(),
+    password: givenPassword || password,
+    defaultPassword: !givenPassword || givenPassword === password,
+  };
+}
+
+/** Reads the settings from the environment; relative paths are taken from the server folder. */
+export function loadSettings(env: Env = process.env): Settings {
+  const fromRoot = (value: string) => (value === ':memory:' ? value : path.resolve(serverRoot, value));
+  return {
+    port: parsePort(text(env, 'PORT'), 8080),
+    host: text(env, 'HOST') ?? '127.0.0.1',
+    databasePath: fromRoot(text(env, 'DATABASE_PATH') ?? 'data/lumo.db'),
+    webDist: fromRoot(text(env, 'WEB_DIST') ?? '../dist'),
+    storageDir: fromRoot(text(env, 'STORAGE_DIR') ?? 'data/storage'),
+    corsOrigins: (text(env, 'CORS_ORIGINS') ?? '')
+      .split(',')
+      .map((origin) => origin.trim().replace(/\/+$/, ''))
+      .filter((origin) => origin.length > 0),
+    customer: account(env, 'DEMO_CUSTOMER_EMAIL', 'DEMO_CUSTOMER_PASSWORD', DEFAULT_CUSTOMER_EMAIL, DEFAULT_CUSTOMER_PASSWORD),
+    admin: account(env, 'DEMO_ADMIN_EMAIL', 'DEMO_ADMIN_PASSWORD', DEFAULT_ADMIN_EMAIL, DEFAULT_ADMIN_PASSWORD),
+    logLevel: text(env, 'LOG_LEVEL') ?? 'info',
+  };
+}

@@ -1,0 +1,1 @@
+export { buildTimeApiBaseUrl } from './expo-build-config';

@@ -1,0 +1,39 @@
+import React from 'react';
+import { View, useWindowDimensions, type StyleProp, type ViewStyle } from 'react-native';
+
+export const PHONE_MAX = 600;
+export const DESKTOP_MIN = 1024;
+
+/** Layout width classes: phone below 600, tablet 600..1024, desktop above 1024. */
+export const Responsive = {
+  isPhone: (width: number) => width < PHONE_MAX,
+  isTablet: (width: number) => width >= PHONE_MAX && width <= DESKTOP_MIN,
+  isDesktop: (width: number) => width > DESKTOP_MIN,
+  columns: (width: number) => (width > DESKTOP_MIN ? 4 : width >= PHONE_MAX ? 3 : 2),
+  /** Widest page content: 900 on desktop, unlimited otherwise. */
+  contentWidth: (width: number) => (width > DESKTOP_MIN ? 900 : Number.POSITIVE_INFINITY),
+};
+
+/** The window's layout facts, re-read on every resize. */
+export function useResponsive() {
+  const { width, height } = useWindowDimensions();
+  return {
+    width,
+    height,
+    isPhone: Responsive.isPhone(width),
+    isTablet: Responsive.isTablet(width),
+    isDesktop: Responsive.isDesktop(width),
+    columns: Responsive.columns(width),
+    contentWidth: Responsive.contentWidth(width),
+  };
+}
+
+/** Centres its child across the window, limited to the content width (no height limit). */
+export function ResponsivePage({ children, style }: { children: React.ReactNode; style?: StyleProp<ViewStyle> }) {
+  const { contentWidth } = useResponsive();
+  return (
+    <View style={[{ width: '100%', alignSelf: 'center' }, Number.isFinite(contentWidth) ? { maxWidth: contentWidth } : null, style]}>
+      {children}
+    </View>
+  );
+}

@@ -1,0 +1,255 @@
+import React, { useEffect, useState } from 'react';
+import { KeyboardAvoidingView, Platform, Pressable, ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
+import { Button, Dialog, Portal, Snackbar, Text } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { LumoColors, interText } from '../core/theme';
+
+// ---- snack bars --------------------------------------------------------------------------
+
+export type SnackTone = 'ink' | 'danger';
+
+export interface SnackOptions {
+  message: string;
+  tone?: SnackTone;
+  action?: { label: string; onPress: () => void };
+  /** Milliseconds; 4000 unless given. */
+  duration?: number;
+}
+
+// ---- confirm dialog ----------------------------------------------------------------------
+
+export interface ConfirmOptions {
+  title: string;
+  message?: string;
+  /** Label of the confirming button, e.g. "DELETE". */
+  confirmLabel: string;
+  cancelLabel?: string;
+  destructive?: boolean;
+}
+
+// ---- bottom sheets -----------------------------------------------------------------------
+
+/** Renders a sheet's content; `close(value)` dismisses it with a result. */
+export type SheetRenderer<T> = (close: (value?: T) => void) => React.ReactNode;
+
+export interface SheetOptions {
+  /** Label of the sheet for screen readers. */
+  label: string;
+  /** Taller than half the screen (up to 92 %); otherwise sized to its content. */
+  scrollControlled?: boolean;
+  /** Whether a tap outside or the back key closes the sheet (default true). */
+  dismissible?: boolean;
+}
+
+interface SnackEntry extends SnackOptions {
+  id: number;
+}
+interface DialogEntry extends ConfirmOptions {
+  id: number;
+  resolve: (ok: boolean) => void;
+}
+interface SheetEntry {
+  id: number;
+  options: SheetOptions;
+  render: SheetRenderer<unknown>;
+  resolve: (value: unknown) => void;
+}
+
+interface HostState {
+  snack?: SnackEntry;
+  dialog?: DialogEntry;
+  sheets: SheetEntry[];
+}
+
+let seq = 0;
+let hostState: HostState = { sheets: [] };
+const listeners = new Set<() => void>();
+const dialogQueue: DialogEntry[] = [];
+
+function setHostState(next: HostState) {
+  hostState = next;
+  listeners.forEach((l) => l());
+}
+
+/** Shows a snack bar; a newer one replaces the one on screen. */
+export function showSnack(options: SnackOptions | string) {
+  const entry = typeof options === 'string' ? { message: options } : options;
+  setHostState({ ...hostState, snack: { ...entry, id: ++seq } });
+}
+
+/** Shows the exception's text on the danger colour. */
+export function showError(message: string) {
+  showSnack({ message, tone: 'danger' });
+}
+
+export function hideSnack() {
+  setHostState({ ...hostState, snack: undefined });
+}
+
+/** Asks a yes/no question; "CANCEL" and dismissal answer false, the confirming button true. */
+export function confirmDialog(options: ConfirmOptions): Promise<boolean> {
+  return new Promise((resolve) => {
+    const entry: DialogEntry = { ...options, id: ++seq, resolve };
+    if (hostState.dialog) dialogQueue.push(entry);
+    else setHostState({ ...hostState, dialog: entry });
+  });
+}
+
+function finishDialog(ok: boolean) {
+  const current = hostState.dialog;
+  if (!current) return;
+  setHostState({ ...hostState, dialog: dialogQueue.shift() });
+  current.resolve(ok);
+}
+
+/** Opens a modal bottom sheet and resolves with its result (undefined when dismissed). */
+export function showSheet<T>(render: SheetRenderer<T>, options: SheetOptions): Promise<T | undefined> {
+  return new Promise((resolve) => {
+    const entry: SheetEntry = {
+      id: ++seq,
+      options,
+      render: render as SheetRenderer<unknown>,
+      resolve: resolve as (v: unknown) => void,
+    };
+    setHostState({ ...hostState, sheets: [...hostState.sheets, entry] });
+  });
+}
+
+function closeSheet(id: number, value: unknown) {
+  const entry = hostState.sheets.find((s) => s.id === id);
+  if (!entry) return;
+  setHostState({ ...hostState, sheets: hostState.sheets.filter((s) => s.id !== id) });
+  entry.resolve(value);
+}
+
+function useHostState() {
+  const [, force] = useState(0);
+  useEffect(() => {
+    const l = () => force((n) => n + 1);
+    listeners.add(l);
+    return () => {
+      listeners.delete(l);
+    };
+  }, []);
+  return hostState;
+}
+
+/** The one host of snack bars, dialogs and sheets; mounted once at the app root. */
+export function FeedbackHost() {
+  const state = useHostState();
+  return (
+    <Portal>
+      {state.sheets.map((sheet) => (
+        <_Sheet key={sheet.id} entry={sheet} />
+      ))}
+      {state.dialog ? <_Confirm entry={state.dialog} /> : null}
+      {state.snack ? <_Snack entry={state.snack} /> : null}
+    </Portal>
+  );
+}
+
+function _Snack({ entry }: { entry: SnackEntry }) {
+  const insets = useSafeAreaInsets();
+  const { width } = useWindowDimensions();
+  const danger = entry.tone === 'danger';
+  return (
+    <Snackbar
+      key={entry.id}
+      visible
+      onDismiss={() => {
+        if (hostState.snack?.id === entry.id) hideSnack();
+      }}
+      duration={entry.duration ?? 4000}
+      action={entry.action ? { label: entry.action.label, onPress: entry.action.onPress, textColor: LumoColors.accentPale } : undefined}
+      wrapperStyle={{ bottom: insets.bottom + 8, alignItems: 'center' }}
+      style={[styles.snack, { backgroundColor: danger ? LumoColors.danger : LumoColors.ink, maxWidth: Math.min(width - 16, 560) }]}
+      accessibilityLiveRegion="polite"
+    >
+      <Text style={interText(13.5, 600, LumoColors.white)} accessibilityRole="alert">
+        {entry.message}
+      </Text>
+    </Snackbar>
+  );
+}
+
+function _Confirm({ entry }: { entry: DialogEntry }) {
+  return (
+    <Dialog visible onDismiss={() => finishDialog(false)} style={styles.dialog}>
+      <Dialog.Title style={interText(18, 600)}>{entry.title}</Dialog.Title>
+      {entry.message ? (
+        <Dialog.Content>
+          <Text style={interText(14, 400, LumoColors.muted)}>{entry.message}</Text>
+        </Dialog.Content>
+      ) : null}
+      <Dialog.Actions>
+        <Button onPress={() => finishDialog(false)} textColor={LumoColors.muted} accessibilityLabel={entry.cancelLabel ?? 'CANCEL'}>
+          {entry.cancelLabel ?? 'CANCEL'}
+        </Button>
+        <Button
+          onPress={() => finishDialog(true)}
+          textColor={entry.destructive ? LumoColors.danger : LumoColors.accent}
+          accessibilityLabel={entry.confirmLabel}
+        >
+          {entry.confirmLabel}
+        </Button>
+      </Dialog.Actions>
+    </Dialog>
+  );
+}
+
+function _Sheet({ entry }: { entry: SheetEntry }) {
+  const insets = useSafeAreaInsets();
+  const { height, width } = useWindowDimensions();
+  const dismissible = entry.options.dismissible ?? true;
+  const close = (value?: unknown) => closeSheet(entry.id, value);
+
+  useEffect(() => {
+    if (Platform.OS !== 'web' || !dismissible) return;
+    const onKey = (e: KeyboardEvent) => {
+      if (e.key === 'Escape' && hostState.sheets[hostState.sheets.length - 1]?.id === entry.id) closeSheet(entry.id, undefined);
+    };
+    document.addEventListener('keydown', onKey);
+    return () => document.removeEventListener('keydown', onKey);
+  }, [dismissible, entry.id]);
+
+  const maxHeight = height * (entry.options.scrollControlled ? 0.92 : 0.6);
+  return (
+    <View style={StyleSheet.absoluteFill} accessibilityViewIsModal>
+      <Pressable
+        style={[StyleSheet.absoluteFill, styles.scrim]}
+        onPress={() => dismissible && close(undefined)}
+        accessibilityRole="button"
+        accessibilityLabel="Close"
+      />
+      <KeyboardAvoidingView behavior={Platform.OS === 'ios' ? 'padding' : undefined} style={styles.sheetWrap} pointerEvents="box-none">
+        <View
+          style={[styles.sheet, { maxHeight, paddingBottom: insets.bottom, width: Math.min(width, 720) }]}
+          accessibilityLabel={entry.options.label}
+          role="dialog"
+          aria-modal
+        >
+          <View style={styles.handle} />
+          <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.sheetContent}>
+            {entry.render(close)}
+          </ScrollView>
+        </View>
+      </KeyboardAvoidingView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  snack: { borderRadius: 10, alignSelf: 'center', width: '100%' },
+  dialog: { backgroundColor: LumoColors.paper, borderRadius: 14, maxWidth: 420, width: '90%', alignSelf: 'center' },
+  scrim: { backgroundColor: 'rgba(23,18,20,0.42)' },
+  sheetWrap: { flex: 1, justifyContent: 'flex-end', alignItems: 'center' },
+  sheet: {
+    backgroundColor: LumoColors.paper,
+    borderTopLeftRadius: 22,
+    borderTopRightRadius: 22,
+    overflow: 'hidden',
+  },
+  handle: { alignSelf: 'center', width: 40, height: 4, borderRadius: 2, backgroundColor: LumoColors.line, marginTop: 10, marginBottom: 4 },
+  sheetContent: { paddingBottom: 16 },
+});

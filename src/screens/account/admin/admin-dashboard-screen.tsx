@@ -1,0 +1,7 @@
+import React from 'react';
+
+import { PlaceholderScreen } from '../../../widgets/placeholder-screen';
+
+export function AdminDashboardScreen() {
+  return <PlaceholderScreen title="Admin" />;
+}

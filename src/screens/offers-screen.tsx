@@ -1,0 +1,7 @@
+import React from 'react';
+
+import { PlaceholderScreen } from '../widgets/placeholder-screen';
+
+export function OffersScreen() {
+  return <PlaceholderScreen title="Offers" />;
+}

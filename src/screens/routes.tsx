@@ -1,0 +1,67 @@
+import type { RouteProp } from '@react-navigation/native';
+import React from 'react';
+
+import type { RouteName, RouteParams } from '../platform/navigation';
+import { AccountScreen } from './account/account-screen';
+import { AdminCategoriesScreen } from './account/admin/admin-categories-screen';
+import { AdminCustomersScreen } from './account/admin/admin-customers-screen';
+import { AdminDashboardScreen } from './account/admin/admin-dashboard-screen';
+import { AdminOrdersScreen } from './account/admin/admin-orders-screen';
+import { AdminProductsScreen } from './account/admin/admin-products-screen';
+import { EditProfileScreen } from './account/edit-profile-screen';
+import { LoginScreen } from './auth/login-screen';
+import { RegisterScreen } from './auth/register-screen';
+import { CartScreen } from './cart-screen';
+import { CheckoutScreen } from './checkout-screen';
+import { OffersScreen } from './offers-screen';
+import { OrderSuccessScreen } from './order-success-screen';
+import { OrdersScreen } from './orders-screen';
+import { ProductDetailScreen } from './products/product-detail-screen';
+import { ProductsScreen } from './products/products-screen';
+import { WishlistScreen } from './wishlist/wishlist-screen';
+
+type PageRoute = Exclude<RouteName, 'Splash' | 'Shell'>;
+type PageProps<R extends RouteName> = { route: RouteProp<RouteParams, R> };
+
+/**
+ * The pages that can be pushed, adapting route parameters to screen props. Registered on the
+ * root stack and on every tab stack; pages in ROOT_ONLY_ROUTES are only ever pushed on the root.
+ */
+export const pages: { [R in PageRoute]: React.ComponentType<PageProps<R>> } = {
+  Login: () => <LoginScreen />,
+  Register: () => <RegisterScreen />,
+  Cart: () => <CartScreen />,
+  Checkout: () => <CheckoutScreen />,
+  OrderSuccess: ({ route }) => <OrderSuccessScreen order={route.params.order} />,
+  Products: ({ route }) => <ProductsScreen category={route.params?.category} />,
+  ProductDetail: ({ route }) => <ProductDetailScreen slug={route.params.slug} />,
+  Offers: () => <OffersScreen />,
+  Wishlist: () => <WishlistScreen />,
+  Orders: () => <OrdersScreen />,
+  EditProfile: () => <EditProfileScreen />,
+  AdminDashboard: () => <AdminDashboardScreen />,
+  AdminProducts: () => <AdminProductsScreen />,
+  AdminCategories: () => <AdminCategoriesScreen />,
+  AdminOrders: () => <AdminOrdersScreen />,
+  AdminCustomers: () => <AdminCustomersScreen />,
+};
+
+/** Page titles for the browser tab and screen readers. */
+export const pageTitles: { [R in PageRoute]: string } = {
+  Login: 'Sign in',
+  Register: 'Create account',
+  Cart: 'Cart',
+  Checkout: 'Checkout',
+  OrderSuccess: 'Order placed',
+  Products: 'Shop',
+  ProductDetail: 'Product',
+  Offers: 'Offers',
+  Wishlist: 'Wishlist',
+  Orders: 'My Orders',
+  EditProfile: 'Edit profile',
+  AdminDashboard: 'Admin',
+  AdminProducts: 'Products',
+  AdminCategories: 'Categories',
+  AdminOrders: 'Orders',
+  AdminCustomers: 'Customers',
+};

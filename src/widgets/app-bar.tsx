@@ -1,0 +1,93 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import React from 'react';
+import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { LumoColors, LumoTheme } from '../core/theme';
+import { useNearestNavigation } from '../platform/navigation';
+
+export interface AppBarProps {
+  title: string;
+  /** Shows a back arrow that closes the page (default: when the stack can go back). */
+  back?: boolean;
+  onBack?: () => void;
+  /** Controls on the end side (icon buttons, the cart button). */
+  actions?: React.ReactNode;
+  /** Custom content in place of the title text (e.g. a logo). */
+  titleNode?: React.ReactNode;
+  /** Add the top safe-area inset (true for pages that fill the window). */
+  safeTop?: boolean;
+  style?: StyleProp<ViewStyle>;
+}
+
+/** The top bar of every page: paper background, no elevation, title aligned to the start. */
+export function AppBar({ title, back, onBack, actions, titleNode, safeTop = true, style }: AppBarProps) {
+  const insets = useSafeAreaInsets();
+  const nav = useNearestNavigation();
+  const showBack = back ?? nav.canGoBack();
+  return (
+    <View style={[styles.bar, { paddingTop: safeTop ? insets.top : 0 }, style]} accessibilityRole="header">
+      <View style={styles.row}>
+        {showBack ? <IconButton icon="arrow-back" label="Back" onPress={onBack ?? nav.pop} /> : <View style={styles.gap} />}
+        <View style={styles.title}>{titleNode ?? <CapTitle text={title} />}</View>
+        <View style={styles.actions}>{actions}</View>
+      </View>
+    </View>
+  );
+}
+
+function CapTitle({ text }: { text: string }) {
+  return (
+    <View accessible accessibilityRole="header" accessibilityLabel={text}>
+      <_CapTitleText text={text} />
+    </View>
+  );
+}
+
+// Top bar title: cap style at 14 in ink.
+function _CapTitleText({ text }: { text: string }) {
+  return (
+    <Text numberOfLines={1} style={LumoTheme.cap({ size: 14, color: LumoColors.ink })}>
+      {text.toUpperCase()}
+    </Text>
+  );
+}
+
+export interface IconButtonProps {
+  icon: React.ComponentProps<typeof MaterialIcons>['name'];
+  /** Accessible name, required: screen readers and tests find the button by it. */
+  label: string;
+  onPress?: () => void;
+  color?: string;
+  size?: number;
+  disabled?: boolean;
+  style?: StyleProp<ViewStyle>;
+  children?: React.ReactNode;
+}
+
+/** A round 44-point icon button with an accessible name. */
+export function IconButton({ icon, label, onPress, color = LumoColors.ink, size = 22, disabled, style, children }: IconButtonProps) {
+  return (
+    <Pressable
+      onPress={onPress}
+      disabled={disabled}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      accessibilityState={{ disabled: !!disabled }}
+      hitSlop={4}
+      style={({ pressed }) => [styles.iconButton, pressed && { backgroundColor: LumoColors.sand }, disabled && { opacity: 0.4 }, style]}
+    >
+      <MaterialIcons name={icon} size={size} color={color} />
+      {children}
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: { backgroundColor: LumoColors.paper },
+  row: { height: 56, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 4 },
+  gap: { width: 12 },
+  title: { flex: 1, justifyContent: 'center', paddingHorizontal: 4 },
+  actions: { flexDirection: 'row', alignItems: 'center' },
+  iconButton: { width: 44, height: 44, borderRadius: 22, alignItems: 'center', justifyContent: 'center' },
+});
