@@ -49,7 +49,7 @@ export const LumoColors = {
 };
 
 /** Status text → chip/dot colour, in the order statuses are offered to administrators. */
-export const orderStatusColors: ReadonlyArray<readonly [string, Color]> = [
+export const orderStatusColors: readonly (readonly [string, Color])[] = [
   ['pending', LumoColors.gold],
   ['processing', argbToColor(0xff2e86c1)],
   ['shipped', argbToColor(0xff7d3c98)],
