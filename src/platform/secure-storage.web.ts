@@ -2,7 +2,7 @@ import type { SecureStorage } from './secure-storage';
 
 /** One encrypted entry as kept by the backend. */
 export interface SealedEntry {
-  iv: Uint8Array;
+  iv: Uint8Array<ArrayBuffer>;
   data: ArrayBuffer;
 }
 
@@ -31,7 +31,7 @@ const tag = (value: unknown): string => Object.prototype.toString.call(value);
 function isSealedEntry(value: unknown): value is SealedEntry {
   if (typeof value !== 'object' || value === null) return false;
   const { iv, data } = value as Partial<Record<keyof SealedEntry, unknown>>;
-  return tag(iv) === '[object Uint8Array]' && (iv as Uint8Array).length === IV_BYTES && tag(data) === '[object ArrayBuffer]';
+  return tag(iv) === '[object Uint8Array]' && (iv as Uint8Array<ArrayBuffer>).length === IV_BYTES && tag(data) === '[object ArrayBuffer]';
 }
 
 /**
