@@ -1,0 +1,2 @@
+/** Native apps have no pre-rendered splash. */
+export function hideStaticSplashWhenAppPaints(_fadeMs: number) {}
