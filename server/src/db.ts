@@ -133,6 +133,39 @@ CREATE TABLE IF NOT EXISTS order_items (
 );
 CREATE INDEX IF NOT EXISTS order_items_order ON order_items(order_id);
 
+-- Substring search over name, brand and key ingredient; the rowid is the product id.
+CREATE VIRTUAL TABLE IF NOT EXISTS product_search USING fts5(name_en, brand, ingredient, tokenize = 'trigram');
+CREATE TRIGGER IF NOT EXISTS products_search_insert AFTER INSERT ON products BEGIN
+  INSERT INTO product_search (rowid, name_en, brand, ingredient) VALUES (new.id, new.name_en, COALESCE(new.brand, ''),
+    COALESCE((SELECT name_en FROM ingredients WHERE id = new.ingredient_id), ''));
+END;
+CREATE TRIGGER IF NOT EXISTS products_search_update AFTER UPDATE OF name_en, brand, ingredient_id ON products BEGIN
+  DELETE FROM product_search WHERE rowid = old.id;
+  INSERT INTO product_search (rowid, name_en, brand, ingredient) VALUES (new.id, new.name_en, COALESCE(new.brand, ''),
+    COALESCE((SELECT name_en FROM ingredients WHERE id = new.ingredient_id), ''));
+END;
+CREATE TRIGGER IF NOT EXISTS products_search_delete AFTER DELETE ON products BEGIN
+  DELETE FROM product_search WHERE rowid = old.id;
+END;
+CREATE TRIGGER IF NOT EXISTS ingredients_search_update AFTER UPDATE OF name_en ON ingredients BEGIN
+  UPDATE product_search SET ingredient = new.name_en WHERE rowid IN (SELECT id FROM products WHERE ingredient_id = new.id);
+END;
+
+-- Bumped by every change to what the catalogue shows, so read caches know when to drop.
+CREATE TABLE IF NOT EXISTS catalog_version (
+  id INTEGER PRIMARY KEY CHECK (id = 1),
+  value INTEGER NOT NULL
+);
+INSERT OR IGNORE INTO catalog_version (id, value) VALUES (1, 0);
+${['products', 'product_images', 'categories', 'ingredients']
+  .flatMap((table) =>
+    ['INSERT', 'UPDATE', 'DELETE'].map(
+      (event) => `CREATE TRIGGER IF NOT EXISTS ${table}_${event.toLowerCase()}_version AFTER ${event} ON ${table}
+BEGIN UPDATE catalog_version SET value = value + 1 WHERE id = 1; END;`,
+    ),
+  )
+  .join('\n')}
+
 CREATE TABLE IF NOT EXISTS shop_content (
   key TEXT PRIMARY KEY,
   value TEXT NOT NULL
@@ -148,7 +181,21 @@ export function openDatabase(databasePath: string): Db {
   db.pragma('synchronous = NORMAL');
   db.pragma('busy_timeout = 5000');
   db.exec(schema);
+  rebuildSearchIfStale(db);
   return db;
+}
+
+/** Fills the search index again when it does not cover every product (a database from before it existed). */
+function rebuildSearchIfStale(db: Db): void {
+  const indexed = db.prepare('SELECT COUNT(*) FROM product_search').pluck().get();
+  const products = db.prepare('SELECT COUNT(*) FROM products').pluck().get();
+  if (indexed === products) return;
+  db.transaction(() => {
+    db.exec('DELETE FROM product_search');
+    db.exec(`INSERT INTO product_search (rowid, name_en, brand, ingredient)
+      SELECT p.id, p.name_en, COALESCE(p.brand, ''), COALESCE(i.name_en, '')
+      FROM products p LEFT JOIN ingredients i ON i.id = p.ingredient_id`);
+  })();
 }
 
 /** Removes a database file with its journal files. */

@@ -134,7 +134,7 @@ ${backdrop(view, p)}
 <g transform="${view === 0 ? '' : view === 1 ? 'translate(400 520) rotate(-8) translate(-400 -520)' : 'translate(400 500) scale(0.82) translate(-400 -500)'}">
 ${art}
 <rect x="${label.x}" y="${label.y}" width="${label.w}" height="${label.h}" rx="14" fill="${p.label}"/>
-<text x="${label.x + label.w / 2}" y="${label.y + 44}" font-family="Georgia, serif" font-size="26" letter-spacing="6" text-anchor="middle" fill="${p.body}">${escapeXml(brand.toUpperCase())}</text>
+<text x="${label.x + label.w / 2}" y="${label.y + 44}" font-family="Georgia, serif" font-size="${label.w < 230 ? 20 : 26}" letter-spacing="${label.w < 230 ? 3 : 6}" text-anchor="middle" fill="${p.body}">${escapeXml(brand.toUpperCase())}</text>
 <g font-family="Helvetica, Arial, sans-serif" font-weight="600">${text}</g>
 </g>
 </svg>

@@ -6,8 +6,8 @@ export const money = (cents: number): number => Math.round(cents) / 100;
 
 /** The origin the client reached us at, used for absolute picture addresses. */
 export function originOf(request: FastifyRequest): string {
-  const host = request.host;
-  const safeHost = /^[A-Za-z0-9.\-:[\]]+$/.test(host) ? host : 'localhost';
+  const host: unknown = request.host;
+  const safeHost = typeof host === 'string' && /^[A-Za-z0-9.\-:[\]]+$/.test(host) ? host : 'localhost';
   return `${request.protocol}://${safeHost}`;
 }
 
