@@ -1,4 +1,5 @@
 import { MaterialIcons } from '@expo/vector-icons';
+import { useNavigationState, useRoute } from '@react-navigation/native';
 import React from 'react';
 import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -8,7 +9,7 @@ import { useNearestNavigation } from '../platform/navigation';
 
 export interface AppBarProps {
   title: string;
-  /** Shows a back arrow that closes the page (default: when the stack can go back). */
+  /** Shows a back arrow that closes the page (default: when the page was pushed above a stack's first page). */
   back?: boolean;
   onBack?: () => void;
   /** Controls on the end side (icon buttons, the cart button). */
@@ -24,16 +25,23 @@ export interface AppBarProps {
 export function AppBar({ title, back, onBack, actions, titleNode, safeTop = true, style }: AppBarProps) {
   const insets = useSafeAreaInsets();
   const nav = useNearestNavigation();
-  const showBack = back ?? nav.canGoBack();
+  const pushed = useIsPushedPage();
+  const showBack = back ?? pushed;
   return (
     <View style={[styles.bar, { paddingTop: safeTop ? insets.top : 0 }, style]} accessibilityRole="header">
       <View style={styles.row}>
         {showBack ? <IconButton icon="arrow-back" label="Back" onPress={onBack ?? nav.pop} /> : <View style={styles.gap} />}
-        <View style={styles.title}>{titleNode ?? <CapTitle text={title} />}</View>
+        <View style={styles.title}>{titleNode ?? (title ? <CapTitle text={title} /> : null)}</View>
         <View style={styles.actions}>{actions}</View>
       </View>
     </View>
   );
+}
+
+/** Whether the calling screen sits above the first page of a page stack (so "back" closes it). */
+export function useIsPushedPage(): boolean {
+  const { key } = useRoute();
+  return useNavigationState((state) => state.type === 'stack' && state.routes.findIndex((r) => r.key === key) > 0);
 }
 
 function CapTitle({ text }: { text: string }) {

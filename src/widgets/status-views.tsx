@@ -1,7 +1,6 @@
 import { MaterialIcons } from '@expo/vector-icons';
 import React from 'react';
-import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
-import { Button } from 'react-native-paper';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { CapText, LumoColors, LumoTheme, interText } from '../core/theme';
 
@@ -54,41 +53,79 @@ export interface LumoButtonProps {
   mode?: 'filled' | 'outlined';
   busy?: boolean;
   disabled?: boolean;
+  /** A MaterialIcons name shown before the label. */
   icon?: string;
-  style?: object;
+  style?: StyleProp<ViewStyle>;
   /** Fills its row (the theme's buttons are full width). */
   fullWidth?: boolean;
   accessibilityLabel?: string;
+  /** Fill of a filled button (default accent); label and border colour of an outlined one (default ink / line). */
+  color?: string;
+  /** Border of an outlined button (default line). */
+  borderColor?: string;
 }
 
-/** The theme's stadium button, 52 high, cap label; shows a small spinner while busy. */
-export function LumoButton({ label, onPress, mode = 'filled', busy, disabled, icon, style, fullWidth, accessibilityLabel }: LumoButtonProps) {
+/**
+ * The theme's stadium button, 52 high, cap label. While busy it is disabled and shows only a
+ * small spinner (white on a filled button) in place of the label.
+ */
+export function LumoButton({
+  label,
+  onPress,
+  mode = 'filled',
+  busy = false,
+  disabled = false,
+  icon,
+  style,
+  fullWidth,
+  accessibilityLabel,
+  color,
+  borderColor,
+}: LumoButtonProps) {
   const filled = mode === 'filled';
+  const inactive = disabled || busy;
+  const fill = color ?? LumoColors.accent;
+  const textColor = filled ? LumoColors.white : (color ?? LumoColors.ink);
+  const iconName = icon && icon in MaterialIcons.glyphMap ? (icon as keyof typeof MaterialIcons.glyphMap) : undefined;
   return (
-    <Button
-      mode={filled ? 'contained' : 'outlined'}
-      onPress={onPress}
-      disabled={disabled || busy}
-      loading={busy}
-      icon={icon}
-      buttonColor={filled ? LumoColors.accent : undefined}
-      textColor={filled ? LumoColors.white : LumoColors.ink}
-      style={[
-        { borderRadius: 26, justifyContent: 'center', minHeight: 52 },
-        !filled && { borderColor: LumoColors.line, borderWidth: 1 },
-        fullWidth && { alignSelf: 'stretch' },
-        (disabled || busy) && filled && { backgroundColor: LumoColors.accentPale },
+    <Pressable
+      onPress={inactive ? undefined : onPress}
+      disabled={inactive}
+      accessibilityRole="button"
+      accessibilityLabel={accessibilityLabel ?? label}
+      accessibilityState={{ disabled: inactive, busy }}
+      aria-busy={busy}
+      style={({ pressed, hovered }: { pressed: boolean; hovered?: boolean }) => [
+        buttonStyles.base,
+        filled ? { backgroundColor: fill } : { borderWidth: 1, borderColor: borderColor ?? LumoColors.line, backgroundColor: 'transparent' },
+        fullWidth && buttonStyles.full,
+        !inactive && (pressed || hovered) && (filled ? buttonStyles.filledPressed : buttonStyles.outlinedPressed),
+        disabled && !busy && buttonStyles.disabled,
         style,
       ]}
-      contentStyle={{ height: 52, paddingHorizontal: 12 }}
-      labelStyle={[LumoTheme.cap({ size: 11, color: filled ? LumoColors.white : LumoColors.ink }), { marginVertical: 0 }]}
-      accessibilityLabel={accessibilityLabel ?? label}
-      accessibilityState={{ disabled: !!(disabled || busy), busy: !!busy }}
     >
-      {label}
-    </Button>
+      {busy ? (
+        <ActivityIndicator size={20} color={filled ? LumoColors.white : textColor} />
+      ) : (
+        <View style={buttonStyles.row}>
+          {iconName ? <MaterialIcons name={iconName} size={18} color={textColor} /> : null}
+          <Text style={LumoTheme.cap({ size: 11, color: textColor })} numberOfLines={1}>
+            {label}
+          </Text>
+        </View>
+      )}
+    </Pressable>
   );
 }
+
+const buttonStyles = StyleSheet.create({
+  base: { minHeight: 52, borderRadius: 26, paddingHorizontal: 24, alignItems: 'center', justifyContent: 'center' },
+  full: { alignSelf: 'stretch' },
+  row: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  filledPressed: { opacity: 0.88 },
+  outlinedPressed: { backgroundColor: LumoColors.sand },
+  disabled: { opacity: 0.45 },
+});
 
 export { CapText };
 

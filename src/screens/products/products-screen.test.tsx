@@ -1,0 +1,179 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import React from 'react';
+
+import { fakeFetch, renderScreen, type FakeRequest } from '../../testing/render';
+import { ProductsScreen } from './products-screen';
+
+const productJson = (id: number, fields: Record<string, unknown> = {}) => ({
+  id,
+  nameEn: `Product ${id}`,
+  slug: `product-${id}`,
+  price: 20,
+  currentPrice: 20,
+  stock: 5,
+  ...fields,
+});
+
+const page = (items: object[], lastPage = 1) => ({ body: { data: items, meta: { last_page: lastPage } } });
+const twelve = (from: number, fields: (i: number) => Record<string, unknown> = () => ({})) =>
+  Array.from({ length: 12 }, (_, i) => productJson(from + i, fields(from + i)));
+
+const queryOf = (r: FakeRequest) => Object.fromEntries(r.query.entries());
+
+/** A reply that waits until the test lets it go. */
+function deferred() {
+  let release!: () => void;
+  const gate = new Promise<void>((resolve) => (release = resolve));
+  return { gate, release };
+}
+
+function scrollToEnd() {
+  fireEvent.scroll(screen.getByTestId('product-grid'), {
+    nativeEvent: { contentOffset: { x: 0, y: 2000 }, contentSize: { width: 390, height: 2400 }, layoutMeasurement: { width: 390, height: 700 } },
+  });
+}
+
+describe('ProductsScreen', () => {
+  test('builds the query from the preset category, the search and the sort chips', async () => {
+    const fetch = fakeFetch({
+      'GET /api/v1/products': page([productJson(1)]),
+      'GET /api/v1/categories': { body: { data: [{ id: 1, nameEn: 'Serums', slug: 'serum' }, { id: 2, nameEn: 'Masks', slug: 'mask' }] } },
+    });
+    await renderScreen(<ProductsScreen category="serum" />, { fetch });
+    await screen.findByText('Product 1');
+    expect(queryOf(fetch.callsTo('GET /api/v1/products')[0]!)).toEqual({ category: 'serum', sort: 'latest', page: '1', per_page: '12' });
+    expect(screen.getByRole('button', { name: 'Serums' })).toBeSelected();
+    expect(screen.getByRole('button', { name: 'All categories' })).not.toBeSelected();
+
+    const field = screen.getByLabelText('Search products');
+    fireEvent.changeText(field, '  rose oil ');
+    fireEvent(field, 'submitEditing', { nativeEvent: { text: '  rose oil ' } });
+    await waitFor(() => expect(fetch.callsTo('GET /api/v1/products')).toHaveLength(2));
+    expect(queryOf(fetch.callsTo('GET /api/v1/products')[1]!)).toMatchObject({ search: 'rose oil', category: 'serum' });
+    await screen.findByRole('button', { name: 'Clear search' });
+
+    // Only spaces: no search key, and the close button goes away.
+    fireEvent(field, 'submitEditing', { nativeEvent: { text: '   ' } });
+    await waitFor(() => expect(fetch.callsTo('GET /api/v1/products')).toHaveLength(3));
+    expect(queryOf(fetch.callsTo('GET /api/v1/products')[2]!)).not.toHaveProperty('search');
+    await waitFor(() => expect(screen.queryByRole('button', { name: 'Clear search' })).toBeNull());
+
+    fireEvent.press(screen.getByRole('button', { name: 'All categories' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Sort: Price ↑' }));
+    await waitFor(() => expect(fetch.callsTo('GET /api/v1/products')).toHaveLength(5));
+    expect(queryOf(fetch.callsTo('GET /api/v1/products')[4]!)).toEqual({ sort: 'price_asc', page: '1', per_page: '12' });
+    // The chosen sort chip again: page 1 once more.
+    fireEvent.press(screen.getByRole('button', { name: 'Sort: Price ↑' }));
+    await waitFor(() => expect(fetch.callsTo('GET /api/v1/products')).toHaveLength(6));
+    expect(queryOf(fetch.callsTo('GET /api/v1/products')[5]!)).toMatchObject({ sort: 'price_asc', page: '1' });
+  });
+
+  test('filters each page on the client: the count follows the kept products, the page line the server pages', async () => {
+    const fetch = fakeFetch({
+      'GET /api/v1/products': (r) => {
+        const n = Number(r.query.get('page'));
+        return page(twelve(n * 100, (i) => ({ discountPercent: i % 4 === 0 ? 20 : 0, isNewArrival: i % 6 === 0 })), 3);
+      },
+    });
+    await renderScreen(<ProductsScreen />, { fetch });
+    await screen.findByText('12 PIECES');
+
+    fireEvent.press(screen.getByRole('button', { name: 'Sale' }));
+    await screen.findByText('3 PIECES');
+    expect(screen.getByText('PAGE 1 OF 3')).toBeTruthy();
+    expect(fetch.callsTo('GET /api/v1/products').every((r) => !r.query.has('filter'))).toBe(true);
+
+    scrollToEnd();
+    await screen.findByText('6 PIECES');
+    expect(screen.getByText('PAGE 2 OF 3')).toBeTruthy();
+
+    fireEvent.press(screen.getByRole('button', { name: 'New' }));
+    await screen.findByText('2 PIECES');
+    expect(screen.getByText('PAGE 1 OF 3')).toBeTruthy();
+  });
+
+  test('a sale filter whose first page has no discount shows "NOTHING FOUND" and loads no further page', async () => {
+    const fetch = fakeFetch({ 'GET /api/v1/products': page(twelve(1), 5) });
+    await renderScreen(<ProductsScreen />, { fetch });
+    await screen.findByText('12 PIECES');
+    fireEvent.press(screen.getByRole('button', { name: 'Sale' }));
+    await screen.findByText('NOTHING FOUND');
+    expect(screen.getByText('CURATED SELECTION')).toBeTruthy();
+    expect(screen.queryByTestId('product-grid')).toBeNull();
+    expect(fetch.callsTo('GET /api/v1/products')).toHaveLength(2);
+  });
+
+  test('loads the next page once while it is running, and nothing past the last page', async () => {
+    let hold = deferred();
+    const fetch = fakeFetch({
+      'GET /api/v1/products': async (r) => {
+        const n = Number(r.query.get('page'));
+        if (n === 2) await hold.gate;
+        return page(twelve(n * 100), 2);
+      },
+    });
+    await renderScreen(<ProductsScreen />, { fetch });
+    await screen.findByText('Product 100');
+    expect(screen.getByLabelText('Loading more products')).toBeTruthy();
+
+    scrollToEnd();
+    scrollToEnd();
+    scrollToEnd();
+    await waitFor(() => expect(fetch.callsTo('GET /api/v1/products')).toHaveLength(2));
+    await act(async () => hold.release());
+    await screen.findByText('24 PIECES');
+    expect(screen.getByText('PAGE 2 OF 2')).toBeTruthy();
+    expect(screen.queryByLabelText('Loading more products')).toBeNull();
+
+    hold = deferred();
+    scrollToEnd();
+    await act(async () => undefined);
+    expect(fetch.callsTo('GET /api/v1/products').map((r) => r.query.get('page'))).toEqual(['1', '2']);
+  });
+
+  test('overlapping fresh loads end with the last one started; older replies are dropped', async () => {
+    const gates = new Map<string, ReturnType<typeof deferred>>();
+    const fetch = fakeFetch({
+      'GET /api/v1/products': async (r) => {
+        const sort = r.query.get('sort') ?? '';
+        const gate = gates.get(sort);
+        if (gate) await gate.gate;
+        return page([productJson(sort.length, { nameEn: `Sorted ${sort}` })], sort === 'price_desc' ? 7 : 2);
+      },
+    });
+    await renderScreen(<ProductsScreen />, { fetch });
+    await screen.findByText('Sorted latest');
+
+    gates.set('price_asc', deferred());
+    gates.set('price_desc', deferred());
+    fireEvent.press(screen.getByRole('button', { name: 'Sort: Price ↑' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Sort: Price ↓' }));
+    await waitFor(() => expect(fetch.callsTo('GET /api/v1/products')).toHaveLength(3));
+
+    // The newer load answers first, the older one after it.
+    await act(async () => gates.get('price_desc')!.release());
+    await screen.findByText('Sorted price_desc');
+    await act(async () => gates.get('price_asc')!.release());
+    await act(async () => undefined);
+
+    expect(screen.queryByText('Sorted price_asc')).toBeNull();
+    expect(screen.getByText('Sorted price_desc')).toBeTruthy();
+    expect(screen.getByText('PAGE 1 OF 7')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Sort: Price ↓' })).toBeSelected();
+  });
+
+  test('a failed load shows the message and "RETRY"; failed categories leave no category row', async () => {
+    let fail = true;
+    const fetch = fakeFetch({
+      'GET /api/v1/products': () => (fail ? { status: 500, body: { message: 'Catalogue unavailable' } } : page([productJson(1)])),
+      'GET /api/v1/categories': { status: 500, body: { message: 'nope' } },
+    });
+    await renderScreen(<ProductsScreen />, { fetch });
+    await screen.findByText('Catalogue unavailable');
+    expect(screen.queryByRole('button', { name: 'All categories' })).toBeNull();
+    fail = false;
+    fireEvent.press(screen.getByRole('button', { name: 'RETRY' }));
+    await screen.findByText('Product 1');
+    expect(screen.getByText('1 PIECES')).toBeTruthy();
+  });
+});

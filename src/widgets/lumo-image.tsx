@@ -1,0 +1,60 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { Image, type ImageContentFit } from 'expo-image';
+import React, { useState } from 'react';
+import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+
+import { LumoColors } from '../core/theme';
+
+export interface LumoImageProps {
+  url: string;
+  /** How the picture fills its box; every caller uses cover. */
+  fit?: ImageContentFit;
+  style?: StyleProp<ViewStyle>;
+  /** Show the faint picture icon when loading fails (the product tile shows a plain box). */
+  failureIcon?: boolean;
+  accessibilityLabel?: string;
+}
+
+/**
+ * A network picture from the memory and disk cache, centred, fading in over 500 ms.
+ * A plain `sand` box while loading; on failure the box with a faint outlined picture icon.
+ */
+export function LumoImage({ url, fit = 'cover', style, failureIcon = true, accessibilityLabel }: LumoImageProps) {
+  // Keyed by address, so a recycled view showing a new picture starts afresh.
+  const [failedUrl, setFailedUrl] = useState<string | undefined>(undefined);
+  const broken = failedUrl === url || url.trim() === '';
+  return (
+    <View
+      // Never a touch target itself (on the web this also stops the browser's own picture dragging).
+      pointerEvents="none"
+      style={[styles.box, style]}
+      accessible={!!accessibilityLabel}
+      accessibilityRole={accessibilityLabel ? 'image' : undefined}
+      accessibilityLabel={accessibilityLabel}
+    >
+      {broken ? (
+        failureIcon ? (
+          <View style={styles.center} testID="image-failed">
+            <MaterialIcons name="image" size={28} color={LumoColors.withOpacity(LumoColors.muted, 0.35)} />
+          </View>
+        ) : null
+      ) : (
+        <Image
+          source={{ uri: url }}
+          style={StyleSheet.absoluteFill}
+          contentFit={fit}
+          contentPosition="center"
+          cachePolicy="memory-disk"
+          transition={500}
+          recyclingKey={url}
+          onError={() => setFailedUrl(url)}
+        />
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  box: { backgroundColor: LumoColors.sand, overflow: 'hidden' },
+  center: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, alignItems: 'center', justifyContent: 'center' },
+});

@@ -1,0 +1,127 @@
+import React from 'react';
+import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+
+import { CapText, LumoColors, interText } from '../core/theme';
+import type { Product } from '../models/product';
+import { LumoImage } from './lumo-image';
+import { PriceText, formatPrice } from './price-text';
+import { SweepCard } from './sweep';
+
+/** Which corner badges a product gets: the discount wins over "NEW"; a negative discount shows none. */
+export function productBadges(product: Pick<Product, 'discountPercent' | 'isNewArrival'>): { label: string; color: string }[] {
+  if (product.discountPercent > 0) return [{ label: `-${product.discountPercent}%`, color: LumoColors.accent }];
+  if (product.isNewArrival && product.discountPercent === 0) return [{ label: 'NEW', color: LumoColors.success }];
+  return [];
+}
+
+/** The pill over the picture: the key ingredient while in stock, else "OUT OF STOCK"; it follows `stock`. */
+export function productPill(product: Pick<Product, 'ingredient' | 'stock'>): { kind: 'ingredient'; name: string } | { kind: 'out' } | null {
+  const name = product.ingredient?.nameEn ?? '';
+  if (name === '' && product.stock >= 1) return null;
+  return product.stock > 0 ? { kind: 'ingredient', name } : { kind: 'out' };
+}
+
+/** A pill in `color` with the label in white bold Inter. */
+function _Badge({ label, color }: { label: string; color: string }) {
+  return (
+    <View style={[styles.badge, { backgroundColor: color }]}>
+      <Text style={[interText(10, 700, LumoColors.white), styles.badgeText]}>{label}</Text>
+    </View>
+  );
+}
+
+export interface ProductCardProps {
+  product: Product;
+  /** Without it a tap does nothing. */
+  onTap?: () => void;
+  style?: StyleProp<ViewStyle>;
+}
+
+/** The catalogue tile: swept picture with badges and pill, category, name and price row. */
+export const ProductCard = React.memo(function ProductCard({ product, onTap, style }: ProductCardProps) {
+  const badges = productBadges(product);
+  const pill = productPill(product);
+  const category = product.categoryName ?? '';
+  const sale = product.discountedPrice !== null && product.discountedPrice !== undefined;
+  const label = `${product.nameEn}, ${formatPrice(product.currentPrice)}`;
+  return (
+    <Pressable
+      onPress={onTap}
+      disabled={!onTap}
+      accessibilityRole={onTap ? 'button' : undefined}
+      accessibilityLabel={label}
+      style={({ pressed }) => [styles.card, pressed && onTap ? styles.pressed : null, style]}
+    >
+      <SweepCard sweep={28} radius={3} style={styles.picture}>
+        <LumoImage url={product.imageUrl} fit="cover" failureIcon={false} style={StyleSheet.absoluteFill} />
+        {badges.length > 0 ? (
+          <View style={styles.badges}>
+            {badges.map((b) => (
+              <_Badge key={b.label} label={b.label} color={b.color} />
+            ))}
+          </View>
+        ) : null}
+        {pill ? (
+          <View style={styles.pill}>
+            {pill.kind === 'ingredient' ? (
+              <>
+                <View style={styles.dot} />
+                <CapText text={pill.name} color={LumoColors.ink} size={8.5} numberOfLines={1} style={styles.pillText} />
+              </>
+            ) : (
+              <CapText text="OUT OF STOCK" color={LumoColors.danger} size={8.5} numberOfLines={1} />
+            )}
+          </View>
+        ) : null}
+      </SweepCard>
+      {category !== '' ? <CapText text={category} color={LumoColors.accent} size={9} numberOfLines={1} style={styles.category} /> : null}
+      <Text numberOfLines={2} ellipsizeMode="tail" style={[interText(13, 500, LumoColors.ink), styles.name, category === '' && styles.nameFirst]}>
+        {product.nameEn}
+      </Text>
+      <View style={styles.priceRow}>
+        <PriceText amount={product.currentPrice} size={17} />
+        {sale ? <PriceText amount={product.price} struck /> : null}
+      </View>
+    </Pressable>
+  );
+});
+
+const styles = StyleSheet.create({
+  card: { width: '100%' },
+  pressed: { opacity: 0.85 },
+  picture: { width: '100%', aspectRatio: 0.8, backgroundColor: LumoColors.sand },
+  badges: { position: 'absolute', top: 10, left: 10, gap: 4, alignItems: 'flex-start' },
+  badge: { borderRadius: 999, paddingHorizontal: 8, paddingVertical: 3 },
+  badgeText: { letterSpacing: 0.4 },
+  pill: {
+    position: 'absolute',
+    left: 14,
+    bottom: 10,
+    alignSelf: 'flex-start',
+    flexDirection: 'row',
+    alignItems: 'center',
+    maxWidth: '80%',
+    backgroundColor: 'rgba(255,255,255,0.92)',
+    borderRadius: 999,
+    paddingHorizontal: 9,
+    paddingVertical: 4,
+    gap: 5,
+  },
+  dot: { width: 5, height: 5, borderRadius: 3, backgroundColor: LumoColors.accent },
+  pillText: { flexShrink: 1 },
+  category: { marginTop: 9 },
+  name: { marginTop: 3, lineHeight: 17 },
+  nameFirst: { marginTop: 9 },
+  priceRow: { flexDirection: 'row', alignItems: 'baseline', gap: 8, marginTop: 4 },
+});
+
+/** Room under the picture for the category, two name lines and the price row. */
+export const PRODUCT_CARD_TEXT_HEIGHT = 90;
+
+/**
+ * Height of a grid cell holding a `ProductCard`: the 0.62 width-to-height ratio, or more when a
+ * narrow cell would otherwise cut the text under the 0.8 picture.
+ */
+export function productCellHeight(cellWidth: number): number {
+  return Math.ceil(Math.max(cellWidth / 0.62, cellWidth / 0.8 + PRODUCT_CARD_TEXT_HEIGHT));
+}

@@ -1,0 +1,101 @@
+import React, { useMemo, useState } from 'react';
+import { Platform, StyleSheet, View, type LayoutChangeEvent, type StyleProp, type ViewStyle } from 'react-native';
+import Svg, { Path } from 'react-native-svg';
+
+import { LumoColors } from '../core/theme';
+
+export interface ClipSize {
+  width: number;
+  height: number;
+}
+
+const round = (n: number) => Math.round(n * 1000) / 1000;
+
+/**
+ * The outline with one swept corner: three ordinary corners drawn as quadratic curves through
+ * the corner point, and a wider, asymmetric bottom-left corner (0.55 × sweep across, sweep up).
+ */
+export class SweepClipper {
+  constructor(
+    readonly sweep: number,
+    readonly radius: number,
+  ) {}
+
+  /** The closed outline for a box of `size`, as SVG path data, clockwise from the top edge. */
+  getClip({ width: w, height: h }: ClipSize): string {
+    const r = this.radius;
+    const s = h < r ? 0 : Math.min(Math.max(this.sweep, 0), h - r);
+    const pt = (x: number, y: number) => `${round(x)} ${round(y)}`;
+    return [
+      `M ${pt(r, 0)}`,
+      `L ${pt(w - r, 0)}`,
+      `Q ${pt(w, 0)} ${pt(w, r)}`,
+      `L ${pt(w, h - r)}`,
+      `Q ${pt(w, h)} ${pt(w - r, h)}`,
+      `L ${pt(0.55 * s, h)}`,
+      `Q ${pt(0, h)} ${pt(0, h - s)}`,
+      `L ${pt(0, r)}`,
+      `Q ${pt(0, 0)} ${pt(r, 0)}`,
+      'Z',
+    ].join(' ');
+  }
+
+  /** True when the outline must be rebuilt because the sweep or the radius changed. */
+  shouldReclip(oldClipper: SweepClipper): boolean {
+    return oldClipper.sweep !== this.sweep || oldClipper.radius !== this.radius;
+  }
+}
+
+/**
+ * The outline for `size`, kept between redraws: it is rebuilt only for a new size, or when a
+ * clipper with this sweep and radius would reclip against the previous one.
+ */
+export function useSweepOutline(sweep: number, radius: number, size: ClipSize | undefined): string | undefined {
+  const width = size?.width;
+  const height = size?.height;
+  return useMemo(
+    () => (width === undefined || height === undefined ? undefined : new SweepClipper(sweep, radius).getClip({ width, height })),
+    [sweep, radius, width, height],
+  );
+}
+
+export interface SweepCardProps {
+  /** The content to clip. */
+  child?: React.ReactNode;
+  children?: React.ReactNode;
+  sweep: number;
+  radius: number;
+  style?: StyleProp<ViewStyle>;
+  /**
+   * Colour behind the card. Native views cannot be clipped to a path, so there the corners
+   * outside the outline are painted over in this colour; on the web a CSS clip path is used.
+   */
+  backdrop?: string;
+}
+
+/** Shows its content clipped to the sweep outline. */
+export function SweepCard({ child, children, sweep, radius, style, backdrop = LumoColors.paper }: SweepCardProps) {
+  const [size, setSize] = useState<ClipSize | undefined>(undefined);
+  const path = useSweepOutline(sweep, radius, size);
+  const onLayout = (e: LayoutChangeEvent) => {
+    const { width, height } = e.nativeEvent.layout;
+    if (!size || size.width !== width || size.height !== height) setSize({ width, height });
+  };
+  const web = Platform.OS === 'web';
+  const clipStyle = web && path ? ({ clipPath: `path('${path}')` } as unknown as ViewStyle) : null;
+  return (
+    <View style={[styles.card, style, clipStyle]} onLayout={onLayout} testID="sweep-card">
+      {child}
+      {children}
+      {!web && path && size ? (
+        <Svg pointerEvents="none" style={StyleSheet.absoluteFill} width={size.width} height={size.height}>
+          <Path d={`M 0 0 H ${size.width} V ${size.height} H 0 Z ${path}`} fill={backdrop} fillRule="evenodd" />
+        </Svg>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: { overflow: 'hidden' },
+});
