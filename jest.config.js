@@ -2,6 +2,8 @@
 const core = ['core', 'models', 'services', 'state', 'platform'];
 
 module.exports = {
+  // Component tests wait on timers and renders; half the cores keeps them from starving each other.
+  maxWorkers: '50%',
   projects: [
     {
       displayName: 'core',
