@@ -1,11 +1,110 @@
-import React from 'react';
-import { Text, View } from 'react-native';
+import { NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { useFonts } from 'expo-font';
+import { StatusBar } from 'expo-status-bar';
+import React, { useEffect, useState } from 'react';
+import { Platform, StyleSheet } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { PaperProvider } from 'react-native-paper';
+import { SafeAreaProvider, initialWindowMetrics } from 'react-native-safe-area-context';
 
-// Temporary root until the app shell lands.
-export function Main() {
+import { fontAssets } from './core/fonts';
+import { LumoColors, LumoTheme } from './core/theme';
+import { FeedbackHost } from './platform/feedback';
+import { rootNavigationRef, settlePageResults, type RouteParams } from './platform/navigation';
+import { MainShell } from './screens/main-shell';
+import { pageComponent, pageNames, stackScreenOptions } from './screens/routes';
+import { SplashScreen } from './screens/splash-screen';
+import type { AppState } from './state/app-state';
+import { AppStateProvider } from './state/app-state-context';
+
+const APP_TITLE = 'LUMO Wellness';
+
+/** On the web the splash may paint before the fonts arrive, but waits this long for them at most. */
+const WEB_FONT_WAIT_MS = 400;
+
+const RootStack = createNativeStackNavigator<RouteParams>();
+
+const theme = LumoTheme.light;
+const navigationTheme = {
+  dark: false,
+  colors: {
+    primary: LumoColors.accent,
+    background: LumoColors.paper,
+    card: LumoColors.paper,
+    text: LumoColors.ink,
+    border: LumoColors.line,
+    notification: LumoColors.accent,
+  },
+  fonts: {
+    regular: { fontFamily: 'Inter_400Regular', fontWeight: '400' as const },
+    medium: { fontFamily: 'Inter_500Medium', fontWeight: '500' as const },
+    bold: { fontFamily: 'Inter_600SemiBold', fontWeight: '600' as const },
+    heavy: { fontFamily: 'Inter_700Bold', fontWeight: '700' as const },
+  },
+};
+
+const documentTitle = { formatter: () => APP_TITLE };
+
+if (Platform.OS === 'web' && typeof document !== 'undefined') {
+  document.documentElement.lang = 'en-US';
+  document.title = APP_TITLE;
+}
+
+/** Fonts ready to draw with: on native once loaded (or failed); on the web also after a short wait. */
+function useFontsReady(): boolean {
+  const [loaded, error] = useFonts(fontAssets);
+  const [waited, setWaited] = useState(false);
+  useEffect(() => {
+    if (Platform.OS !== 'web') return;
+    const timer = setTimeout(() => setWaited(true), WEB_FONT_WAIT_MS);
+    return () => clearTimeout(timer);
+  }, []);
+  return loaded || error !== null || waited;
+}
+
+/** The app root: the one app state, the theme, the page stacks and the feedback host. */
+export function LumoStoreApp({ state }: { state?: AppState } = {}) {
+  const fontsReady = useFontsReady();
   return (
-    <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}>
-      <Text>LUMO</Text>
-    </View>
+    <AppStateProvider state={state}>
+      <SafeAreaProvider initialMetrics={initialWindowMetrics}>
+        <GestureHandlerRootView style={styles.fill}>
+          <PaperProvider theme={theme}>
+            {fontsReady ? (
+              <NavigationContainer
+                ref={rootNavigationRef}
+                theme={navigationTheme}
+                documentTitle={documentTitle}
+                onStateChange={settlePageResults}
+              >
+                <RootStack.Navigator initialRouteName="Splash" screenOptions={stackScreenOptions}>
+                  <RootStack.Screen name="Splash" component={SplashScreen} options={{ animation: 'fade' }} />
+                  <RootStack.Screen name="Shell" component={MainShell} options={{ animation: 'fade' }} />
+                  {pageNames.map((name) => (
+                    <RootStack.Screen key={name} name={name} component={pageComponent(name)} />
+                  ))}
+                </RootStack.Navigator>
+              </NavigationContainer>
+            ) : null}
+            <FeedbackHost />
+          </PaperProvider>
+        </GestureHandlerRootView>
+      </SafeAreaProvider>
+    </AppStateProvider>
   );
 }
+
+/** The entry: status bar transparent with dark icons, then the app root. */
+export function Main() {
+  return (
+    <>
+      <StatusBar style="dark" />
+      <LumoStoreApp />
+    </>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1, backgroundColor: LumoColors.paper },
+});

@@ -3,7 +3,7 @@ import { KeyboardAvoidingView, Platform, Pressable, ScrollView, StyleSheet, View
 import { Button, Dialog, Portal, Snackbar, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { LumoColors, interText } from '../core/theme';
+import { LumoColors, LumoTheme, interText } from '../core/theme';
 
 // ---- snack bars --------------------------------------------------------------------------
 
@@ -57,6 +57,8 @@ interface SheetEntry {
 }
 
 interface HostState {
+  /** Room kept free under snack bars (the shell's bottom bar while it is shown). */
+  snackInset?: number;
   snack?: SnackEntry;
   dialog?: DialogEntry;
   sheets: SheetEntry[];
@@ -81,6 +83,23 @@ export function showSnack(options: SnackOptions | string) {
 /** Shows the exception's text on the danger colour. */
 export function showError(message: string) {
   showSnack({ message, tone: 'danger' });
+}
+
+/** Keeps `height` free under snack bars, so they float above a bottom navigation bar. */
+export function setSnackBottomInset(height: number) {
+  if ((hostState.snackInset ?? 0) === height) return;
+  setHostState({ ...hostState, snackInset: height });
+}
+
+/** Drops every snack bar, dialog and sheet (dialogs answer false, sheets nothing). For tests. */
+export function resetFeedback() {
+  const { dialog, sheets } = hostState;
+  const queued = dialogQueue.splice(0);
+  hostState = { sheets: [], snackInset: hostState.snackInset };
+  listeners.forEach((l) => l());
+  dialog?.resolve(false);
+  queued.forEach((d) => d.resolve(false));
+  sheets.forEach((s) => s.resolve(undefined));
 }
 
 export function hideSnack() {
@@ -144,12 +163,12 @@ export function FeedbackHost() {
         <_Sheet key={sheet.id} entry={sheet} />
       ))}
       {state.dialog ? <_Confirm entry={state.dialog} /> : null}
-      {state.snack ? <_Snack entry={state.snack} /> : null}
+      {state.snack ? <_Snack entry={state.snack} inset={state.snackInset ?? 0} /> : null}
     </Portal>
   );
 }
 
-function _Snack({ entry }: { entry: SnackEntry }) {
+function _Snack({ entry, inset }: { entry: SnackEntry; inset: number }) {
   const insets = useSafeAreaInsets();
   const { width } = useWindowDimensions();
   const danger = entry.tone === 'danger';
@@ -162,7 +181,7 @@ function _Snack({ entry }: { entry: SnackEntry }) {
       }}
       duration={entry.duration ?? 4000}
       action={entry.action ? { label: entry.action.label, onPress: entry.action.onPress, textColor: LumoColors.accentPale } : undefined}
-      wrapperStyle={{ bottom: insets.bottom + 8, alignItems: 'center' }}
+      wrapperStyle={{ bottom: insets.bottom + inset + 8, alignItems: 'center' }}
       style={[styles.snack, { backgroundColor: danger ? LumoColors.danger : LumoColors.ink, maxWidth: Math.min(width - 16, 560) }]}
       accessibilityLiveRegion="polite"
     >
@@ -174,21 +193,42 @@ function _Snack({ entry }: { entry: SnackEntry }) {
 }
 
 function _Confirm({ entry }: { entry: DialogEntry }) {
+  const cancelLabel = entry.cancelLabel ?? 'CANCEL';
+  const confirmColor = entry.destructive ? LumoColors.danger : LumoColors.accent;
+
+  // The web has no back key: Escape dismisses the dialog (answering false).
+  useEffect(() => {
+    if (Platform.OS !== 'web') return;
+    const onKey = (e: KeyboardEvent) => {
+      if (e.key === 'Escape' && hostState.dialog?.id === entry.id) finishDialog(false);
+    };
+    document.addEventListener('keydown', onKey);
+    return () => document.removeEventListener('keydown', onKey);
+  }, [entry.id]);
+
   return (
     <Dialog visible onDismiss={() => finishDialog(false)} style={styles.dialog}>
-      <Dialog.Title style={interText(18, 600)}>{entry.title}</Dialog.Title>
+      <Dialog.Title style={interText(18, 700)} accessibilityRole="header">
+        {entry.title}
+      </Dialog.Title>
       {entry.message ? (
         <Dialog.Content>
           <Text style={interText(14, 400, LumoColors.muted)}>{entry.message}</Text>
         </Dialog.Content>
       ) : null}
       <Dialog.Actions>
-        <Button onPress={() => finishDialog(false)} textColor={LumoColors.muted} accessibilityLabel={entry.cancelLabel ?? 'CANCEL'}>
-          {entry.cancelLabel ?? 'CANCEL'}
+        <Button
+          onPress={() => finishDialog(false)}
+          textColor={LumoColors.ink}
+          labelStyle={LumoTheme.cap({ size: 12, color: LumoColors.ink })}
+          accessibilityLabel={cancelLabel}
+        >
+          {cancelLabel}
         </Button>
         <Button
           onPress={() => finishDialog(true)}
-          textColor={entry.destructive ? LumoColors.danger : LumoColors.accent}
+          textColor={confirmColor}
+          labelStyle={LumoTheme.cap({ size: 12, color: confirmColor })}
           accessibilityLabel={entry.confirmLabel}
         >
           {entry.confirmLabel}

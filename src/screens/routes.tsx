@@ -1,8 +1,10 @@
 import type { RouteProp } from '@react-navigation/native';
+import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
 import React from 'react';
 
-import type { RouteName, RouteParams } from '../platform/navigation';
-import { AccountScreen } from './account/account-screen';
+import { LumoColors } from '../core/theme';
+
+import { ROOT_ONLY_ROUTES, type RouteName, type RouteParams } from '../platform/navigation';
 import { AdminCategoriesScreen } from './account/admin/admin-categories-screen';
 import { AdminCustomersScreen } from './account/admin/admin-customers-screen';
 import { AdminDashboardScreen } from './account/admin/admin-dashboard-screen';
@@ -20,7 +22,7 @@ import { ProductDetailScreen } from './products/product-detail-screen';
 import { ProductsScreen } from './products/products-screen';
 import { WishlistScreen } from './wishlist/wishlist-screen';
 
-type PageRoute = Exclude<RouteName, 'Splash' | 'Shell'>;
+export type PageRoute = Exclude<RouteName, 'Splash' | 'Shell'>;
 type PageProps<R extends RouteName> = { route: RouteProp<RouteParams, R> };
 
 /**
@@ -64,4 +66,21 @@ export const pageTitles: { [R in PageRoute]: string } = {
   AdminCategories: 'Categories',
   AdminOrders: 'Orders',
   AdminCustomers: 'Customers',
+};
+
+/** Every pushable page, in registration order. */
+export const pageNames = Object.keys(pages) as PageRoute[];
+
+/** The pages each tab's own stack holds on desktop widths (root-only pages stay on the root). */
+export const tabPageNames = pageNames.filter((name) => !ROOT_ONLY_ROUTES.has(name));
+
+/** A page's screen component, typed for registration on any stack. */
+export function pageComponent(name: PageRoute): React.FunctionComponent<{ route: RouteProp<RouteParams, PageRoute> }> {
+  return pages[name] as React.FunctionComponent<{ route: RouteProp<RouteParams, PageRoute> }>;
+}
+
+/** Options of every page stack: each screen draws its own top bar. */
+export const stackScreenOptions: NativeStackNavigationOptions = {
+  headerShown: false,
+  contentStyle: { backgroundColor: LumoColors.paper },
 };

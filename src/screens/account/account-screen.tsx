@@ -1,7 +1,175 @@
+import { MaterialIcons } from '@expo/vector-icons';
 import React from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { PlaceholderScreen } from '../../widgets/placeholder-screen';
+import { ResponsivePage } from '../../core/responsive';
+import { CapText, LumoColors, interText } from '../../core/theme';
+import { confirmDialog } from '../../platform/feedback';
+import { useMounted } from '../../platform/lifecycle';
+import { pushRootForResult, useNearestNavigation } from '../../platform/navigation';
+import { useAppState } from '../../state/app-state-context';
+import { AppBar } from '../../widgets/app-bar';
+import { LumoButton } from '../../widgets/status-views';
 
+type IconName = React.ComponentProps<typeof MaterialIcons>['name'];
+
+/** The Account tab: a sign-in prompt for guests; profile, shopping entries and logout otherwise. */
 export function AccountScreen() {
-  return <PlaceholderScreen title="Account" />;
+  const state = useAppState();
+  const nav = useNearestNavigation();
+  const isShown = useMounted();
+  const user = state.user;
+
+  async function _logout() {
+    const ok = await confirmDialog({
+      title: 'Logout?',
+      message: 'You will need to login again to access your cart and orders.',
+      confirmLabel: 'LOGOUT',
+      cancelLabel: 'CANCEL',
+      destructive: true,
+    });
+    if (ok && isShown()) await state.logout();
+  }
+
+  // The profile page closes with true after a save; the app state's announcement already redraws.
+  const editProfile = () => void nav.pushForResult<boolean>('EditProfile');
+
+  return (
+    <View style={styles.page}>
+      <AppBar title="MY ACCOUNT" />
+      {user ? (
+        <ScrollView contentContainerStyle={styles.list}>
+          <ResponsivePage>
+            <View style={styles.card}>
+              <View style={styles.avatar}>
+                <Text style={interText(22, 600, LumoColors.accent)}>{user.name ? (user.name[0] ?? '').toUpperCase() : '?'}</Text>
+              </View>
+              <View style={styles.cardText}>
+                <Text style={interText(16, 700, LumoColors.ink)} numberOfLines={1}>
+                  {user.name}
+                </Text>
+                <Text style={interText(13.5, 400, LumoColors.muted)} numberOfLines={1}>
+                  {user.email}
+                </Text>
+                {user.isAdmin ? (
+                  <View style={styles.badge}>
+                    <CapText text="ADMIN" color={LumoColors.accent} size={10} />
+                  </View>
+                ) : null}
+              </View>
+            </View>
+
+            {user.isAdmin ? (
+              <>
+                <CapText text="ADMINISTRATION" color={LumoColors.accent} style={styles.heading} />
+                {_tile('dashboard', 'Admin Dashboard', () => nav.push('AdminDashboard'), true)}
+              </>
+            ) : null}
+
+            <CapText text="MY SHOPPING" style={styles.heading} />
+            {_tile('receipt', 'My Orders', () => nav.push('Orders'))}
+            {_tile('favorite-border', 'Wishlist', () => nav.push('Wishlist'))}
+            {_tile('edit', 'Edit Profile', editProfile)}
+            {_tile('lock-outline', 'Change Password', editProfile)}
+
+            <LumoButton
+              label="LOGOUT"
+              mode="outlined"
+              color={LumoColors.danger}
+              borderColor={LumoColors.withOpacity(LumoColors.danger, 0.3)}
+              onPress={() => void _logout()}
+              fullWidth
+              style={styles.logout}
+            />
+          </ResponsivePage>
+        </ScrollView>
+      ) : (
+        <_NotLoggedIn onLoggedIn={() => undefined} />
+      )}
+    </View>
+  );
 }
+
+/** One navigation tile: icon, label, chevron; highlighted tiles use the accent look. */
+function _tile(icon: IconName, label: string, onTap: () => void, highlight = false) {
+  const tint = highlight ? LumoColors.accent : LumoColors.muted;
+  return (
+    <Pressable
+      key={label}
+      onPress={onTap}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      style={({ pressed }) => [
+        styles.tile,
+        highlight ? styles.tileHighlight : styles.tilePlain,
+        pressed && styles.tilePressed,
+      ]}
+    >
+      <MaterialIcons name={icon} size={22} color={tint} />
+      <Text style={[interText(15, 500, highlight ? LumoColors.accent : LumoColors.ink), styles.tileLabel]}>{label}</Text>
+      <MaterialIcons name="chevron-right" size={22} color={tint} />
+    </Pressable>
+  );
+}
+
+/** The guest view; `onLoggedIn` runs once the login page has closed, whatever its result. */
+function _NotLoggedIn({ onLoggedIn }: { onLoggedIn: () => void }) {
+  return (
+    <View style={styles.guest}>
+      <MaterialIcons name="person-outline" size={64} color={LumoColors.accentPale} />
+      <CapText text="LOGIN TO YOUR ACCOUNT" size={12} color={LumoColors.ink} style={styles.guestLabel} />
+      <LumoButton
+        label="LOGIN / REGISTER"
+        onPress={async () => {
+          await pushRootForResult<boolean>('Login');
+          onLoggedIn();
+        }}
+        style={styles.guestButton}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: LumoColors.paper },
+  list: { padding: 20, paddingBottom: 40 },
+  card: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 16,
+    padding: 18,
+    backgroundColor: LumoColors.white,
+    borderWidth: 1,
+    borderColor: LumoColors.line,
+    borderRadius: 14,
+  },
+  avatar: {
+    width: 56,
+    height: 56,
+    borderRadius: 28,
+    backgroundColor: LumoColors.accentSoft,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  cardText: { flex: 1, gap: 3, alignItems: 'flex-start' },
+  badge: { marginTop: 6, backgroundColor: LumoColors.accentSoft, borderRadius: 12, paddingHorizontal: 10, paddingVertical: 4 },
+  heading: { marginTop: 28, marginBottom: 12, marginLeft: 4 },
+  tile: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 14,
+    paddingHorizontal: 16,
+    paddingVertical: 16,
+    borderRadius: 12,
+    borderWidth: 1,
+    marginBottom: 10,
+  },
+  tilePlain: { backgroundColor: LumoColors.white, borderColor: LumoColors.line },
+  tileHighlight: { backgroundColor: LumoColors.accentSoft, borderColor: LumoColors.accentPale },
+  tilePressed: { opacity: 0.75 },
+  tileLabel: { flex: 1 },
+  logout: { marginTop: 24 },
+  guest: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 32 },
+  guestLabel: { marginTop: 16, marginBottom: 24 },
+  guestButton: { minWidth: 220 },
+});

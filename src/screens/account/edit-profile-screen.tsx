@@ -1,7 +1,202 @@
-import React from 'react';
+import React, { useRef, useState } from 'react';
+import {
+  Platform,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  View,
+  type LayoutChangeEvent,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+  useWindowDimensions,
+} from 'react-native';
 
-import { PlaceholderScreen } from '../../widgets/placeholder-screen';
+import { ApiClient, ApiException } from '../../core/api-client';
+import { ResponsivePage } from '../../core/responsive';
+import { CapText, LumoColors } from '../../core/theme';
+import { showError, showSnack } from '../../platform/feedback';
+import { useMounted } from '../../platform/lifecycle';
+import { useCloseWithResult } from '../../platform/navigation';
+import { useAppStateSelector } from '../../state/app-state-context';
+import { AppBar } from '../../widgets/app-bar';
+import { LumoButton } from '../../widgets/status-views';
+import { LumoTextField } from '../../widgets/text-field';
 
+const TABS = ['PROFILE', 'PASSWORD'] as const;
+const GENERAL_FAILURE = 'Something went wrong. Please try again.';
+
+/** The signed-in user's profile and password, on two swipeable tabs; a saved profile closes with true. */
 export function EditProfileScreen() {
-  return <PlaceholderScreen title="Edit profile" />;
+  const state = useAppStateSelector((s) => s);
+  const close = useCloseWithResult<boolean>();
+  const isShown = useMounted();
+
+  // Prefilled once, from the user signed in when the screen opens.
+  const [initial] = useState(() => state.user);
+  const [name, setName] = useState(initial?.name ?? '');
+  const [email, setEmail] = useState(initial?.email ?? '');
+  const [phone, setPhone] = useState(initial?.phone ?? '');
+  const [current, setCurrent] = useState('');
+  const [next, setNext] = useState('');
+  const [confirm, setConfirm] = useState('');
+  const [busy, setBusy] = useState(false);
+  const busyRef = useRef(false);
+
+  const [tab, setTab] = useState(0);
+  const { width: windowWidth } = useWindowDimensions();
+  const [pageWidth, setPageWidth] = useState(windowWidth);
+  const pager = useRef<ScrollView>(null);
+
+  async function run(action: () => Promise<void>) {
+    if (busyRef.current) return;
+    busyRef.current = true;
+    setBusy(true);
+    try {
+      await action();
+    } catch (error) {
+      if (isShown()) showError(error instanceof ApiException ? error.firstError : GENERAL_FAILURE);
+    } finally {
+      busyRef.current = false;
+      if (isShown()) setBusy(false);
+    }
+  }
+
+  const _saveProfile = () =>
+    run(async () => {
+      await ApiClient.instance.put('/api/v1/profile', { name: name.trim(), email: email.trim(), phone: phone.trim() });
+      await state.reloadUser();
+      if (!isShown()) return;
+      showSnack({ message: 'Profile updated', tone: 'ink' });
+      close(true);
+    });
+
+  const _changePassword = () => {
+    if (busyRef.current) return;
+    if (next !== confirm) {
+      showSnack({ message: 'Passwords do not match', tone: 'danger', duration: 4000 });
+      return;
+    }
+    return run(async () => {
+      await ApiClient.instance.put('/api/v1/password', { current_password: current, password: next, password_confirmation: confirm });
+      if (isShown()) showSnack({ message: 'Password updated', tone: 'ink' });
+    });
+  };
+
+  const selectTab = (index: number) => {
+    setTab(index);
+    pager.current?.scrollTo({ x: index * pageWidth, animated: true });
+  };
+
+  const onLayout = (e: LayoutChangeEvent) => {
+    const width = e.nativeEvent.layout.width;
+    if (width === pageWidth) return;
+    setPageWidth(width);
+    // Keep the selected page in view after a resize.
+    requestAnimationFrame(() => pager.current?.scrollTo({ x: tab * width, animated: false }));
+  };
+
+  const onScroll = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
+    if (pageWidth <= 0) return;
+    const index = Math.round(e.nativeEvent.contentOffset.x / pageWidth);
+    if (index !== tab && index >= 0 && index < TABS.length) setTab(index);
+  };
+
+  const _profileTab = () => (
+    <ScrollView contentContainerStyle={styles.pageContent} keyboardShouldPersistTaps="handled">
+      <ResponsivePage style={styles.form}>
+        <LumoTextField label="Full name" value={name} onChangeText={setName} autoComplete="name" />
+        <LumoTextField label="Email" value={email} onChangeText={setEmail} autoComplete="email" style={styles.gap} />
+        <LumoTextField label="Phone" value={phone} onChangeText={setPhone} autoComplete="tel" style={styles.gap} />
+        <LumoButton label="SAVE CHANGES" onPress={() => void _saveProfile()} disabled={busy} fullWidth style={styles.button} />
+      </ResponsivePage>
+    </ScrollView>
+  );
+
+  const _passwordTab = () => (
+    <ScrollView contentContainerStyle={styles.pageContent} keyboardShouldPersistTaps="handled">
+      <ResponsivePage style={styles.form}>
+        <LumoTextField label="Current password" value={current} onChangeText={setCurrent} secure autoComplete="current-password" />
+        <LumoTextField label="New password" value={next} onChangeText={setNext} secure autoComplete="new-password" style={styles.gap} />
+        <LumoTextField
+          label="Confirm new password"
+          value={confirm}
+          onChangeText={setConfirm}
+          secure
+          autoComplete="new-password"
+          style={styles.gap}
+        />
+        <LumoButton
+          label="UPDATE PASSWORD"
+          color={LumoColors.ink}
+          onPress={() => void _changePassword()}
+          disabled={busy}
+          fullWidth
+          style={styles.button}
+        />
+      </ResponsivePage>
+    </ScrollView>
+  );
+
+  return (
+    <View style={styles.screen}>
+      <AppBar title="ACCOUNT SETTINGS" />
+      <View style={styles.tabBar} accessibilityRole="tablist">
+        {TABS.map((label, i) => {
+          const on = i === tab;
+          return (
+            <Pressable
+              key={label}
+              onPress={() => selectTab(i)}
+              accessibilityRole="tab"
+              accessibilityLabel={label}
+              accessibilityState={{ selected: on }}
+              aria-selected={on}
+              style={styles.tab}
+            >
+              <CapText text={label} size={12} color={on ? LumoColors.accent : LumoColors.muted} />
+              <View style={[styles.indicator, on && styles.indicatorOn]} />
+            </Pressable>
+          );
+        })}
+      </View>
+      <View style={styles.fill} onLayout={onLayout}>
+        <ScrollView
+          ref={pager}
+          horizontal
+          pagingEnabled
+          showsHorizontalScrollIndicator={false}
+          onScroll={onScroll}
+          scrollEventThrottle={32}
+          keyboardShouldPersistTaps="handled"
+          style={styles.fill}
+        >
+          {[_profileTab, _passwordTab].map((page, i) => (
+            <View
+              key={TABS[i]}
+              style={[styles.page, { width: pageWidth }]}
+              accessibilityElementsHidden={i !== tab}
+              importantForAccessibility={i === tab ? 'auto' : 'no-hide-descendants'}
+              {...(Platform.OS === 'web' ? { inert: i !== tab } : null)}
+            >
+              {page()}
+            </View>
+          ))}
+        </ScrollView>
+      </View>
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: LumoColors.paper },
+  fill: { flex: 1 },
+  tabBar: { flexDirection: 'row', borderBottomWidth: 1, borderBottomColor: LumoColors.line, backgroundColor: LumoColors.paper },
+  tab: { flex: 1, alignItems: 'center', paddingTop: 14 },
+  indicator: { marginTop: 12, height: 2, alignSelf: 'stretch', backgroundColor: 'transparent' },
+  indicatorOn: { backgroundColor: LumoColors.accent },
+  page: { flex: 1 },
+  pageContent: { padding: 20, paddingBottom: 40 },
+  form: { alignSelf: 'center' },
+  gap: { marginTop: 16 },
+  button: { marginTop: 24 },
+});

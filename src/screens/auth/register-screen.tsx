@@ -1,7 +1,151 @@
-import React from 'react';
+import React, { useRef, useState } from 'react';
+import { StyleSheet, Text, type TextInput } from 'react-native';
 
-import { PlaceholderScreen } from '../../widgets/placeholder-screen';
+import { ApiException } from '../../core/api-client';
+import { CapText, LumoColors, LumoTheme } from '../../core/theme';
+import { showError } from '../../platform/feedback';
+import { useMounted } from '../../platform/lifecycle';
+import { useCloseWithResult } from '../../platform/navigation';
+import { useAppStateSelector } from '../../state/app-state-context';
+import { LumoButton } from '../../widgets/status-views';
+import { LumoTextField } from '../../widgets/text-field';
+import { AuthPage, GENERAL_FAILURE, emailError } from './auth-page';
 
-export function RegisterScreen() {
-  return <PlaceholderScreen title="Create account" />;
+interface RegisterErrors {
+  name: string | null;
+  email: string | null;
+  password: string | null;
+  confirm: string | null;
 }
+
+const NO_ERRORS: RegisterErrors = { name: null, email: null, password: null, confirm: null };
+
+function passwordError(password: string): string | null {
+  if (password === '') return 'Required';
+  if (password.length < 8) return 'Minimum 8 characters';
+  return null;
+}
+
+/** Creates a customer account and signs the customer in; closes with true. */
+export function RegisterScreen() {
+  const state = useAppStateSelector((s) => s);
+  const close = useCloseWithResult<boolean>();
+  const isShown = useMounted();
+
+  const [name, setName] = useState('');
+  const [email, setEmail] = useState('');
+  const [phone, setPhone] = useState('');
+  const [password, setPassword] = useState('');
+  const [confirm, setConfirm] = useState('');
+  const [hidden, setHidden] = useState(true);
+  const [busy, setBusy] = useState(false);
+  const [errors, setErrors] = useState<RegisterErrors>(NO_ERRORS);
+  const busyRef = useRef(false);
+  const emailRef = useRef<TextInput>(null);
+  const phoneRef = useRef<TextInput>(null);
+  const passwordRef = useRef<TextInput>(null);
+  const confirmRef = useRef<TextInput>(null);
+
+  async function _submit() {
+    if (busyRef.current) return;
+    const found: RegisterErrors = {
+      name: name.trim() === '' ? 'Required' : null,
+      email: emailError(email),
+      password: passwordError(password),
+      confirm: confirm !== password ? 'Passwords do not match' : null,
+    };
+    setErrors(found);
+    if (found.name || found.email || found.password || found.confirm) return;
+
+    busyRef.current = true;
+    setBusy(true);
+    try {
+      await state.register(name.trim(), email.trim(), password, phone.trim());
+      if (isShown()) close(true);
+    } catch (error) {
+      if (!isShown()) return;
+      showError(error instanceof ApiException ? error.firstError : GENERAL_FAILURE);
+    } finally {
+      busyRef.current = false;
+      if (isShown()) setBusy(false);
+    }
+  }
+
+  return (
+    <AuthPage>
+      <Text style={LumoTheme.serif(34, { color: LumoColors.ink })} accessibilityRole="header">
+        Join the
+      </Text>
+      <Text style={LumoTheme.serif(34, { color: LumoColors.accent })}>glow.</Text>
+      <CapText text="CREATE YOUR ACCOUNT" size={11} style={styles.caption} />
+
+      <LumoTextField
+        label="Full name"
+        value={name}
+        onChangeText={setName}
+        error={errors.name}
+        autoComplete="name"
+        autoCapitalize="words"
+        returnKeyType="next"
+        onSubmitEditing={() => emailRef.current?.focus()}
+      />
+      <LumoTextField
+        ref={emailRef}
+        label="Email"
+        value={email}
+        onChangeText={setEmail}
+        error={errors.email}
+        keyboardType="email-address"
+        autoComplete="email"
+        returnKeyType="next"
+        onSubmitEditing={() => phoneRef.current?.focus()}
+        style={styles.gap}
+      />
+      <LumoTextField
+        ref={phoneRef}
+        label="Phone (optional)"
+        value={phone}
+        onChangeText={setPhone}
+        keyboardType="phone-pad"
+        autoComplete="tel"
+        returnKeyType="next"
+        onSubmitEditing={() => passwordRef.current?.focus()}
+        style={styles.gap}
+      />
+      <LumoTextField
+        ref={passwordRef}
+        label="Password"
+        value={password}
+        onChangeText={setPassword}
+        error={errors.password}
+        helper="At least 8 characters"
+        secure={hidden}
+        onToggleSecure={() => setHidden((h) => !h)}
+        autoComplete="new-password"
+        returnKeyType="next"
+        onSubmitEditing={() => confirmRef.current?.focus()}
+        style={styles.gap}
+      />
+      <LumoTextField
+        ref={confirmRef}
+        label="Confirm password"
+        value={confirm}
+        onChangeText={setConfirm}
+        error={errors.confirm}
+        secure={hidden}
+        autoComplete="new-password"
+        returnKeyType="go"
+        onSubmitEditing={() => void _submit()}
+        style={styles.gap}
+      />
+
+      <LumoButton label="CREATE ACCOUNT" onPress={() => void _submit()} busy={busy} fullWidth style={styles.button} />
+    </AuthPage>
+  );
+}
+
+const styles = StyleSheet.create({
+  caption: { marginTop: 10, marginBottom: 32 },
+  gap: { marginTop: 16 },
+  button: { marginTop: 28 },
+});
