@@ -2,6 +2,8 @@
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 
+const globals = require('globals');
+
 const rulesOfHooks = require('./eslint/rules-of-hooks');
 
 module.exports = defineConfig([
@@ -16,5 +18,15 @@ module.exports = defineConfig([
       'react-hooks/rules-of-hooks': 'off',
       'lumo/rules-of-hooks': 'error',
     },
+  },
+  {
+    // Node programs: scripts, the demo server, browser tests and benchmarks.
+    files: ['scripts/**', 'server/**', 'e2e/**', 'bench/**', 'eslint/**', '*.config.js'],
+    languageOptions: { globals: globals.node },
+    rules: { 'expo/no-dynamic-env-var': 'off' },
+  },
+  {
+    files: ['jest/**'],
+    languageOptions: { globals: { ...globals.node, ...globals.jest } },
   },
 ]);
