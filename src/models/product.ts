@@ -36,6 +36,8 @@ export interface ProductFields {
   images: readonly string[];
   ingredient: Ingredient | null;
   isNewArrival: boolean;
+  status: string | null;
+  isFeatured: boolean;
 }
 
 const nonEmptyText = (value: unknown): value is string => typeof value === 'string' && value !== '';
@@ -64,6 +66,10 @@ export class Product implements ProductFields {
   readonly images: readonly string[];
   readonly ingredient: Ingredient | null;
   readonly isNewArrival: boolean;
+  /** Admin listings only: "active", "inactive" or "out_of_stock"; absent elsewhere. */
+  readonly status: string | null;
+  /** Admin listings only. */
+  readonly isFeatured: boolean;
 
   constructor(fields: ProductFields) {
     this.id = fields.id;
@@ -84,6 +90,8 @@ export class Product implements ProductFields {
     this.images = Object.freeze([...fields.images]);
     this.ingredient = fields.ingredient;
     this.isNewArrival = fields.isNewArrival;
+    this.status = fields.status;
+    this.isFeatured = fields.isFeatured;
     Object.freeze(this);
   }
 
@@ -110,6 +118,8 @@ export class Product implements ProductFields {
       images: Product._resolveImages(o),
       ingredient: isJsonObject(ingredient) ? Ingredient.fromJson(ingredient) : null,
       isNewArrival: readFlag(o, 'isNewArrival', false),
+      status: readOptionalText(o, 'status'),
+      isFeatured: readFlag(o, 'isFeatured', false),
     });
   }
 

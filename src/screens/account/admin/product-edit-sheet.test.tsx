@@ -78,7 +78,15 @@ describe('ProductEditSheet', () => {
 
   test('editing fills the form from the product', async () => {
     await renderSheet({
-      product: product({ discountedPrice: 9, brand: 'Lumo Lab', categoryId: 3, freeShipping: true, shortDescription: 'Kept on the server' }),
+      product: product({
+        discountedPrice: 9,
+        brand: 'Lumo Lab',
+        categoryId: 3,
+        freeShipping: true,
+        shortDescription: 'Kept on the server',
+        status: 'inactive',
+        isFeatured: true,
+      }),
     });
     expect(screen.getByText('Edit product')).toBeTruthy();
     expect(field('Name *').props.value).toBe('Dew Serum');
@@ -89,6 +97,8 @@ describe('ProductEditSheet', () => {
     expect(field('Short description').props.value).toBe('');
     await waitFor(() => expect(screen.getByRole('button', { name: 'Category' }).props.accessibilityValue).toEqual({ text: 'Serums' }));
     expect(screen.getByRole('switch', { name: 'FREE SHIPPING' }).props.value).toBe(true);
+    expect(screen.getByRole('switch', { name: 'FEATURED' }).props.value).toBe(true);
+    expect(screen.getByRole('button', { name: 'Status' }).props.accessibilityValue).toEqual({ text: 'Inactive' });
     // No main image: the broken-image icon, not the add prompt; no gallery upload when editing.
     expect(screen.getByTestId('main-image-broken')).toBeTruthy();
     expect(screen.queryByText('TAP TO ADD MAIN IMAGE')).toBeNull();

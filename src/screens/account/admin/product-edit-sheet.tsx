@@ -49,6 +49,8 @@ const REAL = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/;
 const parseInteger = (text: string | null | undefined): number | null =>
   text !== null && text !== undefined && INTEGER.test(text.trim()) ? Number.parseInt(text.trim(), 10) : null;
 
+const STATUSES = new Set(['active', 'inactive', 'out_of_stock']);
+
 /** The starting values: a new product's defaults, or those filled from the product being edited. */
 export function initialProductForm(product?: Product): ProductForm {
   return {
@@ -59,9 +61,10 @@ export function initialProductForm(product?: Product): ProductForm {
     salePrice: product && product.discountedPrice !== null ? product.discountedPrice.toFixed(2) : '',
     stock: product ? String(product.stock) : '0',
     brand: product?.brand ?? '',
-    status: 'active',
-    featured: false,
-    // Kept from the product: saving always sends this flag, so starting at "off" would clear it.
+    // Status and both flags are kept from the product: saving always sends them, so starting
+    // from the defaults would silently change them on every edit.
+    status: product?.status && STATUSES.has(product.status) ? product.status : 'active',
+    featured: product?.isFeatured ?? false,
     freeShipping: product?.freeShipping ?? false,
     categoryId: parseInteger(product?.categoryId),
   };
