@@ -13,7 +13,7 @@ import {
 } from './decode';
 
 const ISO_DATE_TIME =
-  /^([+-]\d{6}|\d{4})-?(\d{2})-?(\d{2})(?:[T ](\d{2}):?(\d{2})(?::?(\d{2})(?:[.,](\d+))?)?\s?([Zz]|[+-]\d{2}(?::?\d{2})?)?)?$/;
+  /^([+-]\d{6}|\d{4})-?(\d{2})-?(\d{2})(?:[T ](\d{2})(?::?(\d{2})(?::?(\d{2})(?:[.,](\d+))?)?)?\s?([Zz]|[+-]\d{2}(?::?\d{2})?)?)?$/;
 
 function daysInMonth(year: number, month: number): number {
   const lastDay = new Date(0);
@@ -23,7 +23,7 @@ function daysInMonth(year: number, month: number): number {
 
 /**
  * An ISO 8601 date or date-time ("2024-05-01", "2024-05-01T10:20:30.123Z",
- * "2024-05-01 10:20:30+02:00", "20240501T102030Z"); without a zone it is local time. Null when the
+ * "2024-05-01 10:20:30+02:00", "20240501T102030Z", "2024-05-01T10Z"); without a zone it is local time. Null when the
  * text is not one or names an impossible date.
  */
 export function parseIsoDateTime(text: string): Date | null {
@@ -85,7 +85,7 @@ export interface OrderFields {
   items: readonly OrderItemModel[];
 }
 
-/** "firstName"/"lastName", or when both are empty, a text "customer" split at its first run of white space. */
+/** "firstName"/"lastName"; when both are empty, a text "customer": its first word, and the other words joined by single spaces. */
 function readNames(o: JsonObject): { firstName: string; lastName: string } {
   const firstName = readText(o, 'firstName', '');
   const lastName = readText(o, 'lastName', '');
