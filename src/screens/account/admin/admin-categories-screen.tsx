@@ -13,7 +13,7 @@ import { confirmDialog, showError, showSheet, showSnack } from '../../../platfor
 import { AdminService } from '../../../services/admin-service';
 import { AppBar, IconButton } from '../../../widgets/app-bar';
 import { LumoButton } from '../../../widgets/status-views';
-import { AdminFab, NetImage, adminStyles, failureText, useMounted } from './admin-shared';
+import { AdminFab, NetImage, adminStyles, failureText, switchRole, useMounted } from './admin-shared';
 
 type IconName = React.ComponentProps<typeof MaterialIcons>['name'];
 
@@ -183,7 +183,7 @@ function _CategoryRow({
         onValueChange={onToggle}
         color={LumoColors.accent}
         accessibilityLabel={`${category.nameEn} active`}
-        accessibilityRole="switch"
+        accessibilityRole={switchRole}
       />
       <IconButton icon="delete-outline" label={`Delete ${category.nameEn}`} size={19} color={LumoColors.danger} onPress={onDelete} />
       <IconButton icon="edit" label={`Edit ${category.nameEn}`} size={19} onPress={onEdit} />
@@ -227,7 +227,7 @@ function _CategoryEditorSheet({ category, close }: { category?: Category; close:
       <_EditorField label="Name (AR)" value={nameAr} onChange={setNameAr} />
       <View style={styles.switchRow}>
         <CapText text="ACTIVE" size={11} color={LumoColors.ink} style={styles.flex} />
-        <Switch value={active} onValueChange={setActive} color={LumoColors.accent} accessibilityLabel="ACTIVE" accessibilityRole="switch" />
+        <Switch value={active} onValueChange={setActive} color={LumoColors.accent} accessibilityLabel="ACTIVE" accessibilityRole={switchRole} />
       </View>
       <View style={styles.buttons}>
         <LumoButton label="CANCEL" mode="outlined" onPress={() => close(false)} style={styles.flex} />

@@ -39,17 +39,20 @@ export function AdminOrdersScreen() {
   const [orders, setOrders] = useState<readonly Order[]>([]);
   const [filter, setFilter] = useState<string | undefined>(undefined);
   const filterRef = useRef<string | undefined>(undefined);
+  // Only the newest load counts: an older reply (for a filter since changed) is dropped.
+  const latest = useRef(0);
 
   const _load = useCallback(async () => {
+    const load = ++latest.current;
     setLoading(true);
     try {
       const result = await AdminService.orders(filterRef.current);
-      if (!isMounted()) return;
+      if (!isMounted() || load !== latest.current) return;
       setOrders(result);
       setLoading(false);
     } catch (e) {
       if (!(e instanceof ApiException)) throw e;
-      if (!isMounted()) return;
+      if (!isMounted() || load !== latest.current) return;
       setLoading(false);
       showError(e.message);
     }

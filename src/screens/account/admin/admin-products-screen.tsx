@@ -31,17 +31,20 @@ export function AdminProductsScreen() {
   const [query, setQuery] = useState('');
   // The filters last submitted; read by `_load` so that every caller loads with the current ones.
   const filters = useRef<{ search: string; status?: string }>({ search: '' });
+  // Only the newest load counts: an older reply (for filters since changed) is dropped.
+  const latest = useRef(0);
 
   const _load = useCallback(async () => {
+    const load = ++latest.current;
     setLoading(true);
     try {
       const result = await AdminService.products({ search: filters.current.search, status: filters.current.status });
-      if (!isMounted()) return;
+      if (!isMounted() || load !== latest.current) return;
       setProducts(result);
       setLoading(false);
     } catch (e) {
       if (!(e instanceof ApiException)) throw e;
-      if (!isMounted()) return;
+      if (!isMounted() || load !== latest.current) return;
       setLoading(false);
       showError(e.message);
     }

@@ -2,7 +2,7 @@
 import { MaterialIcons } from '@expo/vector-icons';
 import { Image } from 'expo-image';
 import React, { useCallback, useEffect, useRef, useState } from 'react';
-import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+import { Platform, Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 import { Menu } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -52,6 +52,12 @@ export function failureText(error: unknown, fallback: string): string {
   if (error instanceof TimeoutError) return error.message;
   return fallback;
 }
+
+/**
+ * Role for the UI kit's switches. On the web the switch's own checkbox already is a "switch";
+ * the role on its wrapper would add a second, focusable switch for screen readers.
+ */
+export const switchRole = Platform.OS === 'web' ? undefined : 'switch';
 
 // ---- floating action button --------------------------------------------------------------
 

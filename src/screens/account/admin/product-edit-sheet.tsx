@@ -12,7 +12,7 @@ import { galleryPicker, PICK_LIMIT, type ImagePicker, type PickedImage } from '.
 import { AdminService } from '../../../services/admin-service';
 import { IconButton } from '../../../widgets/app-bar';
 import { LumoButton } from '../../../widgets/status-views';
-import { Dropdown, NetImage, failureText, useMounted, type DropdownItem } from './admin-shared';
+import { Dropdown, NetImage, failureText, switchRole, useMounted, type DropdownItem } from './admin-shared';
 
 /** A choice of the category picker. */
 interface _AdminCategory {
@@ -331,7 +331,7 @@ function _SwitchRow({ label, value, onChange }: { label: string; value: boolean;
   return (
     <View style={styles.switchRow}>
       <CapText text={label} size={11} color={LumoColors.ink} style={styles.flex} />
-      <Switch value={value} onValueChange={onChange} color={LumoColors.accent} accessibilityLabel={label} accessibilityRole="switch" />
+      <Switch value={value} onValueChange={onChange} color={LumoColors.accent} accessibilityLabel={label} accessibilityRole={switchRole} />
     </View>
   );
 }
