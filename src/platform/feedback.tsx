@@ -1,4 +1,4 @@
-import React, { useEffect, useState } from 'react';
+import React, { useCallback, useEffect, useState } from 'react';
 import { KeyboardAvoidingView, Platform, Pressable, ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { Button, Dialog, Portal, Snackbar, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -157,15 +157,34 @@ function useHostState() {
 /** The one host of snack bars, dialogs and sheets; mounted once at the app root. */
 export function FeedbackHost() {
   const state = useHostState();
+  const top = state.sheets[state.sheets.length - 1];
+  // An open sheet is modal for screen readers: its snack bars are drawn inside it to stay reachable.
+  const snack = state.snack ? <_Snack entry={state.snack} inset={top ? 0 : (state.snackInset ?? 0)} /> : null;
   return (
     <Portal>
       {state.sheets.map((sheet) => (
-        <_Sheet key={sheet.id} entry={sheet} />
+        <_Sheet key={sheet.id} entry={sheet} snack={sheet === top ? snack : null} />
       ))}
       {state.dialog ? <_Confirm entry={state.dialog} /> : null}
-      {state.snack ? <_Snack entry={state.snack} inset={state.snackInset ?? 0} /> : null}
+      {top ? null : snack}
     </Portal>
   );
+}
+
+/**
+ * Escape on the web, which has no back key. Listened to in the capture phase, because text
+ * fields stop their key events from bubbling; the first handler that acts marks the event handled.
+ */
+function useEscapeKey(enabled: boolean, onEscape: () => boolean) {
+  useEffect(() => {
+    if (Platform.OS !== 'web' || !enabled || typeof document === 'undefined') return;
+    const onKey = (e: KeyboardEvent) => {
+      if (e.key !== 'Escape' || e.defaultPrevented || e.isComposing) return;
+      if (onEscape()) e.preventDefault();
+    };
+    document.addEventListener('keydown', onKey, true);
+    return () => document.removeEventListener('keydown', onKey, true);
+  }, [enabled, onEscape]);
 }
 
 function _Snack({ entry, inset }: { entry: SnackEntry; inset: number }) {
@@ -196,15 +215,15 @@ function _Confirm({ entry }: { entry: DialogEntry }) {
   const cancelLabel = entry.cancelLabel ?? 'CANCEL';
   const confirmColor = entry.destructive ? LumoColors.danger : LumoColors.accent;
 
-  // The web has no back key: Escape dismisses the dialog (answering false).
-  useEffect(() => {
-    if (Platform.OS !== 'web') return;
-    const onKey = (e: KeyboardEvent) => {
-      if (e.key === 'Escape' && hostState.dialog?.id === entry.id) finishDialog(false);
-    };
-    document.addEventListener('keydown', onKey);
-    return () => document.removeEventListener('keydown', onKey);
-  }, [entry.id]);
+  // Escape dismisses the dialog (answering false).
+  useEscapeKey(
+    true,
+    useCallback(() => {
+      if (hostState.dialog?.id !== entry.id) return false;
+      finishDialog(false);
+      return true;
+    }, [entry.id]),
+  );
 
   return (
     <Dialog visible onDismiss={() => finishDialog(false)} style={styles.dialog}>
@@ -219,8 +238,8 @@ function _Confirm({ entry }: { entry: DialogEntry }) {
       <Dialog.Actions>
         <Button
           onPress={() => finishDialog(false)}
-          textColor={LumoColors.ink}
-          labelStyle={LumoTheme.cap({ size: 12, color: LumoColors.ink })}
+          textColor={LumoColors.muted}
+          labelStyle={LumoTheme.cap({ size: 11, color: LumoColors.muted })}
           accessibilityLabel={cancelLabel}
         >
           {cancelLabel}
@@ -228,7 +247,7 @@ function _Confirm({ entry }: { entry: DialogEntry }) {
         <Button
           onPress={() => finishDialog(true)}
           textColor={confirmColor}
-          labelStyle={LumoTheme.cap({ size: 12, color: confirmColor })}
+          labelStyle={LumoTheme.cap({ size: 11, color: confirmColor })}
           accessibilityLabel={entry.confirmLabel}
         >
           {entry.confirmLabel}
@@ -238,20 +257,23 @@ function _Confirm({ entry }: { entry: DialogEntry }) {
   );
 }
 
-function _Sheet({ entry }: { entry: SheetEntry }) {
+function _Sheet({ entry, snack }: { entry: SheetEntry; snack: React.ReactNode }) {
   const insets = useSafeAreaInsets();
   const { height, width } = useWindowDimensions();
   const dismissible = entry.options.dismissible ?? true;
   const close = (value?: unknown) => closeSheet(entry.id, value);
 
-  useEffect(() => {
-    if (Platform.OS !== 'web' || !dismissible) return;
-    const onKey = (e: KeyboardEvent) => {
-      if (e.key === 'Escape' && hostState.sheets[hostState.sheets.length - 1]?.id === entry.id) closeSheet(entry.id, undefined);
-    };
-    document.addEventListener('keydown', onKey);
-    return () => document.removeEventListener('keydown', onKey);
-  }, [dismissible, entry.id]);
+  // Escape closes the topmost sheet, also from a text field inside it. A dialog or an open
+  // menu (a drop-down inside the sheet, which closes itself on Escape) goes first.
+  useEscapeKey(
+    dismissible,
+    useCallback(() => {
+      if (hostState.dialog || hostState.sheets[hostState.sheets.length - 1]?.id !== entry.id) return false;
+      if (document.querySelector('[role="menuitem"]')) return false;
+      closeSheet(entry.id, undefined);
+      return true;
+    }, [entry.id]),
+  );
 
   const maxHeight = height * (entry.options.scrollControlled ? 0.92 : 0.6);
   return (
@@ -273,6 +295,7 @@ function _Sheet({ entry }: { entry: SheetEntry }) {
           <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.sheetContent}>
             {entry.render(close)}
           </ScrollView>
+          {snack}
         </View>
       </KeyboardAvoidingView>
     </View>
@@ -281,7 +304,7 @@ function _Sheet({ entry }: { entry: SheetEntry }) {
 
 const styles = StyleSheet.create({
   snack: { borderRadius: 10, alignSelf: 'center', width: '100%' },
-  dialog: { backgroundColor: LumoColors.paper, borderRadius: 14, maxWidth: 420, width: '90%', alignSelf: 'center' },
+  dialog: { backgroundColor: LumoColors.white, borderRadius: 14, maxWidth: 420, width: '90%', alignSelf: 'center' },
   scrim: { backgroundColor: 'rgba(23,18,20,0.42)' },
   sheetWrap: { flex: 1, justifyContent: 'flex-end', alignItems: 'center' },
   sheet: {

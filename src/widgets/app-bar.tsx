@@ -28,7 +28,7 @@ export function AppBar({ title, back, onBack, actions, titleNode, safeTop = true
   const pushed = useIsPushedPage();
   const showBack = back ?? pushed;
   return (
-    <View style={[styles.bar, { paddingTop: safeTop ? insets.top : 0 }, style]} accessibilityRole="header">
+    <View style={[styles.bar, { paddingTop: safeTop ? insets.top : 0 }, style]}>
       <View style={styles.row}>
         {showBack ? <IconButton icon="arrow-back" label="Back" onPress={onBack ?? nav.pop} /> : <View style={styles.gap} />}
         <View style={styles.title}>{titleNode ?? (title ? <CapTitle text={title} /> : null)}</View>

@@ -39,7 +39,8 @@ export function EditProfileScreen() {
   const [current, setCurrent] = useState('');
   const [next, setNext] = useState('');
   const [confirm, setConfirm] = useState('');
-  const [busy, setBusy] = useState(false);
+  // The request that runs, if any: both buttons are disabled, the one that started it spins.
+  const [busy, setBusy] = useState<'profile' | 'password' | null>(null);
   const busyRef = useRef(false);
 
   const [tab, setTab] = useState(0);
@@ -47,22 +48,22 @@ export function EditProfileScreen() {
   const [pageWidth, setPageWidth] = useState(windowWidth);
   const pager = useRef<ScrollView>(null);
 
-  async function run(action: () => Promise<void>) {
+  async function run(which: 'profile' | 'password', action: () => Promise<void>) {
     if (busyRef.current) return;
     busyRef.current = true;
-    setBusy(true);
+    setBusy(which);
     try {
       await action();
     } catch (error) {
       if (isShown()) showError(error instanceof ApiException ? error.firstError : GENERAL_FAILURE);
     } finally {
       busyRef.current = false;
-      if (isShown()) setBusy(false);
+      if (isShown()) setBusy(null);
     }
   }
 
   const _saveProfile = () =>
-    run(async () => {
+    run('profile', async () => {
       await ApiClient.instance.put('/api/v1/profile', { name: name.trim(), email: email.trim(), phone: phone.trim() });
       await state.reloadUser();
       if (!isShown()) return;
@@ -76,7 +77,7 @@ export function EditProfileScreen() {
       showSnack({ message: 'Passwords do not match', tone: 'danger', duration: 4000 });
       return;
     }
-    return run(async () => {
+    return run('password', async () => {
       await ApiClient.instance.put('/api/v1/password', { current_password: current, password: next, password_confirmation: confirm });
       if (isShown()) showSnack({ message: 'Password updated', tone: 'ink' });
     });
@@ -107,7 +108,14 @@ export function EditProfileScreen() {
         <LumoTextField label="Full name" value={name} onChangeText={setName} autoComplete="name" />
         <LumoTextField label="Email" value={email} onChangeText={setEmail} autoComplete="email" style={styles.gap} />
         <LumoTextField label="Phone" value={phone} onChangeText={setPhone} autoComplete="tel" style={styles.gap} />
-        <LumoButton label="SAVE CHANGES" onPress={() => void _saveProfile()} disabled={busy} fullWidth style={styles.button} />
+        <LumoButton
+          label="SAVE CHANGES"
+          onPress={() => void _saveProfile()}
+          busy={busy === 'profile'}
+          disabled={busy !== null}
+          fullWidth
+          style={styles.button}
+        />
       </ResponsivePage>
     </ScrollView>
   );
@@ -129,7 +137,8 @@ export function EditProfileScreen() {
           label="UPDATE PASSWORD"
           color={LumoColors.ink}
           onPress={() => void _changePassword()}
-          disabled={busy}
+          busy={busy === 'password'}
+          disabled={busy !== null}
           fullWidth
           style={styles.button}
         />

@@ -101,7 +101,7 @@ describe('LoginScreen sign-in', () => {
 
   test('"Create an account" opens the register page', async () => {
     const { rootRoutes } = await openLogin();
-    fireEvent.press(screen.getByRole('link', { name: 'Create an account' }));
+    fireEvent.press(screen.getByRole('link', { name: 'New to LUMO? Create an account' }));
     await waitFor(() => expect(rootRoutes()).toEqual(['Shell', 'Login', 'Register']));
   });
 });

@@ -92,7 +92,7 @@ export function LoginScreen() {
       <Pressable
         onPress={() => nav.push('Register')}
         accessibilityRole="link"
-        accessibilityLabel="Create an account"
+        accessibilityLabel="New to LUMO? Create an account"
         style={styles.linkLine}
       >
         <Text style={[interText(13.5, 400, LumoColors.muted), styles.center]}>
