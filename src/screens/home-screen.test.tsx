@@ -21,15 +21,29 @@ const homeBody = {
 };
 
 describe('HomeScreen', () => {
-  test('a failed first load shows the message and "RETRY"; a retry draws the page', async () => {
+  test('a failed first load shows the message and "RETRY"; the retry is busy until its reply draws the page', async () => {
     let fail = true;
-    const fetch = fakeFetch({ 'GET /api/v1/home': () => (fail ? { status: 503, body: { message: 'Shop is resting' } } : { body: homeBody }) });
+    let release!: () => void;
+    const gate = new Promise<void>((resolve) => (release = resolve));
+    const fetch = fakeFetch({
+      'GET /api/v1/home': async () => {
+        if (fail) return { status: 503, body: { message: 'Shop is resting' } };
+        await gate;
+        return { body: homeBody };
+      },
+    });
     await renderScreen(<HomeScreen />, { fetch });
     await screen.findByText('Shop is resting');
+    const failedReads = fetch.callsTo('GET /api/v1/home').length;
     fail = false;
     fireEvent.press(screen.getByRole('button', { name: 'RETRY' }));
+    await waitFor(() => expect(screen.getByRole('button', { name: 'RETRY' })).toBeDisabled());
+    fireEvent.press(screen.getByRole('button', { name: 'RETRY' }));
+    await act(async () => release());
     await screen.findByText('Complimentary shipping');
     expect(screen.queryByText('Shop is resting')).toBeNull();
+    // The second tap on the busy button sent nothing.
+    expect(fetch.callsTo('GET /api/v1/home')).toHaveLength(failedReads + 1);
   });
 
   test('draws the routine, quotes, at most four features and no hero without ingredients', async () => {

@@ -26,6 +26,7 @@ export function HomeScreen() {
   const [_heroIndex, setHeroIndex] = useState(0);
   const [_error, setError] = useState<string | undefined>(undefined);
   const [refreshing, setRefreshing] = useState(false);
+  const [retrying, setRetrying] = useState(false);
   const isShown = useMounted();
 
   const _load = useCallback(async () => {
@@ -57,6 +58,13 @@ export function HomeScreen() {
     if (isShown()) setRefreshing(false);
   }, [_load, app, isShown]);
 
+  // The error view stays while a retry runs: its button is busy meanwhile and takes no second tap.
+  const retry = useCallback(async () => {
+    setRetrying(true);
+    await _load();
+    if (isShown()) setRetrying(false);
+  }, [_load, isShown]);
+
   const _openProduct = useCallback((product: Product) => nav.push('ProductDetail', { slug: product.slug }), [nav]);
   const _goToShop = useCallback(() => nav.push('Products', {}), [nav]);
   const openOffers = useCallback(() => nav.push('Offers'), [nav]);
@@ -77,8 +85,15 @@ export function HomeScreen() {
         <Text style={[interText(14, 400, LumoColors.ink), styles.errorText]} accessibilityRole="alert">
           {_error}
         </Text>
-        <Pressable onPress={() => void _load()} accessibilityRole="button" accessibilityLabel="RETRY" style={({ pressed }) => [styles.retry, pressed && { opacity: 0.85 }]}>
-          <CapText text="RETRY" color={LumoColors.white} />
+        <Pressable
+          onPress={() => void retry()}
+          disabled={retrying}
+          accessibilityRole="button"
+          accessibilityLabel="RETRY"
+          accessibilityState={{ disabled: retrying, busy: retrying }}
+          style={({ pressed }) => [styles.retry, pressed && { opacity: 0.85 }]}
+        >
+          {retrying ? <ActivityIndicator color={LumoColors.white} size="small" /> : <CapText text="RETRY" color={LumoColors.white} />}
         </Pressable>
       </View>
     );

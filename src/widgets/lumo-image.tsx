@@ -48,6 +48,8 @@ export function LumoImage({ url, fit = 'cover', style, failureIcon = true, acces
           transition={500}
           recyclingKey={url}
           onError={() => setFailedUrl(url)}
+          // Decorative on its own: the box above carries the name when there is one.
+          alt=""
         />
       )}
     </View>

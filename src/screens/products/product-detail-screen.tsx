@@ -243,12 +243,16 @@ export function ProductDetailScreen({ slug }: { slug: string }) {
               accessibilityRole="button"
               accessibilityLabel={product.inStock ? `ADD TO CART — $${formatAmount(product.currentPrice)}` : 'OUT OF STOCK'}
               accessibilityState={{ disabled: !product.inStock || adding, busy: adding }}
-              style={({ pressed }) => [styles.add, (!product.inStock || adding) && styles.addDisabled, pressed && styles.pressed]}
+              style={({ pressed }) => [styles.add, !product.inStock && styles.addSoldOut, pressed && styles.pressed]}
             >
               {adding ? (
                 <ActivityIndicator color={LumoColors.white} size="small" />
               ) : (
-                <CapText text={product.inStock ? `ADD TO CART — $${formatAmount(product.currentPrice)}` : 'OUT OF STOCK'} color={LumoColors.white} size={11} />
+                <CapText
+                  text={product.inStock ? `ADD TO CART — $${formatAmount(product.currentPrice)}` : 'OUT OF STOCK'}
+                  color={product.inStock ? LumoColors.white : LumoColors.muted}
+                  size={11}
+                />
               )}
             </Pressable>
           </ResponsivePage>
@@ -389,5 +393,6 @@ const styles = StyleSheet.create({
   step: { width: 44, height: 44, borderRadius: 22, alignItems: 'center', justifyContent: 'center' },
   qty: { minWidth: 28, textAlign: 'center' },
   add: { flex: 1, height: 52, borderRadius: 26, backgroundColor: LumoColors.accent, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 12 },
-  addDisabled: { backgroundColor: LumoColors.accentPale },
+  // Disabled for good: a quiet fill whose label stays readable (white on a pale accent was not).
+  addSoldOut: { backgroundColor: LumoColors.sand, borderWidth: 1, borderColor: LumoColors.line },
 });

@@ -131,6 +131,23 @@ describe('ProductsScreen', () => {
     expect(fetch.callsTo('GET /api/v1/products').map((r) => r.query.get('page'))).toEqual(['1', '2']);
   });
 
+  test('a grid too short to scroll loads the next page without a scroll; a tall one waits for scrolling', async () => {
+    const fetch = fakeFetch({
+      'GET /api/v1/products': (r) => page([productJson(Number(r.query.get('page')) * 100)], 3),
+    });
+    await renderScreen(<ProductsScreen />, { fetch });
+    await screen.findByText('Product 100');
+    const grid = screen.getByTestId('product-grid');
+    fireEvent(grid, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 390, height: 700 } } });
+    fireEvent(grid, 'contentSizeChange', 390, 2400);
+    await act(async () => undefined);
+    expect(fetch.callsTo('GET /api/v1/products')).toHaveLength(1);
+
+    fireEvent(grid, 'contentSizeChange', 390, 500);
+    await screen.findByText('Product 200');
+    expect(fetch.callsTo('GET /api/v1/products').map((r) => r.query.get('page'))).toEqual(['1', '2']);
+  });
+
   test('overlapping fresh loads end with the last one started; older replies are dropped', async () => {
     const gates = new Map<string, ReturnType<typeof deferred>>();
     const fetch = fakeFetch({

@@ -103,6 +103,8 @@ export function ProductsScreen({ category }: { category?: string }) {
   const freshLoad = useRef(0);
   const [redraws, setRedraws] = useState(0);
   const [listWidth, setListWidth] = useState(0);
+  // The grid's last known scroll position, content height and visible height.
+  const scroll = useRef({ offset: 0, content: 0, viewport: 0 });
 
   const update = useCallback((patch: Partial<_ProductsScreenState>) => {
     live.current = { ...live.current, ...patch };
@@ -114,6 +116,8 @@ export function ProductsScreen({ category }: { category?: string }) {
       const now = live.current;
       if (more && (now.loadingMore || now.loading || now.page >= now.lastPage)) return;
       const ticket = more ? freshLoad.current : ++freshLoad.current;
+      // A fresh load shows the spinner in place of the grid; the next grid starts at the top.
+      if (!more) scroll.current = { offset: 0, content: 0, viewport: 0 };
       update(more ? { loadingMore: true } : { loading: true, error: undefined });
       const page = more ? now.page + 1 : 1;
       const { q, category: cat, sort, filter } = live.current;
@@ -181,13 +185,36 @@ export function ProductsScreen({ category }: { category?: string }) {
     [app, isShown, nav],
   );
 
+  const nearEnd = useCallback(() => {
+    const { offset, content, viewport } = scroll.current;
+    if (content > 0 && viewport > 0 && offset > content - viewport - NEXT_PAGE_DISTANCE) void _load(true);
+  }, [_load]);
+
   const onScroll = useCallback(
     (e: NativeSyntheticEvent<NativeScrollEvent>) => {
       const { contentOffset, contentSize, layoutMeasurement } = e.nativeEvent;
+      scroll.current = { offset: contentOffset.y, content: contentSize.height, viewport: layoutMeasurement.height };
       const largest = contentSize.height - layoutMeasurement.height;
       if (contentOffset.y > largest - NEXT_PAGE_DISTANCE) void _load(true);
     },
     [_load],
+  );
+
+  // A grid too short to scroll (a filtered page of a few cards) sends no scroll events: the
+  // same test runs whenever its content or its box changes, so its spinner cell never hangs.
+  const onContentSizeChange = useCallback(
+    (_w: number, height: number) => {
+      scroll.current = { ...scroll.current, content: height };
+      nearEnd();
+    },
+    [nearEnd],
+  );
+  const onGridLayout = useCallback(
+    (e: LayoutChangeEvent) => {
+      scroll.current = { ...scroll.current, viewport: e.nativeEvent.layout.height };
+      nearEnd();
+    },
+    [nearEnd],
   );
 
   // Grid geometry: centred and no wider than the content width.
@@ -255,6 +282,8 @@ export function ProductsScreen({ category }: { category?: string }) {
         }}
         extraData={`${redraws}-${cellHeight}`}
         onScroll={onScroll}
+        onContentSizeChange={onContentSizeChange}
+        onLayout={onGridLayout}
         scrollEventThrottle={32}
         contentContainerStyle={{ paddingHorizontal: sidePad - COLUMN_GAP / 2, paddingTop: 4, paddingBottom: 24 }}
         testID="product-grid"
