@@ -1,0 +1,195 @@
+// Browser measurements of the web build against the demo server: first-load bytes, start-up
+// timings and requests, and frame times while the home carousel turns.
+import { basename } from 'node:path';
+import { brotliCompressSync, constants as zlib, gzipSync } from 'node:zlib';
+
+export const PHONE = { width: 390, height: 844 };
+
+/** Texts whose appearance marks the splash and the home screen's content. */
+export const SPLASH_TEXT = 'PERSONAL WELLNESS';
+export const HOME_TEXT = 'Complimentary shipping';
+
+export const gzipSize = (bytes) => gzipSync(bytes, { level: 9 }).length;
+export const brotliSize = (bytes) =>
+  brotliCompressSync(bytes, { params: { [zlib.BROTLI_PARAM_QUALITY]: 11, [zlib.BROTLI_PARAM_SIZE_HINT]: bytes.length } })
+    .length;
+
+export const median = (values) => {
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
+};
+
+/**
+ * Installed before any page script: notes (in the page's clock) the first animation frame in which
+ * each marker text is in the document, without forcing layout.
+ */
+function markerScript(markers) {
+  return `(() => {
+    const markers = ${JSON.stringify(markers)};
+    const seen = (window.__lumoMarks = {});
+    const tick = () => {
+      const text = document.body ? document.body.textContent : '';
+      for (const [key, value] of Object.entries(markers)) {
+        if (seen[key] === undefined && text.includes(value)) seen[key] = performance.now();
+      }
+      if (Object.keys(seen).length < Object.keys(markers).length) requestAnimationFrame(tick);
+    };
+    requestAnimationFrame(tick);
+  })();`;
+}
+
+async function waitForMarks(page, keys, timeout = 30_000) {
+  await page.waitForFunction((k) => k.every((key) => window.__lumoMarks?.[key] !== undefined), keys, { timeout });
+  return page.evaluate(() => window.__lumoMarks);
+}
+
+/** The bytes of the first load of the home page: scripts (gzip and brotli) and fonts. */
+export async function measureFirstLoad(browser, baseUrl) {
+  const context = await browser.newContext({ viewport: PHONE });
+  const page = await context.newPage();
+  const responses = [];
+  page.on('response', (response) => responses.push(response));
+  await page.addInitScript(markerScript({ home: HOME_TEXT }));
+  await page.goto(baseUrl);
+  await waitForMarks(page, ['home']);
+  await page.waitForLoadState('networkidle');
+  const scripts = [];
+  const fonts = [];
+  for (const response of responses) {
+    const type = response.request().resourceType();
+    if (type !== 'script' && type !== 'font') continue;
+    const body = await response.body().catch(() => undefined);
+    if (!body) continue;
+    const sizes = await response.request().sizes();
+    const entry = {
+      name: basename(new URL(response.url()).pathname),
+      raw: body.length,
+      gzip: gzipSize(body),
+      served: sizes.responseBodySize,
+      encoding: (await response.headerValue('content-encoding')) ?? 'none',
+    };
+    if (type === 'script') scripts.push({ ...entry, brotli: brotliSize(body) });
+    else fonts.push(entry);
+  }
+  await context.close();
+  const sum = (list, key) => list.reduce((total, item) => total + item[key], 0);
+  return {
+    scripts,
+    fonts,
+    js: {
+      raw: sum(scripts, 'raw'),
+      gzip: sum(scripts, 'gzip'),
+      brotli: sum(scripts, 'brotli'),
+      served: sum(scripts, 'served'),
+      encodings: [...new Set(scripts.map((s) => s.encoding))],
+    },
+    fontBytes: { raw: sum(fonts, 'raw'), gzip: sum(fonts, 'gzip'), served: sum(fonts, 'served') },
+  };
+}
+
+/** Reads the start-up of one page load: marker times, paint times and the API requests sent. */
+async function startupRun(page, url, requests) {
+  requests.length = 0;
+  await page.goto(url, { waitUntil: 'commit' });
+  const marks = await waitForMarks(page, ['splash', 'home']);
+  await page.waitForTimeout(1000); // anything sent late still counts
+  const timing = await page.evaluate(() => {
+    const paint = Object.fromEntries(performance.getEntriesByType('paint').map((e) => [e.name, e.startTime]));
+    const api = performance
+      .getEntriesByType('resource')
+      .filter((e) => new URL(e.name).pathname.startsWith('/api/'))
+      .map((e) => ({ path: new URL(e.name).pathname, start: e.startTime, end: e.responseEnd }));
+    return { paint, api };
+  });
+  const lastApiEnd = Math.max(0, ...timing.api.filter((e) => e.end <= marks.home).map((e) => e.end));
+  // The app state's start-up ends with the home reply; what is sent after it comes from the
+  // tabs the shell creates.
+  const homeEnd = timing.api.find((e) => e.path === '/api/v1/home')?.end ?? Infinity;
+  const method = (path) => requests.find((r) => r.endsWith(` ${path}`))?.split(' ')[0] ?? 'GET';
+  const named = (list) => list.map((e) => `${method(e.path)} ${e.path}`);
+  return {
+    startupRequests: named(timing.api.filter((e) => e.start <= homeEnd)),
+    shellRequests: named(timing.api.filter((e) => e.start > homeEnd)),
+    splash: marks.splash,
+    firstPaint: timing.paint['first-paint'],
+    firstContentfulPaint: timing.paint['first-contentful-paint'],
+    home: marks.home,
+    lastApiEnd,
+    // What the start-up costs beyond its replies and the 400 ms pause the splash keeps.
+    overhead: marks.home - lastApiEnd - 400,
+    requests: [...requests],
+  };
+}
+
+/**
+ * Start-up timings, the median of `runs` loads. With `signIn`, the page first signs in through
+ * the login screen, so the loads start with a stored session.
+ */
+export async function measureStartup(browser, baseUrl, { runs = 5, signIn } = {}) {
+  const context = await browser.newContext({ viewport: PHONE });
+  const page = await context.newPage();
+  await page.addInitScript(markerScript({ splash: SPLASH_TEXT, home: HOME_TEXT }));
+  const requests = [];
+  page.on('request', (request) => {
+    const url = new URL(request.url());
+    if (url.pathname.startsWith('/api/')) requests.push(`${request.method()} ${url.pathname}`);
+  });
+  if (signIn) {
+    await page.goto(baseUrl);
+    await waitForMarks(page, ['home']);
+    await signIn(page);
+  }
+  const results = [];
+  // One warm-up load fills the HTTP cache the way a returning visitor's would be.
+  await startupRun(page, baseUrl, requests);
+  for (let i = 0; i < runs; i++) results.push(await startupRun(page, baseUrl, requests));
+  await context.close();
+  const pick = (key) => median(results.map((r) => r[key]).filter((v) => v !== undefined));
+  return {
+    runs,
+    splash: pick('splash'),
+    firstPaint: pick('firstPaint'),
+    firstContentfulPaint: pick('firstContentfulPaint'),
+    home: pick('home'),
+    overhead: pick('overhead'),
+    requests: results.at(-1).requests,
+    startupRequests: results.at(-1).startupRequests,
+    shellRequests: results.at(-1).shellRequests,
+    requestsStable: results.every((r) => r.startupRequests.join() === results[0].startupRequests.join()),
+  };
+}
+
+/** Frame times on the home screen over `seconds` (the carousel turns every 4 s). */
+export async function measureCarouselFrames(browser, baseUrl, { seconds = 13 } = {}) {
+  const context = await browser.newContext({ viewport: PHONE });
+  const page = await context.newPage();
+  await page.addInitScript(markerScript({ home: HOME_TEXT }));
+  await page.goto(baseUrl);
+  await waitForMarks(page, ['home']);
+  await page.waitForTimeout(1000);
+  const frames = await page.evaluate(
+    (ms) =>
+      new Promise((resolve) => {
+        const deltas = [];
+        let last = performance.now();
+        const end = last + ms;
+        const tick = (now) => {
+          deltas.push(now - last);
+          last = now;
+          if (now < end) requestAnimationFrame(tick);
+          else resolve(deltas);
+        };
+        requestAnimationFrame(tick);
+      }),
+    seconds * 1000,
+  );
+  await context.close();
+  return {
+    seconds,
+    frames: frames.length,
+    over50: frames.filter((d) => d > 50).length,
+    longest: Math.max(...frames),
+    p95: [...frames].sort((a, b) => a - b)[Math.floor(frames.length * 0.95)],
+  };
+}
