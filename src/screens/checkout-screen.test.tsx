@@ -108,6 +108,15 @@ describe('CheckoutScreen', () => {
     await waitFor(() => expect(rootRoutes()).toEqual(['Shell', 'Orders']));
   });
 
+  test('the country field reads "Country"; the payment options report which one is chosen', async () => {
+    await renderCheckout(userJson());
+    expect(screen.getByText('Country', { includeHiddenElements: true })).toBeTruthy();
+    const chosen = () => screen.getAllByRole('radio', { checked: true }).map((r) => r.props.accessibilityLabel);
+    expect(chosen()).toEqual(['Cash on delivery']);
+    fireEvent.press(screen.getByRole('radio', { name: 'Card (on the web)' }));
+    expect(chosen()).toEqual(['Card (on the web)']);
+  });
+
   test('the chosen country is sent', async () => {
     const fetch = fakeFetch().on('POST /api/v1/checkout', { body: order });
     const { rootRoutes } = await renderCheckout(userJson({ name: 'Ana Lopez', phone: '07' }), fetch);

@@ -1,4 +1,4 @@
-import { MaterialIcons } from '@expo/vector-icons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import React, { useCallback, useState } from 'react';
 import { KeyboardAvoidingView, Platform, Pressable, ScrollView, StyleSheet, Text, View, type KeyboardTypeOptions } from 'react-native';
 import { HelperText, Menu, TextInput } from 'react-native-paper';
@@ -92,7 +92,7 @@ export function CheckoutScreen() {
     }
   };
 
-  const _field = (label: string, name: FieldName, keyboardType?: KeyboardTypeOptions, extra?: { autoComplete?: 'email' | 'tel' | 'name-given' | 'name-family' | 'street-address' | 'postal-code'; style?: object }) => {
+  const _field = (label: string, name: FieldName, keyboardType?: KeyboardTypeOptions, extra?: { autoComplete?: 'email' | 'tel' | 'given-name' | 'family-name' | 'street-address' | 'postal-code'; style?: object }) => {
     const error = errors[name];
     return (
       <View style={[styles.field, extra?.style]}>
@@ -132,6 +132,7 @@ export function CheckoutScreen() {
         accessibilityLabel={title}
         accessibilityHint={subtitle}
         accessibilityState={{ checked: selected, selected }}
+        aria-checked={selected}
         style={({ pressed }) => [styles.payCard, { borderColor: selected ? LumoColors.accent : LumoColors.line }, pressed && styles.pressed]}
       >
         <MaterialIcons name={icon} size={24} color={selected ? LumoColors.accent : LumoColors.muted} />
@@ -155,8 +156,8 @@ export function CheckoutScreen() {
         <ScrollView style={styles.fill} keyboardShouldPersistTaps="handled">
           <ResponsivePage style={styles.content}>
             <SectionHeader title="Shipping" highlight="Details" insets={{ left: 0, top: 0, right: 0, bottom: 14 }} />
-            {_field('First name *', 'firstName', undefined, { autoComplete: 'name-given' })}
-            {_field('Last name *', 'lastName', undefined, { autoComplete: 'name-family' })}
+            {_field('First name *', 'firstName', undefined, { autoComplete: 'given-name' })}
+            {_field('Last name *', 'lastName', undefined, { autoComplete: 'family-name' })}
             {_field('Email *', 'email', 'email-address', { autoComplete: 'email' })}
             {_field('Phone *', 'phone', 'phone-pad', { autoComplete: 'tel' })}
             {_field('Street address *', 'address', undefined, { autoComplete: 'street-address' })}
@@ -176,38 +177,45 @@ export function CheckoutScreen() {
                       accessibilityHint="Opens the list of countries"
                       style={[styles.country, countryMenu && { borderColor: LumoColors.accent }]}
                     >
-                      <View style={styles.fill}>
-                        <CapText text="Country" size={9} />
-                        <Text numberOfLines={1} style={[interText(15, 400, LumoColors.ink), styles.countryValue]}>
-                          {country}
-                        </Text>
+                      <Text numberOfLines={1} style={[interText(15, 400, LumoColors.ink), styles.fill]}>
+                        {country}
+                      </Text>
+                      <View aria-hidden>
+                        <MaterialIcons name="arrow-drop-down" size={24} color={LumoColors.muted} />
                       </View>
-                      <MaterialIcons name="arrow-drop-down" size={24} color={LumoColors.muted} />
                     </Pressable>
                   }
                 >
-                  {COUNTRIES.map((name) => (
-                    <Menu.Item
-                      key={name}
-                      title={name}
-                      accessibilityLabel={name}
-                      accessibilityState={{ selected: name === country }}
-                      titleStyle={interText(14, name === country ? 600 : 400, name === country ? LumoColors.accent : LumoColors.ink)}
-                      onPress={() => {
-                        setCountry(name);
-                        setCountryMenu(false);
-                      }}
-                    />
-                  ))}
+                  <View accessibilityRole="menu" accessibilityLabel="Countries">
+                    {COUNTRIES.map((name) => (
+                      <Menu.Item
+                        key={name}
+                        title={name}
+                        accessibilityLabel={name}
+                        accessibilityState={{ selected: name === country }}
+                        titleStyle={interText(14, name === country ? 600 : 400, name === country ? LumoColors.accentDeep : LumoColors.ink)}
+                        onPress={() => {
+                          setCountry(name);
+                          setCountryMenu(false);
+                        }}
+                      />
+                    ))}
+                  </View>
                 </Menu>
+                {/* The field's label sits on its border, as on the text fields; the button's name already says it. */}
+                <View style={styles.countryLabel} pointerEvents="none" aria-hidden importantForAccessibility="no-hide-descendants">
+                  <Text style={interText(12, 400, countryMenu ? LumoColors.accent : LumoColors.muted)}>Country</Text>
+                </View>
               </View>
             </View>
-            {_field('ZIP code', 'zipCode', 'number-pad', { autoComplete: 'postal-code' })}
+            {_field('ZIP code', 'zipCode', undefined, { autoComplete: 'postal-code' })}
 
             <View style={styles.section}>
               <SectionHeader title="Payment" highlight="Method" insets={{ left: 0, top: 0, right: 0, bottom: 12 }} />
             </View>
-            {PAY_OPTIONS.map((o) => _payOption(o.icon, o.title, o.subtitle, o.key))}
+            <View accessibilityRole="radiogroup" accessibilityLabel="Payment method">
+              {PAY_OPTIONS.map((o) => _payOption(o.icon, o.title, o.subtitle, o.key))}
+            </View>
 
             <View style={styles.summary} accessibilityLabel="Order summary">
               {cart.items.map((line) => (
@@ -270,7 +278,7 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
   },
-  countryValue: { marginTop: 2 },
+  countryLabel: { position: 'absolute', top: -8, left: 10, paddingHorizontal: 4, backgroundColor: LumoColors.white },
   menu: { backgroundColor: LumoColors.white },
   section: { marginTop: 18 },
   payCard: {

@@ -129,11 +129,12 @@ export function _OrderTile({ order }: { order: Order }) {
           testID="order-pictures"
           accessibilityElementsHidden
           importantForAccessibility="no-hide-descendants"
+          aria-hidden
         >
           {pictures.map((line, i) => (
             <View key={i} style={[styles.picture, { left: PICTURE_STEP * i }]} testID="order-picture">
               {line.productImage ? (
-                <Image source={{ uri: line.productImage }} style={StyleSheet.absoluteFill} contentFit="cover" />
+                <Image source={{ uri: line.productImage }} style={StyleSheet.absoluteFill} contentFit="cover" accessibilityLabel="" />
               ) : null}
             </View>
           ))}

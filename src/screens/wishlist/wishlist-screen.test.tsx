@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 
-import { fakeFetch, renderScreen, userJson, type FakeFetch } from '../../testing/render';
+import { fakeFetch, renderScreen, userJson, type FakeFetch, type FakeReplyValue } from '../../testing/render';
 import { WishlistScreen } from './wishlist-screen';
 
 const product = (id: number, nameEn: string) => ({ id, nameEn, slug: nameEn.toLowerCase().replace(/\s+/g, '-'), price: 20, stock: 4, imageUrl: '' });
@@ -11,6 +11,15 @@ const balm = product(2, 'Lip Balm');
 async function renderWishlist(fetch: FakeFetch, signedIn = true) {
   const result = await renderScreen(<WishlistScreen />, { fetch, signedInAs: signedIn ? userJson() : undefined });
   return result;
+}
+
+/** A reply that waits until the test lets it go. */
+function held() {
+  let release: (reply: FakeReplyValue) => void = () => undefined;
+  const reply = new Promise<FakeReplyValue>((resolve) => {
+    release = resolve;
+  });
+  return { reply: () => reply, release };
 }
 
 const card = (name: string) => screen.getByRole('button', { name: `${name}, $20` });
@@ -39,21 +48,29 @@ describe('WishlistScreen', () => {
     fireEvent.press(await screen.findByRole('button', { name: 'Rose Serum, $20' }));
     await waitFor(() => expect(rootRoutes()).toEqual(['Shell', 'ProductDetail']));
 
-    // The heart was cleared on the product page.
-    fetch.on('GET /api/v1/wishlist', { body: { data: [balm] } });
+    // The heart was cleared on the product page; the reload is answered when the test says so.
+    const reload = held();
+    fetch.on('GET /api/v1/wishlist', reload.reply);
+    const reads = fetch.callsTo('GET /api/v1/wishlist').length;
     const cartReads = fetch.callsTo('GET /api/v1/cart').length;
     act(() => navigation.goBack());
-    await waitFor(() => expect(screen.queryByRole('button', { name: 'Rose Serum, $20' })).toBeNull());
-    expect(card('Lip Balm')).toBeTruthy();
+    await waitFor(() => expect(fetch.callsTo('GET /api/v1/wishlist').length).toBe(reads + 1));
+    expect(await screen.findByLabelText('Loading wishlist')).toBeTruthy();
     await waitFor(() => expect(fetch.callsTo('GET /api/v1/cart').length).toBe(cartReads + 1));
+    await act(async () => reload.release({ body: { data: [balm] } }));
+    expect(await screen.findByRole('button', { name: 'Lip Balm, $20' })).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Rose Serum, $20' })).toBeNull();
 
-    fetch.on('GET /api/v1/wishlist', { status: 500, body: { message: 'down' } });
+    const failing = held();
+    fetch.on('GET /api/v1/wishlist', failing.reply);
     fireEvent.press(card('Lip Balm'));
     await waitFor(() => expect(rootRoutes()).toEqual(['Shell', 'ProductDetail']));
-    const reads = fetch.callsTo('GET /api/v1/wishlist').length;
     act(() => navigation.goBack());
-    await waitFor(() => expect(fetch.callsTo('GET /api/v1/wishlist').length).toBe(reads + 1));
+    await waitFor(() => expect(fetch.callsTo('GET /api/v1/wishlist').length).toBe(reads + 2));
+    expect(await screen.findByLabelText('Loading wishlist')).toBeTruthy();
+    await act(async () => failing.release({ status: 500, body: { message: 'down' } }));
     expect(await screen.findByRole('button', { name: 'Lip Balm, $20' })).toBeTruthy();
+    expect(screen.queryByLabelText('Loading wishlist')).toBeNull();
     expect(screen.queryByText('down')).toBeNull();
   });
 
