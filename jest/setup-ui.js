@@ -1,5 +1,4 @@
 // Component tests: keep animations and native-only modules quiet.
-require('react-native-gesture-handler/jestSetup');
 // AsyncStorage has no native module under jest: use the package's in-memory mock.
 jest.mock('@react-native-async-storage/async-storage', () => require('@react-native-async-storage/async-storage/jest/async-storage-mock'));
 // Icon fonts count as loaded, so icons draw at once instead of re-rendering after an async load.

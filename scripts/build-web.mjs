@@ -13,7 +13,14 @@ const outIndex = args.indexOf('--out');
 const outDir = resolve(root, outIndex >= 0 ? args[outIndex + 1] : 'dist');
 const extra = args.includes('--source-maps') ? ['--source-maps'] : [];
 
-const env = { ...process.env, EXPO_OFFLINE: '1', API_BASE_URL: process.env.API_BASE_URL ?? 'http://localhost:8080' };
+const env = {
+  ...process.env,
+  EXPO_OFFLINE: '1',
+  API_BASE_URL: process.env.API_BASE_URL ?? 'http://localhost:8080',
+  // Drop the unused parts of libraries that export everything from one index (the UI kit, icons).
+  EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1',
+  EXPO_UNSTABLE_TREE_SHAKING: '1',
+};
 const expoCli = join(root, 'node_modules', 'expo', 'bin', 'cli');
 const result = spawnSync(process.execPath, [expoCli, 'export', '--platform', 'web', '--output-dir', outDir, ...extra], {
   cwd: root,

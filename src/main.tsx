@@ -3,8 +3,7 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useFonts } from 'expo-font';
 import { StatusBar } from 'expo-status-bar';
 import React, { useEffect, useState } from 'react';
-import { Platform, StyleSheet } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { Platform, StyleSheet, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider, initialWindowMetrics } from 'react-native-safe-area-context';
 
@@ -69,7 +68,7 @@ export function LumoStoreApp({ state }: { state?: AppState } = {}) {
   return (
     <AppStateProvider state={state}>
       <SafeAreaProvider initialMetrics={initialWindowMetrics}>
-        <GestureHandlerRootView style={styles.fill}>
+        <View style={styles.fill}>
           <PaperProvider theme={theme}>
             {fontsReady ? (
               <NavigationContainer
@@ -89,7 +88,7 @@ export function LumoStoreApp({ state }: { state?: AppState } = {}) {
             ) : null}
             <FeedbackHost />
           </PaperProvider>
-        </GestureHandlerRootView>
+        </View>
       </SafeAreaProvider>
     </AppStateProvider>
   );

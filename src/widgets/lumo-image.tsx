@@ -1,4 +1,4 @@
-import { MaterialIcons } from '@expo/vector-icons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Image, type ImageContentFit } from 'expo-image';
 import React, { useState } from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
@@ -49,7 +49,7 @@ export function LumoImage({ url, fit = 'cover', style, failureIcon = true, acces
           recyclingKey={url}
           onError={() => setFailedUrl(url)}
           // Decorative on its own: the box above carries the name when there is one.
-          alt=""
+          accessibilityLabel=""
         />
       )}
     </View>
