@@ -3,7 +3,8 @@
 // Metro caches transforms; metro.config.js keeps one cache per API_BASE_URL so a rebuild with
 // another value never reuses output that inlined the old one.
 import { spawnSync } from 'node:child_process';
-import { existsSync, writeFileSync } from 'node:fs';
+import { existsSync, readFileSync, readdirSync, statSync, writeFileSync } from 'node:fs';
+import { brotliCompressSync, constants as zlib, gzipSync } from 'node:zlib';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -32,5 +33,19 @@ if (!existsSync(join(outDir, 'index.html'))) {
   console.error(`build:web: ${outDir}/index.html is missing`);
   process.exit(1);
 }
+// Pre-compressed twins for servers that send them (the demo server does).
+const compressible = /\.(js|html|json|css|svg|ttf|otf|map)$/;
+function compressTree(dir) {
+  for (const name of readdirSync(dir)) {
+    const file = join(dir, name);
+    if (statSync(file).isDirectory()) compressTree(file);
+    else if (compressible.test(name) && !name.endsWith('.map') && statSync(file).size > 1024) {
+      const data = readFileSync(file);
+      writeFileSync(`${file}.gz`, gzipSync(data, { level: 9 }));
+      writeFileSync(`${file}.br`, brotliCompressSync(data, { params: { [zlib.BROTLI_PARAM_QUALITY]: 11 } }));
+    }
+  }
+}
+compressTree(outDir);
 writeFileSync(join(outDir, '.api-base-url'), env.API_BASE_URL);
 console.log(`build:web: ${outDir} built for ${env.API_BASE_URL}`);

@@ -124,8 +124,12 @@ export async function buildApp(settings: Settings): Promise<BuiltApp> {
       root: settings.webDist,
       prefix: '/',
       index: ['index.html'],
+      // The web build ships .br/.gz twins of its text files; send one when the client takes it.
+      preCompressed: true,
       setHeaders(res, file) {
         if (file.endsWith('.html')) res.header('Cache-Control', 'no-cache');
+        // Bundles and assets carry a content hash in their names.
+        else if (/[\\/](_expo|assets)[\\/]/.test(file)) res.header('Cache-Control', 'public, max-age=31536000, immutable');
       },
     });
   } else {
