@@ -12,7 +12,8 @@ import { AppBar, IconButton } from '../widgets/app-bar';
 import { LumoImage, formatPrice } from '../widgets/common';
 import { LumoButton } from '../widgets/status-views';
 import { freeShippingHint } from './purchase/purchase-rules';
-import { ignoreApiFailure, useMountedRef } from './purchase/screen-life';
+import { useMounted } from '../platform/lifecycle';
+import { ignoreApiFailure } from './purchase/screen-life';
 import { SwipeToRemove } from './purchase/swipe-to-remove';
 
 /** The signed-in user's server-side cart: lines with steppers, swipe-to-remove and the totals. */
@@ -20,7 +21,7 @@ export function CartScreen() {
   const state = useAppState();
   const { user, cart } = state;
   const nav = useNearestNavigation();
-  const mounted = useMountedRef();
+  const isMounted = useMounted();
   // Lines swiped away whose removal has not been answered yet. A line whose removal fails
   // comes back into view, so the list always ends equal to the state's cart.
   const [removing, setRemoving] = useState<ReadonlySet<string>>(() => new Set());
@@ -34,19 +35,19 @@ export function CartScreen() {
   const onRefresh = () => {
     setRefreshing(true);
     void ignoreApiFailure(state.refreshCart()).finally(() => {
-      if (mounted.current) setRefreshing(false);
+      if (isMounted()) setRefreshing(false);
     });
   };
 
   const onLogin = async () => {
     await pushRootForResult<boolean>('Login');
-    if (mounted.current) void ignoreApiFailure(state.refreshCart());
+    if (isMounted()) void ignoreApiFailure(state.refreshCart());
   };
 
   const remove = (line: CartItemModel) => {
     setRemoving((prev) => new Set(prev).add(line.id));
     void ignoreApiFailure(state.removeItem(line)).finally(() => {
-      if (!mounted.current) return;
+      if (!isMounted()) return;
       setRemoving((prev) => {
         const next = new Set(prev);
         next.delete(line.id);

@@ -24,7 +24,7 @@ import {
   type FieldRule,
   type PaymentMethod,
 } from './purchase/purchase-rules';
-import { useMountedRef } from './purchase/screen-life';
+import { useMounted } from '../platform/lifecycle';
 
 type FieldName = 'firstName' | 'lastName' | 'email' | 'phone' | 'address' | 'city' | 'zipCode';
 type Fields = Record<FieldName, string>;
@@ -48,7 +48,7 @@ const PAY_OPTIONS: readonly { key: PaymentMethod; title: string; subtitle: strin
 export function CheckoutScreen() {
   const state = useAppState();
   const { cart } = state;
-  const mounted = useMountedRef();
+  const isMounted = useMounted();
 
   const [fields, setFields] = useState<Fields>(() => {
     const user = state.user;
@@ -81,14 +81,14 @@ export function CheckoutScreen() {
     try {
       const order = await ShopService.placeOrder(orderBody({ ...fields, country, paymentMethod }));
       await state.refreshCart();
-      if (!mounted.current) return;
+      if (!isMounted()) return;
       MainShell.resetAllTabs();
       replaceAboveShell('OrderSuccess', { order });
     } catch (error) {
       if (!(error instanceof ApiException)) throw error;
-      if (mounted.current) showSnack({ message: error.firstError, tone: 'danger' });
+      if (isMounted()) showSnack({ message: error.firstError, tone: 'danger' });
     } finally {
-      if (mounted.current) setPlacing(false);
+      if (isMounted()) setPlacing(false);
     }
   };
 

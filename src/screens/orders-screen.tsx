@@ -12,11 +12,11 @@ import { AppBar } from '../widgets/app-bar';
 import { formatPrice } from '../widgets/common';
 import { LumoButton } from '../widgets/status-views';
 import { formatOrderDate } from './purchase/purchase-rules';
-import { useMountedRef } from './purchase/screen-life';
+import { useMounted } from '../platform/lifecycle';
 
 /** The signed-in user's orders, newest as the server sends them. */
 export function OrdersScreen() {
-  const mounted = useMountedRef();
+  const isMounted = useMounted();
   const [orders, setOrders] = useState<readonly Order[]>([]);
   const [loading, setLoading] = useState(true);
   const [error, setError] = useState<string | null>(null);
@@ -27,12 +27,12 @@ export function OrdersScreen() {
     const seq = ++loadSeq.current;
     try {
       const list = await ShopService.myOrders();
-      if (!mounted.current || seq !== loadSeq.current) return;
+      if (!isMounted() || seq !== loadSeq.current) return;
       setOrders(list);
       setLoading(false);
     } catch (e) {
       if (!(e instanceof ApiException)) throw e;
-      if (!mounted.current || seq !== loadSeq.current) return;
+      if (!isMounted() || seq !== loadSeq.current) return;
       setError(e.message);
       setLoading(false);
     }

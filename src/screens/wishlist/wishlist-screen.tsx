@@ -15,7 +15,8 @@ import { AppBar } from '../../widgets/app-bar';
 import { ProductCard } from '../../widgets/common';
 import { LumoButton } from '../../widgets/status-views';
 import { wishlistEntries } from '../purchase/purchase-rules';
-import { ignoreApiFailure, useMountedRef } from '../purchase/screen-life';
+import { useMounted } from '../../platform/lifecycle';
+import { ignoreApiFailure } from '../purchase/screen-life';
 
 const GRID_GAP = 14;
 
@@ -49,7 +50,7 @@ function _WishlistBody() {
   const nav = useNearestNavigation();
   // The pushed instance has a back arrow; the tab of the shell has none.
   const pushed = useRoute().name === 'Wishlist';
-  const mounted = useMountedRef();
+  const isMounted = useMounted();
   const { columns } = useResponsive();
   const [products, setProducts] = useState<readonly Product[]>([]);
   const [loading, setLoading] = useState(() => state.user !== null);
@@ -61,13 +62,13 @@ function _WishlistBody() {
     try {
       const reply = await ApiClient.instance.get('/api/v1/wishlist');
       const list = wishlistEntries(reply).map((entry) => Product.fromJson(entry));
-      if (!mounted.current || seq !== loadSeq.current) return;
+      if (!isMounted() || seq !== loadSeq.current) return;
       setProducts(list);
       setGuest(false);
     } catch (e) {
       if (!(e instanceof ApiException)) throw e;
     } finally {
-      if (mounted.current && seq === loadSeq.current) setLoading(false);
+      if (isMounted() && seq === loadSeq.current) setLoading(false);
     }
   };
 
@@ -92,12 +93,12 @@ function _WishlistBody() {
   const onLogin = async () => {
     await pushRootForResult<boolean>('Login');
     // After a sign-in this instance has been replaced by one for the new person.
-    if (mounted.current) _load();
+    if (isMounted()) _load();
   };
 
   const openProduct = async (product: Product) => {
     await nav.pushForResult('ProductDetail', { slug: product.slug });
-    if (!mounted.current) return;
+    if (!isMounted()) return;
     _load();
     void ignoreApiFailure(state.refreshCart());
   };
