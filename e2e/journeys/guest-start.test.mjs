@@ -114,14 +114,15 @@ for (const [width, viewport] of [
       assert.deepEqual(descending, [...descending].sort((a, b) => b - a), 'Price ↓ is not descending');
       assert.ok(descending[0] > ascending[0]);
       const cardsNow = page.getByRole('button', { name: /, \$/ }).filter({ visible: true });
-      const fullPrice = (await cardsNow.evaluateAll((els) => els.map((e) => [e.getAttribute('aria-label'), e.textContent])))
+      // A card's button lies behind its content: the badges are the card's text, not the button's.
+      const fullPrice = (await cardsNow.evaluateAll((els) => els.map((e) => [e.getAttribute('aria-label'), e.closest('[data-testid="product-card"]').textContent])))
         .filter(([, text]) => !/-\d+%/.test(text))
         .map(([label]) => label);
       await app.tap('Sale');
       await settledCatalogue(page);
       // A short grid may load its next page at once; let it land.
       await steadyCatalogue(page);
-      const saleTexts = await cardsNow.allTextContents();
+      const saleTexts = await cardsNow.evaluateAll((els) => els.map((e) => e.closest('[data-testid="product-card"]').textContent));
       assert.ok(saleTexts.length > 0, 'the Sale filter left no product on the first page');
       for (const text of saleTexts) assert.match(text, /-\d+%/, `not on sale: ${text}`);
       const saleLabels = await cardsNow.evaluateAll((els) => els.map((e) => e.getAttribute('aria-label')));

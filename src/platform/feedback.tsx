@@ -225,34 +225,38 @@ function _Confirm({ entry }: { entry: DialogEntry }) {
     }, [entry.id]),
   );
 
+  // The UI kit's dialog has no role on the web: the content says what it is. (The kit pushes its
+  // first child down by 24; the title takes that margin itself.)
   return (
     <Dialog visible onDismiss={() => finishDialog(false)} style={styles.dialog}>
-      <Dialog.Title style={interText(18, 700)} accessibilityRole="header">
-        {entry.title}
-      </Dialog.Title>
-      {entry.message ? (
-        <Dialog.Content>
-          <Text style={interText(14, 400, LumoColors.muted)}>{entry.message}</Text>
-        </Dialog.Content>
-      ) : null}
-      <Dialog.Actions>
-        <Button
-          onPress={() => finishDialog(false)}
-          textColor={LumoColors.muted}
-          labelStyle={LumoTheme.cap({ size: 11, color: LumoColors.muted })}
-          accessibilityLabel={cancelLabel}
-        >
-          {cancelLabel}
-        </Button>
-        <Button
-          onPress={() => finishDialog(true)}
-          textColor={confirmColor}
-          labelStyle={LumoTheme.cap({ size: 11, color: confirmColor })}
-          accessibilityLabel={entry.confirmLabel}
-        >
-          {entry.confirmLabel}
-        </Button>
-      </Dialog.Actions>
+      <View role="alertdialog" aria-modal aria-label={entry.title} style={styles.dialogBody}>
+        <Dialog.Title style={[interText(18, 700), styles.dialogTitle]} accessibilityRole="header">
+          {entry.title}
+        </Dialog.Title>
+        {entry.message ? (
+          <Dialog.Content>
+            <Text style={interText(14, 400, LumoColors.muted)}>{entry.message}</Text>
+          </Dialog.Content>
+        ) : null}
+        <Dialog.Actions>
+          <Button
+            onPress={() => finishDialog(false)}
+            textColor={LumoColors.muted}
+            labelStyle={LumoTheme.cap({ size: 11, color: LumoColors.muted })}
+            accessibilityLabel={cancelLabel}
+          >
+            {cancelLabel}
+          </Button>
+          <Button
+            onPress={() => finishDialog(true)}
+            textColor={confirmColor}
+            labelStyle={LumoTheme.cap({ size: 11, color: confirmColor })}
+            accessibilityLabel={entry.confirmLabel}
+          >
+            {entry.confirmLabel}
+          </Button>
+        </Dialog.Actions>
+      </View>
     </Dialog>
   );
 }
@@ -305,6 +309,8 @@ function _Sheet({ entry, snack }: { entry: SheetEntry; snack: React.ReactNode })
 const styles = StyleSheet.create({
   snack: { borderRadius: 10, alignSelf: 'center', width: '100%' },
   dialog: { backgroundColor: LumoColors.white, borderRadius: 14, maxWidth: 420, width: '90%', alignSelf: 'center' },
+  dialogBody: { marginTop: 0 },
+  dialogTitle: { marginTop: 24 },
   scrim: { backgroundColor: 'rgba(23,18,20,0.42)' },
   sheetWrap: { flex: 1, justifyContent: 'flex-end', alignItems: 'center' },
   sheet: {

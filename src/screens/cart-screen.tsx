@@ -189,6 +189,7 @@ function _qBtn(icon: 'add' | 'remove', label: string, onTap: (() => void) | unde
       accessibilityRole="button"
       accessibilityLabel={label}
       accessibilityState={{ disabled: !onTap }}
+      aria-disabled={!onTap}
       hitSlop={6}
       style={({ pressed }) => [styles.qBtn, pressed && onTap ? styles.qBtnPressed : null]}
     >

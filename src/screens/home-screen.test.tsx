@@ -66,12 +66,12 @@ describe('HomeScreen', () => {
   test('a routine tile and the category tiles open the right pages', async () => {
     const body = { data: { ...homeBody.data, categories: [{ id: 1, nameEn: 'Serums', slug: 'serum', productsCount: 8, iconKey: 'serum' }] } };
     const { rootRoutes, navigation } = await renderScreen(<HomeScreen />, { fetch: fakeFetch({ 'GET /api/v1/home': { body } }) });
-    fireEvent.press(await screen.findByRole('button', { name: 'Serums, 8 items' }));
+    fireEvent.press(await screen.findByRole('button', { name: 'Serums' }));
     expect(rootRoutes()).toEqual(['Shell', 'Products']);
     expect(navigation.getCurrentRoute()?.params).toEqual({ category: 'serum' });
     act(() => navigation.goBack());
     await waitFor(() => expect(rootRoutes()).toEqual(['Shell']));
-    fireEvent.press(await screen.findByRole('button', { name: 'Step 2, Treat: Item 2' }));
+    fireEvent.press(await screen.findByRole('button', { name: 'STEP 2  ·  TREAT' }));
     expect(rootRoutes()).toEqual(['Shell', 'ProductDetail']);
     expect(navigation.getCurrentRoute()?.params).toEqual({ slug: 'item-2' });
   });

@@ -74,8 +74,8 @@ export function HomeScreen() {
   let body: React.ReactNode;
   if (!home && !_error) {
     body = (
-      <View style={styles.center} accessibilityLabel="Loading" accessibilityRole="progressbar">
-        <ActivityIndicator color={LumoColors.accent} size="large" />
+      <View style={styles.center}>
+        <ActivityIndicator accessibilityLabel="Loading" color={LumoColors.accent} size="large" />
       </View>
     );
   } else if (!home) {
@@ -91,6 +91,7 @@ export function HomeScreen() {
           accessibilityRole="button"
           accessibilityLabel="RETRY"
           accessibilityState={{ disabled: retrying, busy: retrying }}
+          aria-busy={retrying}
           style={({ pressed }) => [styles.retry, pressed && { opacity: 0.85 }]}
         >
           {retrying ? <ActivityIndicator color={LumoColors.white} size="small" /> : <CapText text="RETRY" color={LumoColors.white} />}
@@ -211,7 +212,15 @@ const _HomeSections = React.memo(function _HomeSections({ home, onOpen, onShop, 
         {home.testimonials.length > 0 ? (
           <View style={styles.section}>
             <SectionHeader title="Loved" highlight="by you" insets={sectionInsets} />
-            <ScrollView horizontal showsHorizontalScrollIndicator={Platform.OS === 'web'} contentContainerStyle={styles.hRow}>
+            {/* No control inside: on the web it takes the focus itself, so the keys can scroll it. */}
+            <ScrollView
+              horizontal
+              showsHorizontalScrollIndicator={Platform.OS === 'web'}
+              contentContainerStyle={styles.hRow}
+              focusable={Platform.OS === 'web'}
+              role="group"
+              accessibilityLabel="Customer reviews"
+            >
               {home.testimonials.map((t, i) => (
                 <QuoteCard key={`${i}-${t.customerName}`} testimonial={t} />
               ))}

@@ -133,14 +133,14 @@ interface MiniPromoProps {
 }
 
 function _MiniPromo({ title, subtitle, color, icon, onTap }: MiniPromoProps) {
+  // Named by its title and subtitle, as shown.
   return (
     <Pressable
       onPress={onTap}
       accessibilityRole="button"
-      accessibilityLabel={`${title.replace('\n', ' ')}, ${subtitle}`}
       style={({ pressed }) => [styles.mini, { backgroundColor: color }, pressed && styles.pressed]}
     >
-      <MaterialIcons name={icon} size={24} color={LumoColors.white} />
+      <MaterialIcons name={icon} size={24} color={LumoColors.white} aria-hidden />
       <View>
         <Text style={[interText(17, 700, LumoColors.white), styles.miniTitle]}>{title}</Text>
         <Text style={interText(12, 400, 'rgba(255,255,255,0.85)')}>{subtitle}</Text>

@@ -56,8 +56,8 @@ export function OrdersScreen() {
   let body: React.ReactNode;
   if (loading) {
     body = (
-      <View style={styles.center} accessibilityLabel="Loading orders" accessibilityRole="progressbar">
-        <ActivityIndicator color={LumoColors.accent} />
+      <View style={styles.center}>
+        <ActivityIndicator accessibilityLabel="Loading orders" color={LumoColors.accent} />
       </View>
     );
   } else if (error !== null) {

@@ -1,11 +1,12 @@
 import React from 'react';
-import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { CapText, LumoColors, interText } from '../core/theme';
 import type { Product } from '../models/product';
 import { LumoImage } from './lumo-image';
 import { PriceText, formatPrice } from './price-text';
 import { SweepCard } from './sweep';
+import { TapCard } from './tap-card';
 
 /** Which corner badges a product gets: the discount wins over "NEW"; a negative discount shows none. */
 export function productBadges(product: Pick<Product, 'discountPercent' | 'isNewArrival'>): { label: string; color: string }[] {
@@ -44,14 +45,9 @@ export const ProductCard = React.memo(function ProductCard({ product, onTap, sty
   const category = product.categoryName ?? '';
   const sale = product.discountedPrice !== null && product.discountedPrice !== undefined;
   const label = `${product.nameEn}, ${formatPrice(product.currentPrice)}`;
+  // Named by product and price; badges, category and prices are read as the text after it.
   return (
-    <Pressable
-      onPress={onTap}
-      disabled={!onTap}
-      accessibilityRole={onTap ? 'button' : undefined}
-      accessibilityLabel={label}
-      style={({ pressed }) => [styles.card, pressed && onTap ? styles.pressed : null, style]}
-    >
+    <TapCard label={label} onPress={onTap} style={[styles.card, style]} pressedStyle={styles.pressed} testID="product-card">
       <SweepCard sweep={28} radius={3} style={styles.picture}>
         <LumoImage url={product.imageUrl} fit="cover" failureIcon={false} style={StyleSheet.absoluteFill} />
         {badges.length > 0 ? (
@@ -82,7 +78,7 @@ export const ProductCard = React.memo(function ProductCard({ product, onTap, sty
         <PriceText amount={product.currentPrice} size={17} />
         {sale ? <PriceText amount={product.price} struck /> : null}
       </View>
-    </Pressable>
+    </TapCard>
   );
 });
 

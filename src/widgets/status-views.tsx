@@ -7,8 +7,8 @@ import { CapText, LumoColors, LumoTheme, interText } from '../core/theme';
 /** A centred spinner for a page whose data is loading. */
 export function LoadingView({ label = 'Loading' }: { label?: string }) {
   return (
-    <View style={styles.center} accessibilityLabel={label} accessibilityRole="progressbar">
-      <ActivityIndicator color={LumoColors.accent} />
+    <View style={styles.center}>
+      <ActivityIndicator accessibilityLabel={label} color={LumoColors.accent} />
     </View>
   );
 }

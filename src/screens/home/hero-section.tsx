@@ -7,6 +7,7 @@ import { Responsive } from '../../core/responsive';
 import { CapText, LumoColors, interText, type Color } from '../../core/theme';
 import type { Ingredient } from '../../models/ingredient';
 import type { Product } from '../../models/product';
+import { toggleState } from '../../platform/a11y-state';
 import { LumoImage } from '../../widgets/common';
 
 export interface HeroSectionProps {
@@ -94,7 +95,7 @@ function _HeroChip({ label, active, onPress }: { label: string; active: boolean;
     Animated.timing(t, { toValue: active ? 1 : 0, duration: 180, easing: Easing.out(Easing.ease), useNativeDriver: false }).start();
   }, [active, t]);
   return (
-    <Pressable onPress={onPress} accessibilityRole="button" accessibilityLabel={label} accessibilityState={{ selected: active }}>
+    <Pressable onPress={onPress} accessibilityRole="button" accessibilityLabel={label} {...toggleState(active)}>
       <Animated.View
         style={[
           styles.chip,

@@ -46,15 +46,19 @@ export function routineLabel(step: number): string {
   return routineLabels[step - 1] ?? `Step ${step}`;
 }
 
+// The tiles below are named by the texts they show (a label of their own would have to repeat
+// them word for word); their icons are decoration.
+
 export function CategoryTile({ category, onTap }: { category: Category; onTap: () => void }) {
   return (
-    <Pressable
-      onPress={onTap}
-      accessibilityRole="button"
-      accessibilityLabel={`${category.nameEn}, ${category.productsCount} items`}
-      style={({ pressed }) => [styles.category, pressed && styles.pressed]}
-    >
-      <MaterialIcons name={categoryIcon(category.iconKey)} size={26} color={LumoColors.accent} testID={`icon-${categoryIcon(category.iconKey)}`} />
+    <Pressable onPress={onTap} accessibilityRole="button" style={({ pressed }) => [styles.category, pressed && styles.pressed]}>
+      <MaterialIcons
+        name={categoryIcon(category.iconKey)}
+        size={26}
+        color={LumoColors.accent}
+        testID={`icon-${categoryIcon(category.iconKey)}`}
+        aria-hidden
+      />
       <Text numberOfLines={1} ellipsizeMode="tail" style={[interText(12.5, 600, LumoColors.ink), styles.categoryName]}>
         {category.nameEn}
       </Text>
@@ -77,15 +81,14 @@ export function _DuoTile({ title, subtitle, icon, dark, onTap }: DuoTileProps) {
     <Pressable
       onPress={onTap}
       accessibilityRole="button"
-      accessibilityLabel={`${title}, ${subtitle}`}
       style={({ pressed }) => [styles.duo, dark ? styles.duoDark : styles.duoLight, pressed && styles.pressed]}
     >
       <View style={[styles.duoIcon, { backgroundColor: dark ? 'rgba(255,255,255,0.12)' : LumoColors.accentSoft }]}>
-        <MaterialIcons name={icon} size={20} color={dark ? LumoColors.white : LumoColors.accent} />
+        <MaterialIcons name={icon} size={20} color={dark ? LumoColors.white : LumoColors.accent} aria-hidden />
       </View>
       <Text style={[interText(15, 600, fg), styles.duoTitle]}>{title}</Text>
       <Text style={interText(12, 400, dark ? 'rgba(255,255,255,0.7)' : LumoColors.muted)}>{subtitle}</Text>
-      <MaterialIcons name="north-east" size={16} color={fg} style={styles.duoArrow} />
+      <MaterialIcons name="north-east" size={16} color={fg} style={styles.duoArrow} aria-hidden />
     </Pressable>
   );
 }
@@ -99,12 +102,7 @@ export interface RoutineTileProps {
 
 export function RoutineTile({ step, label, product, onTap }: RoutineTileProps) {
   return (
-    <Pressable
-      onPress={onTap}
-      accessibilityRole="button"
-      accessibilityLabel={`Step ${step}, ${label}: ${product.nameEn}`}
-      style={({ pressed }) => [styles.routine, pressed && styles.pressed]}
-    >
+    <Pressable onPress={onTap} accessibilityRole="button" style={({ pressed }) => [styles.routine, pressed && styles.pressed]}>
       <LumoImage url={product.imageUrl} fit="cover" style={styles.routineImage} />
       <View style={styles.routineText}>
         <CapText text={`STEP ${step}  ·  ${label.toUpperCase()}`} color={LumoColors.accent} size={9} />
@@ -113,7 +111,7 @@ export function RoutineTile({ step, label, product, onTap }: RoutineTileProps) {
         </Text>
         <PriceText amount={product.currentPrice} size={16} />
       </View>
-      <MaterialIcons name="chevron-right" size={22} color={LumoColors.muted} />
+      <MaterialIcons name="chevron-right" size={22} color={LumoColors.muted} aria-hidden />
     </Pressable>
   );
 }

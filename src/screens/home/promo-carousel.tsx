@@ -85,7 +85,7 @@ export const _PromoCarousel = React.memo(function _PromoCarousel({ onShop }: { o
   return (
     <View style={styles.wrap}>
       <Pager ref={pager} pageCount={slides.length} renderPage={renderPage} onPageChanged={onPageChanged} style={styles.pager} testID="promo-pager" />
-      <View style={styles.dots} accessible accessibilityLabel={`Slide ${page + 1} of ${slides.length}`}>
+      <View style={styles.dots} accessible accessibilityRole="image" accessibilityLabel={`Slide ${page + 1} of ${slides.length}`}>
         {slides.map((s, i) => (
           <_Dot key={s.eyebrow} active={i === page} />
         ))}

@@ -1,12 +1,13 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import React, { useCallback, useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, Easing, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Easing, Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { ApiException } from '../../core/api-client';
 import { ResponsivePage, useResponsive } from '../../core/responsive';
 import { CapText, LumoColors, LumoTheme, interText, type Color } from '../../core/theme';
 import type { Product } from '../../models/product';
+import { toggleState } from '../../platform/a11y-state';
 import { showSnack } from '../../platform/feedback';
 import { useMounted } from '../../platform/lifecycle';
 import { pushRootForResult, useNearestNavigation } from '../../platform/navigation';
@@ -157,8 +158,8 @@ export function ProductDetailScreen({ slug }: { slug: string }) {
   const _buildBody = () => {
     if (loading) {
       return (
-        <View style={styles.center} accessibilityLabel="Loading product" accessibilityRole="progressbar">
-          <ActivityIndicator color={LumoColors.accent} size="large" />
+        <View style={styles.center}>
+          <ActivityIndicator accessibilityLabel="Loading product" color={LumoColors.accent} size="large" />
         </View>
       );
     }
@@ -194,7 +195,15 @@ export function ProductDetailScreen({ slug }: { slug: string }) {
           {related.length > 0 ? (
             <View style={styles.related}>
               <SectionHeader title="You may also" highlight="like" insets={sectionInsets} />
-              <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.relatedRow}>
+              {/* The cards are not buttons: on the web the row takes the focus itself, so the keys can scroll it. */}
+              <ScrollView
+                horizontal
+                showsHorizontalScrollIndicator={false}
+                contentContainerStyle={styles.relatedRow}
+                focusable={Platform.OS === 'web'}
+                role="group"
+                accessibilityLabel="You may also like"
+              >
                 {related.map((p) => (
                   <View key={p.id} style={{ width: cardWidth, height: productCellHeight(cardWidth) }}>
                     <ProductCard product={p} />
@@ -243,6 +252,7 @@ export function ProductDetailScreen({ slug }: { slug: string }) {
               accessibilityRole="button"
               accessibilityLabel={product.inStock ? `ADD TO CART — $${formatAmount(product.currentPrice)}` : 'OUT OF STOCK'}
               accessibilityState={{ disabled: !product.inStock || adding, busy: adding }}
+              aria-busy={adding}
               style={({ pressed }) => [styles.add, !product.inStock && styles.addSoldOut, pressed && styles.pressed]}
             >
               {adding ? (
@@ -315,7 +325,7 @@ function _HeroImage({ product, index, onIndex, onThumb, pagerRef }: HeroImagePro
               onPress={() => onThumb(i)}
               accessibilityRole="button"
               accessibilityLabel={`Show picture ${i + 1}`}
-              accessibilityState={{ selected: i === index }}
+              {...toggleState(i === index)}
               style={[styles.thumb, { borderColor: i === index ? LumoColors.accent : LumoColors.line }]}
             >
               <LumoImage url={url} fit="cover" style={styles.fill} />

@@ -22,6 +22,7 @@ import { CapText, LumoColors, LumoFonts, LumoTheme, interText } from '../../core
 import { Category } from '../../models/category';
 import { asObject, readRecordList } from '../../models/decode';
 import type { Product } from '../../models/product';
+import { toggleState } from '../../platform/a11y-state';
 import { useMounted } from '../../platform/lifecycle';
 import { useNearestNavigation } from '../../platform/navigation';
 import { ShopService } from '../../services/shop-service';
@@ -227,8 +228,8 @@ export function ProductsScreen({ category }: { category?: string }) {
   const renderItem = useCallback(
     ({ item }: ListRenderItemInfo<Cell>) =>
       isSpinner(item) ? (
-        <View style={styles.spinnerCell} accessibilityLabel="Loading more products" accessibilityRole="progressbar">
-          <ActivityIndicator color={LumoColors.accent} />
+        <View style={styles.spinnerCell}>
+          <ActivityIndicator accessibilityLabel="Loading more products" color={LumoColors.accent} />
         </View>
       ) : (
         <View style={{ height: cellHeight + ROW_GAP, paddingHorizontal: COLUMN_GAP / 2, paddingBottom: ROW_GAP }}>
@@ -241,8 +242,8 @@ export function ProductsScreen({ category }: { category?: string }) {
   const _buildBody = () => {
     if (s.loading) {
       return (
-        <View style={styles.center} accessibilityLabel="Loading products" accessibilityRole="progressbar">
-          <ActivityIndicator color={LumoColors.accent} size="large" />
+        <View style={styles.center}>
+          <ActivityIndicator accessibilityLabel="Loading products" color={LumoColors.accent} size="large" />
         </View>
       );
     }
@@ -377,7 +378,7 @@ function _CatChip({ label, chosen, onPress }: ChipProps) {
       onPress={onPress}
       accessibilityRole="button"
       accessibilityLabel={label}
-      accessibilityState={{ selected: chosen }}
+      {...toggleState(chosen)}
       style={[styles.chip, chosen ? { backgroundColor: LumoColors.accent, borderColor: LumoColors.accent } : styles.chipPlain]}
     >
       <Text style={{ fontFamily: LumoFonts.jost[chosen ? 600 : 500], fontSize: 11.5, color: chosen ? LumoColors.white : LumoColors.muted }}>{label}</Text>
@@ -395,7 +396,7 @@ function _Chip({ label, chosen, onPress }: ChipProps) {
   const border = t.interpolate({ inputRange: [0, 1], outputRange: [LumoColors.line, LumoColors.ink] });
   const text = t.interpolate({ inputRange: [0, 1], outputRange: [LumoColors.ink, LumoColors.white] });
   return (
-    <Pressable onPress={onPress} accessibilityRole="button" accessibilityLabel={label} accessibilityState={{ selected: chosen }}>
+    <Pressable onPress={onPress} accessibilityRole="button" accessibilityLabel={label} {...toggleState(chosen)}>
       <Animated.View style={[styles.chip, { backgroundColor: fill, borderColor: border }]}>
         <Animated.Text style={{ fontFamily: LumoFonts.jost[600], fontSize: 12, letterSpacing: 0.4, color: text }}>{label}</Animated.Text>
       </Animated.View>
@@ -409,7 +410,7 @@ function _SortChip({ label, chosen, onPress }: ChipProps) {
       onPress={onPress}
       accessibilityRole="button"
       accessibilityLabel={`Sort: ${label}`}
-      accessibilityState={{ selected: chosen }}
+      {...toggleState(chosen)}
       style={[
         styles.chip,
         chosen ? { backgroundColor: LumoColors.accentSoft, borderColor: LumoColors.withOpacity(LumoColors.accent, 0.35) } : styles.chipPlain,

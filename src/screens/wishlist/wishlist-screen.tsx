@@ -114,8 +114,8 @@ function _WishlistBody() {
     );
   } else if (loading) {
     body = (
-      <View style={styles.center} accessibilityLabel="Loading wishlist" accessibilityRole="progressbar">
-        <ActivityIndicator color={LumoColors.accent} />
+      <View style={styles.center}>
+        <ActivityIndicator accessibilityLabel="Loading wishlist" color={LumoColors.accent} />
       </View>
     );
   } else if (products.length > 0) {

@@ -125,8 +125,8 @@ export function AdminCategoriesScreen() {
     <View style={adminStyles.page}>
       <AppBar title="CATEGORIES" titleNode={<CapText text="CATEGORIES" size={11} color={LumoColors.ink} />} />
       {loading ? (
-        <View style={adminStyles.center} accessibilityLabel="Loading" accessibilityRole="progressbar">
-          <ActivityIndicator color={LumoColors.accent} />
+        <View style={adminStyles.center}>
+          <ActivityIndicator accessibilityLabel="Loading" color={LumoColors.accent} />
         </View>
       ) : (
         <View style={styles.listWrap}>

@@ -51,8 +51,8 @@ export function AdminCustomersScreen() {
     <View style={adminStyles.page}>
       <AppBar title="CUSTOMERS" titleNode={<CapText text="CUSTOMERS" color={LumoColors.ink} />} />
       {loading ? (
-        <View style={adminStyles.center} accessibilityLabel="Loading" accessibilityRole="progressbar">
-          <ActivityIndicator color={LumoColors.accent} />
+        <View style={adminStyles.center}>
+          <ActivityIndicator accessibilityLabel="Loading" color={LumoColors.accent} />
         </View>
       ) : customers.length === 0 ? (
         <ScrollView refreshControl={refresh} contentContainerStyle={styles.empty}>

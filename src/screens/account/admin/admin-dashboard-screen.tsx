@@ -201,6 +201,8 @@ function _RecentOrderTile({ order }: { order: Order }) {
       <Text style={interText(14, 600)}>{money2(order.total)}</Text>
       <View
         style={[styles.dot, { backgroundColor: orderStatusColor(order.status) }]}
+        accessible
+        accessibilityRole="image"
         accessibilityLabel={`Status ${order.status}`}
         testID={`status-dot-${order.orderNumber}`}
       />

@@ -2,7 +2,8 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import React from 'react';
 import { StyleSheet } from 'react-native';
 
-import { LumoColors } from '../../../core/theme';
+import { contrastRatio } from '../../../core/colors';
+import { LumoColors, orderStatusColors } from '../../../core/theme';
 import { fakeFetch, renderScreen, userJson } from '../../../testing/render';
 import { AdminOrdersScreen } from './admin-orders-screen';
 
@@ -115,6 +116,12 @@ describe('AdminOrdersScreen', () => {
     expect(statusButtons.map((b) => b.props.accessibilityLabel)).toEqual(
       ['PENDING', 'PROCESSING', 'SHIPPED', 'DELIVERED', 'CANCELLED', 'REFUNDED'].map((s) => `Set status ${s}`),
     );
+    // Borders keep the status colours; the labels are drawn dark enough to read on the sheet.
+    for (const [status, color] of orderStatusColors) {
+      const button = screen.getByRole('button', { name: `Set status ${status.toUpperCase()}` });
+      expect(styleOf(button).borderColor).toBe(color);
+      expect(contrastRatio(styleOf(within(button).getByText(status.toUpperCase())).color as string, LumoColors.paper)).toBeGreaterThanOrEqual(4.5);
+    }
 
     // The order's own status is offered too.
     fireEvent.press(screen.getByRole('button', { name: 'Set status PENDING' }));

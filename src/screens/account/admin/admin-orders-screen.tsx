@@ -8,9 +8,11 @@ import { Endpoints } from '../../../core/constants';
 import { CapText, LumoColors, interText, orderStatusColor, orderStatusColors } from '../../../core/theme';
 import { asObject, type JsonObject } from '../../../models/decode';
 import type { Order } from '../../../models/order';
+import { toggleState } from '../../../platform/a11y-state';
 import { showError, showSheet } from '../../../platform/feedback';
 import { AdminService } from '../../../services/admin-service';
 import { AppBar } from '../../../widgets/app-bar';
+import { TapCard } from '../../../widgets/tap-card';
 import { adminStyles, formatMonthDayYear, money2, useMounted } from './admin-shared';
 import { _OrderDetailSheet } from './order-detail-sheet';
 
@@ -126,7 +128,7 @@ export function AdminOrdersScreen() {
                 onPress={() => choose(label)}
                 accessibilityRole="button"
                 accessibilityLabel={label}
-                accessibilityState={{ selected }}
+                {...toggleState(selected)}
                 style={[styles.filter, selected && styles.filterSelected]}
               >
                 <CapText text={label} size={10} color={selected ? LumoColors.white : LumoColors.muted} />
@@ -136,8 +138,8 @@ export function AdminOrdersScreen() {
         </ScrollView>
       </View>
       {loading ? (
-        <View style={adminStyles.center} accessibilityLabel="Loading" accessibilityRole="progressbar">
-          <ActivityIndicator color={LumoColors.accent} />
+        <View style={adminStyles.center}>
+          <ActivityIndicator accessibilityLabel="Loading" color={LumoColors.accent} />
         </View>
       ) : orders.length === 0 ? (
         <ScrollView refreshControl={refresh} contentContainerStyle={styles.empty}>
@@ -160,11 +162,12 @@ export function AdminOrdersScreen() {
 
 function _OrderRow({ order, onPress }: { order: Order; onPress: () => void }) {
   return (
-    <Pressable
+    <TapCard
+      label={`Order ${order.orderNumber}`}
       onPress={onPress}
-      accessibilityRole="button"
-      accessibilityLabel={`Order ${order.orderNumber}`}
-      style={({ pressed }) => [adminStyles.card, styles.row, pressed && { backgroundColor: LumoColors.sand }]}
+      style={[adminStyles.card, styles.row]}
+      contentStyle={styles.rowContent}
+      pressedStyle={styles.rowPressed}
     >
       <View style={styles.rowText}>
         <View style={styles.firstLine}>
@@ -181,7 +184,7 @@ function _OrderRow({ order, onPress }: { order: Order; onPress: () => void }) {
         <Text style={interText(14, 600)}>{money2(order.total)}</Text>
         <MaterialIcons name="chevron-right" size={20} color={LumoColors.muted} />
       </View>
-    </Pressable>
+    </TapCard>
   );
 }
 
@@ -201,7 +204,9 @@ const styles = StyleSheet.create({
   empty: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', padding: 32 },
   listWrap: { flex: 1, width: '100%', maxWidth: 900, alignSelf: 'center' },
   list: { paddingHorizontal: 16, paddingTop: 4, paddingBottom: 32 },
-  row: { flexDirection: 'row', alignItems: 'center', gap: 12, padding: 14, marginBottom: 10 },
+  row: { padding: 14, marginBottom: 10 },
+  rowContent: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  rowPressed: { backgroundColor: LumoColors.sand },
   rowText: { flex: 1, gap: 5 },
   firstLine: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   shrink: { flexShrink: 1 },

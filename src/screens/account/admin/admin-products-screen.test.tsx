@@ -27,7 +27,7 @@ const queries = (fetch: ReturnType<typeof server>) =>
 const style = (node: { props: { style?: unknown } }) => StyleSheet.flatten(node.props.style as never) as Record<string, unknown>;
 
 async function chooseStatus(item: string) {
-  fireEvent.press(screen.getByRole('button', { name: 'Status filter' }));
+  fireEvent.press(screen.getByRole('button', { name: /^Status filter/ }));
   fireEvent.press(await screen.findByLabelText(item));
 }
 
@@ -61,7 +61,7 @@ describe('AdminProductsScreen', () => {
 
     await chooseStatus('Out of stock');
     await waitFor(() => expect(queries(fetch)).toHaveLength(3));
-    expect(screen.getByRole('button', { name: 'Status filter' }).props.accessibilityValue).toEqual({ text: 'Out of stock' });
+    expect(screen.getByRole('button', { name: 'Status filter, Out of stock' })).toBeTruthy();
 
     await chooseStatus('All');
     await waitFor(() => expect(queries(fetch)).toHaveLength(4));

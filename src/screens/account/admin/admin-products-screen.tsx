@@ -1,7 +1,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { FlashList } from '@shopify/flash-list';
 import React, { useCallback, useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, Pressable, RefreshControl, StyleSheet, Text, TextInput, View } from 'react-native';
+import { ActivityIndicator, RefreshControl, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { ApiException } from '../../../core/api-client';
 import { CapText, LumoColors, LumoFonts, interText } from '../../../core/theme';
@@ -10,6 +10,7 @@ import { confirmDialog, showError, showSheet, showSnack } from '../../../platfor
 import { AdminService } from '../../../services/admin-service';
 import { AppBar, IconButton } from '../../../widgets/app-bar';
 import { LumoImage, formatPrice } from '../../../widgets/common';
+import { TapCard } from '../../../widgets/tap-card';
 import { AdminFab, Dropdown, adminStyles, useMounted, type DropdownItem } from './admin-shared';
 import { ProductEditSheet } from './product-edit-sheet';
 
@@ -125,8 +126,8 @@ export function AdminProductsScreen() {
         />
       </View>
       {loading ? (
-        <View style={adminStyles.center} accessibilityLabel="Loading" accessibilityRole="progressbar">
-          <ActivityIndicator color={LumoColors.accent} />
+        <View style={adminStyles.center}>
+          <ActivityIndicator accessibilityLabel="Loading" color={LumoColors.accent} />
         </View>
       ) : (
         <View style={styles.listWrap}>
@@ -153,11 +154,12 @@ function _ProductRow({ product, onOpen, onDelete }: { product: Product; onOpen: 
   // The delete button sits beside the tappable area, so screen readers reach both.
   return (
     <View style={[adminStyles.card, styles.row]}>
-      <Pressable
+      <TapCard
+        label={`Edit ${product.nameEn}`}
         onPress={onOpen}
-        accessibilityRole="button"
-        accessibilityLabel={`Edit ${product.nameEn}`}
-        style={({ pressed }) => [styles.rowMain, pressed && { opacity: 0.7 }]}
+        style={styles.rowMain}
+        contentStyle={styles.rowContent}
+        pressedStyle={styles.rowPressed}
       >
         <LumoImage url={product.imageUrl} style={styles.thumb} />
         <View style={styles.rowText}>
@@ -178,7 +180,7 @@ function _ProductRow({ product, onOpen, onDelete }: { product: Product; onOpen: 
             testID={`stock-dot-${product.id}`}
           />
         </View>
-      </Pressable>
+      </TapCard>
       <IconButton icon="delete-outline" label={`Delete ${product.nameEn}`} size={18} color={LumoColors.danger} onPress={onDelete} />
     </View>
   );
@@ -203,7 +205,9 @@ const styles = StyleSheet.create({
   listWrap: { flex: 1, width: '100%', maxWidth: 900, alignSelf: 'center' },
   list: { paddingHorizontal: 16, paddingTop: 4, paddingBottom: 100 },
   row: { flexDirection: 'row', alignItems: 'center', gap: 4, padding: 10, paddingRight: 4, marginBottom: 10 },
-  rowMain: { flex: 1, flexDirection: 'row', alignItems: 'center', gap: 12 },
+  rowMain: { flex: 1 },
+  rowContent: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  rowPressed: { opacity: 0.7 },
   thumb: { width: 54, height: 62, borderRadius: 8 },
   rowText: { flex: 1, gap: 6 },
   meta: { flexDirection: 'row', alignItems: 'center', gap: 10 },

@@ -85,9 +85,12 @@ export interface DropdownItem<T> {
 }
 
 export interface DropdownProps<T> {
-  /** Accessible name of the control. */
+  /** Accessible name of the bare control (followed by the chosen item's label). */
   label: string;
-  /** Floating label above the value (form style); omitted for the bare filter style. */
+  /**
+   * Floating label above the value (form style); omitted for the bare filter style. With it, the
+   * control is named by what it shows: this label and the chosen item (or the hint).
+   */
   floatingLabel?: string;
   /** What the closed control shows when no item matches the value. */
   hint?: React.ReactNode;
@@ -112,9 +115,8 @@ export function Dropdown<T>({ label, floatingLabel, hint, value, items, onChange
         setOpen(true);
       }}
       accessibilityRole="button"
-      accessibilityLabel={label}
-      accessibilityValue={{ text: chosen?.label ?? '' }}
-      accessibilityState={{ expanded: open }}
+      accessibilityLabel={floatingLabel ? undefined : chosen ? `${label}, ${chosen.label}` : label}
+      aria-expanded={open}
       style={[styles.anchor, outlined && styles.outlined]}
     >
       <View style={styles.anchorText}>
@@ -127,7 +129,7 @@ export function Dropdown<T>({ label, floatingLabel, hint, value, items, onChange
           hint ?? null
         )}
       </View>
-      <MaterialIcons name="arrow-drop-down" size={22} color={LumoColors.muted} />
+      <MaterialIcons name="arrow-drop-down" size={22} color={LumoColors.muted} aria-hidden />
     </Pressable>
   );
   // The menu is mounted from the first opening on: mounted closed, it would move focus to its anchor.
@@ -154,7 +156,10 @@ export function Dropdown<T>({ label, floatingLabel, hint, value, items, onChange
 
 // ---- network picture ---------------------------------------------------------------------
 
-/** A plain network picture; `fallback` is drawn instead when it cannot be loaded. */
+/**
+ * A plain network picture; `fallback` is drawn instead when it cannot be loaded. Decorative (an
+ * empty alternative text): every use sits beside, or inside, what names it.
+ */
 export function NetImage({
   url,
   style,
@@ -171,7 +176,13 @@ export function NetImage({
       {broken ? (
         <View style={styles.center}>{fallback}</View>
       ) : (
-        <Image source={{ uri: url }} style={StyleSheet.absoluteFill} contentFit="cover" onError={() => setFailedUrl(url)} />
+        <Image
+          source={{ uri: url }}
+          style={StyleSheet.absoluteFill}
+          contentFit="cover"
+          onError={() => setFailedUrl(url)}
+          accessibilityLabel=""
+        />
       )}
     </View>
   );

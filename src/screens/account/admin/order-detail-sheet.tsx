@@ -2,13 +2,21 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import React from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
-import { CapText, LumoColors, LumoFonts, interText, orderStatusColors } from '../../../core/theme';
+import { CapText, LumoColors, LumoFonts, flattenOn, interText, orderStatusColors, readableOn } from '../../../core/theme';
 import type { JsonObject } from '../../../models/decode';
 import { textForm } from '../../../models/decode';
 import { IconButton } from '../../../widgets/app-bar';
 import { NetImage, money2 } from './admin-shared';
 
 type IconName = React.ComponentProps<typeof MaterialIcons>['name'];
+
+/**
+ * Label colour of each status button: the status colour, darkened where it would not read on
+ * the sheet (the worst case being the 12 % fill while pressed). Border and fill keep the colour.
+ */
+const STATUS_TEXT = new Map(
+  orderStatusColors.map(([key, color]) => [key, readableOn(color, flattenOn(LumoColors.withOpacity(color, 0.12), LumoColors.paper))]),
+);
 
 const REAL = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/;
 
@@ -95,7 +103,7 @@ export function _OrderDetailSheet({ order, onStatus, onClose }: OrderDetailSheet
               accessibilityLabel={`Set status ${key.toUpperCase()}`}
               style={({ pressed }) => [styles.pill, { borderColor: color }, pressed && { backgroundColor: LumoColors.withOpacity(color, 0.12) }]}
             >
-              <Text style={[interText(11, 700, color), styles.pillText]}>{key.toUpperCase()}</Text>
+              <Text style={[interText(11, 700, STATUS_TEXT.get(key) ?? color), styles.pillText]}>{key.toUpperCase()}</Text>
             </Pressable>
           ))}
         </View>

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import React from 'react';
@@ -46,8 +46,12 @@ async function renderSheet(options: { product?: Product; picker?: ImagePicker; f
 const field = (label: string) => screen.getByLabelText(label);
 const type = (label: string, text: string) => fireEvent.changeText(field(label), text);
 
-async function choose(dropdown: string, item: string) {
-  fireEvent.press(screen.getByRole('button', { name: dropdown }));
+/** A drop-down, found by its floating label (it is named by what it shows). */
+const dropdown = (label: string) => screen.getByRole('button', { name: label.toUpperCase() });
+const shown = (label: string) => within(dropdown(label));
+
+async function choose(label: string, item: string) {
+  fireEvent.press(dropdown(label));
   fireEvent.press(await screen.findByLabelText(item));
 }
 
@@ -67,8 +71,8 @@ describe('ProductEditSheet', () => {
     expect(screen.getByText('New product')).toBeTruthy();
     expect(field('Name *').props.value).toBe('');
     expect(field('Stock *').props.value).toBe('0');
-    expect(screen.getByRole('button', { name: 'Status' }).props.accessibilityValue).toEqual({ text: 'Active' });
-    expect(screen.getByRole('button', { name: 'Category' }).props.accessibilityValue).toEqual({ text: 'None' });
+    expect(shown('Status').getByText('Active')).toBeTruthy();
+    expect(shown('Category').getByText('None')).toBeTruthy();
     expect(screen.getByRole('switch', { name: 'FEATURED' }).props.value).toBe(false);
     expect(screen.getByRole('switch', { name: 'FREE SHIPPING' }).props.value).toBe(false);
     expect(screen.getByText('TAP TO ADD MAIN IMAGE')).toBeTruthy();
@@ -95,10 +99,10 @@ describe('ProductEditSheet', () => {
     expect(field('Stock *').props.value).toBe('4');
     expect(field('Brand').props.value).toBe('Lumo Lab');
     expect(field('Short description').props.value).toBe('');
-    await waitFor(() => expect(screen.getByRole('button', { name: 'Category' }).props.accessibilityValue).toEqual({ text: 'Serums' }));
+    await waitFor(() => expect(shown('Category').getByText('Serums')).toBeTruthy());
     expect(screen.getByRole('switch', { name: 'FREE SHIPPING' }).props.value).toBe(true);
     expect(screen.getByRole('switch', { name: 'FEATURED' }).props.value).toBe(true);
-    expect(screen.getByRole('button', { name: 'Status' }).props.accessibilityValue).toEqual({ text: 'Inactive' });
+    expect(shown('Status').getByText('Inactive')).toBeTruthy();
     // No main image: the broken-image icon, not the add prompt; no gallery upload when editing.
     expect(screen.getByTestId('main-image-broken')).toBeTruthy();
     expect(screen.queryByText('TAP TO ADD MAIN IMAGE')).toBeNull();
@@ -141,7 +145,7 @@ describe('ProductEditSheet', () => {
     const fetch = fakeFetch().on('POST /api/v1/admin/products', { status: 201, body: { data: { id: 99 } } });
     const { close } = await renderSheet({ picker, fetch });
 
-    const mainArea = screen.getByRole('button', { name: 'Add main image' });
+    const mainArea = screen.getByRole('button', { name: 'Tap to add main image' });
     fireEvent.press(mainArea); // cancelled
     await act(async () => undefined);
     expect(screen.getByText('TAP TO ADD MAIN IMAGE')).toBeTruthy();
@@ -342,7 +346,7 @@ describe('ProductEditSheet upload over HTTP', () => {
     ApiConfig.setBaseUrlForTesting(`http://127.0.0.1:${port}`);
     ApiClient.instance.configure({ fetch: nodeFetch as typeof fetch });
 
-    fireEvent.press(screen.getByRole('button', { name: 'Add main image' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Tap to add main image' }));
     await screen.findByTestId('picked-main-image');
     fireEvent.press(screen.getByRole('button', { name: 'ADD GALLERY IMAGES' }));
     await act(async () => undefined);

@@ -5,7 +5,7 @@ import { Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } fr
 import { HelperText, Switch, TextInput } from 'react-native-paper';
 
 import { ApiException } from '../../../core/api-client';
-import { CapText, LumoColors, LumoTheme, interText } from '../../../core/theme';
+import { CapText, LumoColors, LumoTheme, interText, readableOn } from '../../../core/theme';
 import type { Product } from '../../../models/product';
 import { showError } from '../../../platform/feedback';
 import { galleryPicker, PICK_LIMIT, type ImagePicker, type PickedImage } from '../../../platform/image-picker';
@@ -36,6 +36,9 @@ export interface ProductForm {
 }
 
 export type ProductFormErrors = Partial<Record<'name' | 'price' | 'stock', string>>;
+
+/** The empty main-image box's prompt: muted, darkened enough to read on the sand box. */
+const PROMPT_TEXT = readableOn(LumoColors.muted, LumoColors.sand);
 
 const STATUS_ITEMS: readonly DropdownItem<string>[] = [
   { label: 'Active', value: 'active' },
@@ -208,11 +211,11 @@ export function ProductEditSheet({ product, close, picker = galleryPicker }: Pro
         <Pressable
           onPress={() => void _pickMainImage()}
           accessibilityRole="button"
-          accessibilityLabel={mainImage || currentImageUrl !== undefined ? 'Change main image' : 'Add main image'}
+          accessibilityLabel={mainImage || currentImageUrl !== undefined ? 'Change main image' : 'Tap to add main image'}
           style={styles.mainImage}
         >
           {mainImage ? (
-            <Image source={{ uri: mainImage.uri }} style={StyleSheet.absoluteFill} contentFit="cover" testID="picked-main-image" />
+            <Image source={{ uri: mainImage.uri }} style={StyleSheet.absoluteFill} contentFit="cover" testID="picked-main-image" accessibilityLabel="" />
           ) : currentImageUrl !== undefined ? (
             <NetImage
               url={currentImageUrl}
@@ -222,7 +225,7 @@ export function ProductEditSheet({ product, close, picker = galleryPicker }: Pro
           ) : (
             <View style={styles.prompt}>
               <MaterialIcons name="add-photo-alternate" size={26} color={LumoColors.muted} />
-              <CapText text="TAP TO ADD MAIN IMAGE" size={11} />
+              <CapText text="TAP TO ADD MAIN IMAGE" size={11} color={PROMPT_TEXT} />
             </View>
           )}
         </Pressable>
