@@ -1,7 +1,7 @@
 // Small pieces shared by the admin console's screens and sheets.
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Image } from 'expo-image';
-import React, { useCallback, useEffect, useRef, useState } from 'react';
+import React, { useState } from 'react';
 import { Platform, Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 import { Menu } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -9,17 +9,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { TimeoutError } from '../../../core/api-client';
 import { CapText, LumoColors, LumoTheme, interText } from '../../../core/theme';
 
-/** `isMounted()` is false once the screen or sheet has been removed; replies after that are dropped. */
-export function useMounted(): () => boolean {
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-  return useCallback(() => mounted.current, []);
-}
+export { useMounted } from '../../../platform/lifecycle';
 
 /** "$" and exactly two decimals, no thousands separators: 1234.5 → $1234.50. */
 export function money2(amount: number): string {
