@@ -9,11 +9,11 @@ import { ApiClient, ApiException } from '../../../core/api-client';
 import { Endpoints } from '../../../core/constants';
 import { CapText, LumoColors, LumoTheme, interText } from '../../../core/theme';
 import { Category } from '../../../models/category';
-import { confirmDialog, showError, showSheet, showSnack } from '../../../platform/feedback';
+import { showError, showSheet, showSnack } from '../../../platform/feedback';
 import { AdminService } from '../../../services/admin-service';
 import { AppBar, IconButton } from '../../../widgets/app-bar';
 import { LumoButton } from '../../../widgets/status-views';
-import { AdminFab, NetImage, adminStyles, failureText, switchRole, useMounted } from './admin-shared';
+import { AdminFab, NetImage, confirmAndDelete, adminStyles, failureText, switchRole, useMounted } from './admin-shared';
 
 type IconName = React.ComponentProps<typeof MaterialIcons>['name'];
 
@@ -102,24 +102,15 @@ export function AdminCategoriesScreen() {
     }
   };
 
-  const _confirmDelete = async (category: Category) => {
-    const ok = await confirmDialog({
-      title: 'Delete category?',
-      message: `"${category.nameEn}" will be deleted permanently.`,
-      confirmLabel: 'DELETE',
-      destructive: true,
+  const _confirmDelete = (category: Category) =>
+    confirmAndDelete({
+      what: 'category',
+      name: category.nameEn,
+      remove: () => AdminService.deleteCategory(category.id),
+      deletedMessage: 'Category deleted',
+      isMounted,
+      reload: _load,
     });
-    if (!ok) return;
-    try {
-      await AdminService.deleteCategory(category.id);
-      if (!isMounted()) return;
-      showSnack({ message: 'Category deleted', tone: 'ink', duration: 4000 });
-      void _load();
-    } catch (e) {
-      if (!(e instanceof ApiException)) throw e;
-      if (isMounted()) showError(e.message);
-    }
-  };
 
   return (
     <View style={adminStyles.page}>

@@ -6,12 +6,12 @@ import { ActivityIndicator, RefreshControl, StyleSheet, Text, TextInput, View } 
 import { ApiException } from '../../../core/api-client';
 import { CapText, LumoColors, LumoFonts, interText } from '../../../core/theme';
 import type { Product } from '../../../models/product';
-import { confirmDialog, showError, showSheet, showSnack } from '../../../platform/feedback';
+import { showError, showSheet } from '../../../platform/feedback';
 import { AdminService } from '../../../services/admin-service';
 import { AppBar, IconButton } from '../../../widgets/app-bar';
 import { LumoImage, formatPrice } from '../../../widgets/common';
 import { TapCard } from '../../../widgets/tap-card';
-import { AdminFab, Dropdown, adminStyles, useMounted, type DropdownItem } from './admin-shared';
+import { AdminFab, Dropdown, confirmAndDelete, adminStyles, useMounted, type DropdownItem } from './admin-shared';
 import { ProductEditSheet } from './product-edit-sheet';
 
 const STATUS_ITEMS: readonly DropdownItem<string>[] = [
@@ -78,24 +78,15 @@ export function AdminProductsScreen() {
     if (isMounted()) await _load();
   };
 
-  const _confirmDelete = async (product: Product) => {
-    const ok = await confirmDialog({
-      title: 'Delete product?',
-      message: `"${product.nameEn}" will be deleted permanently.`,
-      confirmLabel: 'DELETE',
-      destructive: true,
+  const _confirmDelete = (product: Product) =>
+    confirmAndDelete({
+      what: 'product',
+      name: product.nameEn,
+      remove: () => AdminService.deleteProduct(product.id),
+      deletedMessage: 'Product deleted',
+      isMounted,
+      reload: _load,
     });
-    if (!ok) return;
-    try {
-      await AdminService.deleteProduct(product.id);
-      if (!isMounted()) return;
-      showSnack({ message: 'Product deleted', tone: 'ink', duration: 4000 });
-      void _load();
-    } catch (e) {
-      if (!(e instanceof ApiException)) throw e;
-      if (isMounted()) showError(e.message);
-    }
-  };
 
   return (
     <View style={adminStyles.page}>

@@ -6,10 +6,41 @@ import { Platform, Pressable, StyleSheet, Text, View, type StyleProp, type ViewS
 import { Menu } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { TimeoutError } from '../../../core/api-client';
+import { ApiException, TimeoutError } from '../../../core/api-client';
 import { CapText, LumoColors, LumoTheme, interText } from '../../../core/theme';
+import { confirmDialog, showError, showSnack } from '../../../platform/feedback';
 
 export { useMounted } from '../../../platform/lifecycle';
+
+/**
+ * Asks before deleting `name`; on "DELETE" runs `remove`, confirms with `deletedMessage` and
+ * reloads. A refusal shows the server's message. Nothing is shown once the screen is gone.
+ */
+export async function confirmAndDelete(options: {
+  what: 'product' | 'category';
+  name: string;
+  remove: () => Promise<unknown>;
+  deletedMessage: string;
+  isMounted: () => boolean;
+  reload: () => unknown;
+}) {
+  const ok = await confirmDialog({
+    title: `Delete ${options.what}?`,
+    message: `"${options.name}" will be deleted permanently.`,
+    confirmLabel: 'DELETE',
+    destructive: true,
+  });
+  if (!ok) return;
+  try {
+    await options.remove();
+    if (!options.isMounted()) return;
+    showSnack({ message: options.deletedMessage, tone: 'ink', duration: 4000 });
+    void options.reload();
+  } catch (e) {
+    if (!(e instanceof ApiException)) throw e;
+    if (options.isMounted()) showError(e.message);
+  }
+}
 
 /** "$" and exactly two decimals, no thousands separators: 1234.5 → $1234.50. */
 export function money2(amount: number): string {
