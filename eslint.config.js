@@ -6,6 +6,28 @@ const globals = require('globals');
 
 const rulesOfHooks = require('./eslint/rules-of-hooks');
 
+const LAYERS = ['core', 'models', 'services', 'platform', 'state', 'widgets', 'screens', 'testing'];
+
+/** A zone for `import/no-restricted-paths`: `folder` may import only from itself and `allowed`. */
+function layer(folder, allowed) {
+  return {
+    target: `./src/${folder}`,
+    from: ['./src/main.tsx', ...LAYERS.filter((l) => l !== folder && !allowed.includes(l)).map((l) => `./src/${l}`)],
+    message: `src/${folder} may import only from ${allowed.length ? allowed.map((l) => `src/${l}`).join(', ') : 'itself'}.`,
+  };
+}
+
+const SECTIONS = ['storefront', 'purchase', 'account', 'admin'];
+
+/** Sections of `src/screens` reach each other's pages only through the shell's page table. */
+function section(name) {
+  return {
+    target: `./src/screens/${name}`,
+    from: ['shell', ...SECTIONS.filter((s) => s !== name)].map((s) => `./src/screens/${s}`),
+    message: `src/screens/${name} opens other sections' pages through the navigation helpers, never by import.`,
+  };
+}
+
 module.exports = defineConfig([
   expoConfig,
   {
@@ -17,6 +39,28 @@ module.exports = defineConfig([
       'import/no-unresolved': 'off',
       'react-hooks/rules-of-hooks': 'off',
       'lumo/rules-of-hooks': 'error',
+    },
+  },
+  {
+    // The app's layers: each folder imports only from the folders below it (see src/README.md).
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/**/*.test.{ts,tsx}', 'src/testing/**'],
+    rules: {
+      'import/no-cycle': 'error',
+      'import/no-restricted-paths': [
+        'error',
+        {
+          zones: [
+            layer('core', []),
+            layer('models', ['core']),
+            layer('services', ['core', 'models']),
+            layer('platform', ['core', 'models']),
+            layer('state', ['core', 'models', 'services', 'platform']),
+            layer('widgets', ['core', 'models', 'services', 'platform', 'state']),
+            ...SECTIONS.map(section),
+          ],
+        },
+      ],
     },
   },
   {

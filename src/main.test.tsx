@@ -4,13 +4,13 @@ import React from 'react';
 
 import { rootNavigationRef } from './platform/navigation';
 import { LumoStoreApp } from './main';
-import { SPLASH_HOLD_MS } from './screens/splash-screen';
+import { SPLASH_HOLD_MS } from './screens/shell/splash-screen';
 import { createTestAppState, fakeFetch } from './testing/render';
 
 // No native module measures the insets under jest: start from fixed ones.
 jest.mock('react-native-safe-area-context', () => jest.requireActual('react-native-safe-area-context/jest/mock').default);
 jest.mock('expo', () => ({ ...jest.requireActual('expo'), reloadAppAsync: jest.fn(() => Promise.resolve()) }));
-jest.mock('./screens/home-screen', () => ({ HomeScreen: () => MockTab('Home') }));
+jest.mock('./screens/storefront/home/home-screen', () => ({ HomeScreen: () => MockTab('Home') }));
 function MockTab(title: string) {
   const { Text } = jest.requireActual<typeof import('react-native')>('react-native');
   return <Text>{`${title} tab`}</Text>;

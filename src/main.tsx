@@ -11,9 +11,9 @@ import { fontAssets } from './core/fonts';
 import { LumoColors, LumoTheme } from './core/theme';
 import { FeedbackHost } from './platform/feedback';
 import { rootNavigationRef, settlePageResults, type RouteParams } from './platform/navigation';
-import { MainShell } from './screens/main-shell';
-import { pageComponent, pageNames, stackScreenOptions } from './screens/routes';
-import { SplashScreen } from './screens/splash-screen';
+import { MainShell } from './screens/shell/main-shell';
+import { pageComponent, pageNames, stackScreenOptions } from './screens/shell/routes';
+import { SplashScreen } from './screens/shell/splash-screen';
 import type { AppState } from './state/app-state';
 import { AppStateProvider } from './state/app-state-context';
 

@@ -1,4 +1,4 @@
-import { textForm } from '../models/decode';
+import { textForm } from './text-form';
 import { ApiConfig } from './constants';
 import { appendFilePart } from './form-file';
 

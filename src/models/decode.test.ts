@@ -9,7 +9,6 @@ import {
   readText,
   readTextFormOrNull,
   readWholeNumber,
-  textForm,
   unwrapEnvelope,
 } from './decode';
 
@@ -52,19 +51,6 @@ describe('decoding rules', () => {
     expect(parseNumber(value)).toBe(expected);
   });
 
-  test.each<[unknown, string]>([
-    ['x', 'x'],
-    [12, '12'],
-    [12.5, '12.5'],
-    [true, 'true'],
-    [null, 'null'],
-    [undefined, 'null'],
-    [[], '[]'],
-    [['a', 1], '[a, 1]'],
-    [{ a: 1, b: ['x'] }, '{a: 1, b: [x]}'],
-  ])('text form of %p is %p', (value, expected) => {
-    expect(textForm(value)).toBe(expected);
-  });
 
   test('text members: default for missing or null, failure for other types', () => {
     expect(readText({}, 'k', 'D')).toBe('D');

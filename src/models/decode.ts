@@ -6,6 +6,8 @@
  * that callers let propagate (it is never an `ApiException`).
  */
 
+import { textForm } from '../core/text-form';
+
 export type JsonObject = { readonly [key: string]: unknown };
 
 export class DecodeError extends TypeError {
@@ -126,21 +128,6 @@ export function readRecordList<T>(o: JsonObject, key: string, decode: (element: 
 export function readGroup(o: JsonObject, key: string): JsonObject {
   const value = member(o, key);
   return isMissing(value) ? {} : asObject(value, `"${key}"`);
-}
-
-/**
- * The ordinary text form of a JSON value: text unchanged, numbers in decimal,
- * null (and a missing value) as "null", lists as "[a, b]", objects as "{k: v}".
- */
-export function textForm(value: unknown): string {
-  if (value === null || value === undefined) return 'null';
-  if (typeof value === 'string') return value;
-  if (typeof value === 'number' || typeof value === 'boolean' || typeof value === 'bigint') return String(value);
-  if (Array.isArray(value)) return `[${value.map(textForm).join(', ')}]`;
-  if (typeof value === 'object') {
-    return `{${Object.entries(value).map(([k, v]) => `${k}: ${textForm(v)}`).join(', ')}}`;
-  }
-  return String(value);
 }
 
 function describe(value: unknown): string {

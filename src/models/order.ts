@@ -1,3 +1,4 @@
+import { textForm } from '../core/text-form';
 import {
   asObject,
   member,
@@ -7,7 +8,6 @@ import {
   readOptionalText,
   readRecordList,
   readText,
-  textForm,
   unwrapEnvelope,
   type JsonObject,
 } from './decode';

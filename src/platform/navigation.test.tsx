@@ -18,7 +18,7 @@ function MockOrdersScreen() {
     </>
   );
 }
-jest.mock('../screens/orders-screen', () => ({ OrdersScreen: () => MockOrdersScreen() }));
+jest.mock('../screens/purchase/orders-screen', () => ({ OrdersScreen: () => MockOrdersScreen() }));
 
 describe('push and wait for a result', () => {
   test.each([

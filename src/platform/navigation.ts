@@ -125,6 +125,20 @@ export function replaceAboveShell<R extends RouteName>(name: R, ...args: Args<R>
   rootNavigationRef.dispatch({ ...CommonActions.reset({ ...root, index: 1, routes }), target: root.key });
 }
 
+// ---- tab stacks --------------------------------------------------------------------------
+
+let tabStacksReset: (() => void) | undefined;
+
+/** The shell registers how its tab stacks return to their first pages. */
+export function registerTabStacksReset(reset: () => void) {
+  tabStacksReset = reset;
+}
+
+/** Returns every tab's page stack to its first page (desktop widths; no tab stacks exist otherwise). */
+export function resetAllTabStacks() {
+  tabStacksReset?.();
+}
+
 // ---- nearest stack -----------------------------------------------------------------------
 
 export type PageNavigation = NativeStackNavigationProp<RouteParams>;

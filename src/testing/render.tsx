@@ -12,7 +12,7 @@ import { FeedbackHost, resetFeedback } from '../platform/feedback';
 import { rootNavigationRef, settlePageResults, useNearestNavigation, type RouteName, type RouteParams } from '../platform/navigation';
 import type { Preferences } from '../platform/preferences';
 import type { SecureStorage } from '../platform/secure-storage';
-import { pageComponent, pageNames, stackScreenOptions } from '../screens/routes';
+import { pageComponent, pageNames, stackScreenOptions } from '../screens/shell/routes';
 import { AppState } from '../state/app-state';
 import { AppStateProvider } from '../state/app-state-context';
 import { fakeFetch, type FakeFetch } from './fake-fetch';

@@ -2,15 +2,15 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 import { Text } from 'react-native';
 
-import { MainShell } from '../screens/main-shell';
+import { MainShell } from '../screens/shell/main-shell';
 import { fakeFetch, renderScreen, userJson } from '../testing/render';
 import { CartButton } from './cart-button';
 
-jest.mock('../screens/home-screen', () => ({ HomeScreen: () => MockHome() }));
+jest.mock('../screens/storefront/home/home-screen', () => ({ HomeScreen: () => MockHome() }));
 function MockHome() {
   return <CartButton />;
 }
-jest.mock('../screens/cart-screen', () => ({ CartScreen: () => MockCartPage() }));
+jest.mock('../screens/purchase/cart-screen', () => ({ CartScreen: () => MockCartPage() }));
 function MockCartPage() {
   return <Text>Cart page</Text>;
 }

@@ -2,7 +2,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 
 import { fakeFetch, renderScreen, userJson } from '../../testing/render';
-import { MainShell } from '../main-shell';
+import { MainShell } from '../shell/main-shell';
 import { AccountScreen } from './account-screen';
 
 describe('AccountScreen', () => {

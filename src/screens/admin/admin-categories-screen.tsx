@@ -1,0 +1,259 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { FlashList } from '@shopify/flash-list';
+import React, { useCallback, useEffect, useRef, useState } from 'react';
+import { ActivityIndicator, RefreshControl, StyleSheet, Text, View } from 'react-native';
+import { Switch, TextInput } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { ApiClient, ApiException } from '../../core/api-client';
+import { Endpoints } from '../../core/constants';
+import { CapText, LumoColors, LumoTheme, interText } from '../../core/theme';
+import { Category } from '../../models/category';
+import { showError, showSheet, showSnack } from '../../platform/feedback';
+import { AdminService } from '../../services/admin-service';
+import { AppBar, IconButton } from '../../widgets/app-bar';
+import { LumoButton } from '../../widgets/status-views';
+import { AdminFab, NetImage, confirmAndDelete, adminStyles, failureText, switchRole, useMounted } from './admin-shared';
+
+type IconName = React.ComponentProps<typeof MaterialIcons>['name'];
+
+const CATEGORY_ICONS: Readonly<Record<string, IconName>> = {
+  serum: 'water-drop',
+  moisturizer: 'spa',
+  cleanser: 'soap',
+  sunscreen: 'wb-sunny',
+  mask: 'face-retouching-natural',
+  body_care: 'self-improvement',
+  'body-care': 'self-improvement',
+};
+
+/** The icon of a category without a picture; the eco leaf for unknown keys. */
+export function categoryIcon(iconKey: string | null): IconName {
+  return (iconKey !== null ? CATEGORY_ICONS[iconKey] : undefined) ?? 'eco';
+}
+
+const CATEGORIES_PATH = '/api/v1/admin/categories';
+
+/** The shop's categories for the admin: create, rename, switch on and off, delete. */
+export function AdminCategoriesScreen() {
+  const isMounted = useMounted();
+  const [loading, setLoading] = useState(true);
+  const [categories, setCategories] = useState<readonly Category[]>([]);
+  // The list as last drawn, so that a failed switch can put back the row as it was.
+  const current = useRef<readonly Category[]>([]);
+  const replace = (next: readonly Category[]) => {
+    current.current = next;
+    setCategories(next);
+  };
+
+  const _load = useCallback(async () => {
+    setLoading(true);
+    try {
+      const result = await AdminService.categories();
+      if (!isMounted()) return;
+      current.current = result;
+      setCategories(result);
+      setLoading(false);
+    } catch (e) {
+      if (!(e instanceof ApiException)) throw e;
+      if (!isMounted()) return;
+      setLoading(false);
+      showError(e.message);
+    }
+  }, [isMounted]);
+
+  useEffect(() => {
+    // The first load when the page is shown (its loading flag is already set).
+    // eslint-disable-next-line react-hooks/set-state-in-effect
+    void _load();
+  }, [_load]);
+
+  const _openEditor = async (category?: Category) => {
+    const saved = await showSheet<boolean>((close) => <_CategoryEditorSheet category={category} close={close} />, {
+      label: category ? 'Edit category' : 'New category',
+      scrollControlled: true,
+    });
+    if (saved === true && isMounted()) {
+      showSnack({ message: 'Saved', tone: 'ink' });
+      void _load();
+    }
+  };
+
+  const _toggleActive = async (category: Category, value: boolean) => {
+    const swapIn = (replacement: Category) =>
+      replace(current.current.map((c) => (c.id === replacement.id ? replacement : c)));
+    swapIn(new Category({ ...category, isActive: value }));
+    try {
+      await ApiClient.instance.multipart(Endpoints.adminCategory(category.id), {
+        name: category.nameEn,
+        is_active: value ? '1' : '0',
+        _method: 'POST',
+      });
+    } catch (e) {
+      if (!isMounted()) return;
+      if (e instanceof ApiException) {
+        swapIn(category);
+        showError(e.message);
+      } else {
+        // No answer (e.g. the upload time-out): show what the server holds now.
+        showError(failureText(e, 'The category could not be updated.'));
+        void _load();
+      }
+    }
+  };
+
+  const _confirmDelete = (category: Category) =>
+    confirmAndDelete({
+      what: 'category',
+      name: category.nameEn,
+      remove: () => AdminService.deleteCategory(category.id),
+      deletedMessage: 'Category deleted',
+      isMounted,
+      reload: _load,
+    });
+
+  return (
+    <View style={adminStyles.page}>
+      <AppBar title="CATEGORIES" titleNode={<CapText text="CATEGORIES" size={11} color={LumoColors.ink} />} />
+      {loading ? (
+        <View style={adminStyles.center}>
+          <ActivityIndicator accessibilityLabel="Loading" color={LumoColors.accent} />
+        </View>
+      ) : (
+        <View style={styles.listWrap}>
+          <FlashList
+            data={categories as Category[]}
+            keyExtractor={(c, i) => `${c.id}-${i}`}
+            renderItem={({ item }) => (
+              <_CategoryRow
+                category={item}
+                onToggle={(v) => void _toggleActive(item, v)}
+                onDelete={() => void _confirmDelete(item)}
+                onEdit={() => void _openEditor(item)}
+              />
+            )}
+            contentContainerStyle={styles.list}
+            refreshControl={
+              <RefreshControl refreshing={false} onRefresh={() => void _load()} colors={[LumoColors.accent]} tintColor={LumoColors.accent} />
+            }
+          />
+        </View>
+      )}
+      <AdminFab label="NEW CATEGORY" onPress={() => void _openEditor()} />
+    </View>
+  );
+}
+
+function _CategoryRow({
+  category,
+  onToggle,
+  onDelete,
+  onEdit,
+}: {
+  category: Category;
+  onToggle: (value: boolean) => void;
+  onDelete: () => void;
+  onEdit: () => void;
+}) {
+  const icon = <MaterialIcons name={categoryIcon(category.iconKey)} size={24} color={LumoColors.accent} testID={`category-icon-${categoryIcon(category.iconKey)}`} />;
+  return (
+    <View style={[adminStyles.card, styles.row]}>
+      {category.imageUrl ? (
+        <NetImage url={category.imageUrl} style={styles.thumb} fallback={icon} />
+      ) : (
+        <View style={[styles.thumb, styles.iconThumb]}>{icon}</View>
+      )}
+      <View style={styles.rowText}>
+        <Text numberOfLines={1} style={interText(14, 600)}>
+          {category.nameEn}
+        </Text>
+        <CapText text={`${category.productsCount} PRODUCTS`} size={9} />
+      </View>
+      <Switch
+        value={category.isActive}
+        onValueChange={onToggle}
+        color={LumoColors.accent}
+        accessibilityLabel={`${category.nameEn} active`}
+        accessibilityRole={switchRole}
+      />
+      <IconButton icon="delete-outline" label={`Delete ${category.nameEn}`} size={19} color={LumoColors.danger} onPress={onDelete} />
+      <IconButton icon="edit" label={`Edit ${category.nameEn}`} size={19} onPress={onEdit} />
+    </View>
+  );
+}
+
+/** The editor of one category (or a new one); closes with true once the server has saved it. */
+function _CategoryEditorSheet({ category, close }: { category?: Category; close: (saved?: boolean) => void }) {
+  const isMounted = useMounted();
+  const insets = useSafeAreaInsets();
+  const [name, setName] = useState(category?.nameEn ?? '');
+  const [nameAr, setNameAr] = useState(category && category.nameAr !== category.nameEn ? category.nameAr : '');
+  const [active, setActive] = useState(category?.isActive ?? true);
+  const [saving, setSaving] = useState(false);
+
+  const save = async () => {
+    if (saving || name.trim() === '') return;
+    const fields: Record<string, string> = { name: name.trim() };
+    if (nameAr.trim() !== '') fields['name_ar'] = nameAr.trim();
+    fields['is_active'] = active ? '1' : '0';
+    fields['_method'] = 'POST';
+    // Guards against a second tap creating the category twice.
+    setSaving(true);
+    try {
+      await ApiClient.instance.multipart(category ? Endpoints.adminCategory(category.id) : CATEGORIES_PATH, fields);
+      if (isMounted()) close(true);
+    } catch (e) {
+      if (isMounted()) showError(e instanceof ApiException ? e.firstError : failureText(e, 'The category could not be saved.'));
+    } finally {
+      if (isMounted()) setSaving(false);
+    }
+  };
+
+  return (
+    <View style={[styles.editor, { paddingBottom: 8 + insets.bottom }]}>
+      <Text style={LumoTheme.serif(20, { color: LumoColors.ink })} accessibilityRole="header">
+        {category ? 'Edit category' : 'New category'}
+      </Text>
+      <_EditorField label="Name *" value={name} onChange={setName} />
+      <_EditorField label="Name (AR)" value={nameAr} onChange={setNameAr} />
+      <View style={styles.switchRow}>
+        <CapText text="ACTIVE" size={11} color={LumoColors.ink} style={styles.flex} />
+        <Switch value={active} onValueChange={setActive} color={LumoColors.accent} accessibilityLabel="ACTIVE" accessibilityRole={switchRole} />
+      </View>
+      <View style={styles.buttons}>
+        <LumoButton label="CANCEL" mode="outlined" onPress={() => close(false)} style={styles.flex} />
+        <LumoButton label={category ? 'SAVE' : 'CREATE'} onPress={() => void save()} busy={saving} style={styles.flex} />
+      </View>
+    </View>
+  );
+}
+
+function _EditorField({ label, value, onChange }: { label: string; value: string; onChange: (text: string) => void }) {
+  return (
+    <TextInput
+      mode="outlined"
+      label={label}
+      value={value}
+      onChangeText={onChange}
+      accessibilityLabel={label}
+      outlineColor={LumoColors.line}
+      activeOutlineColor={LumoColors.accent}
+      outlineStyle={{ borderRadius: 3 }}
+      style={styles.input}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  listWrap: { flex: 1, width: '100%', maxWidth: 900, alignSelf: 'center' },
+  list: { paddingHorizontal: 16, paddingTop: 4, paddingBottom: 100 },
+  row: { flexDirection: 'row', alignItems: 'center', gap: 8, padding: 10, marginBottom: 10 },
+  thumb: { width: 48, height: 48, borderRadius: 10 },
+  iconThumb: { backgroundColor: LumoColors.sand, alignItems: 'center', justifyContent: 'center' },
+  rowText: { flex: 1, gap: 4, marginLeft: 4 },
+  editor: { paddingHorizontal: 20, paddingTop: 8, gap: 14, width: '100%', maxWidth: 560, alignSelf: 'center' },
+  input: { backgroundColor: LumoColors.white, fontSize: 14 },
+  switchRow: { flexDirection: 'row', alignItems: 'center', minHeight: 44 },
+  flex: { flex: 1 },
+  buttons: { flexDirection: 'row', gap: 12 },
+});

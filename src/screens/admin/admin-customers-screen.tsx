@@ -1,0 +1,110 @@
+import { FlashList } from '@shopify/flash-list';
+import React, { useCallback, useEffect, useState } from 'react';
+import { ActivityIndicator, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { ApiException } from '../../core/api-client';
+import { CapText, LumoColors, interText } from '../../core/theme';
+import type { AppUser } from '../../models/user';
+import { showError } from '../../platform/feedback';
+import { AdminService } from '../../services/admin-service';
+import { AppBar } from '../../widgets/app-bar';
+import { adminStyles, useMounted } from './admin-shared';
+
+/** The avatar letter: the name's first character in upper case, "?" for no name. */
+export function avatarLetter(name: string): string {
+  const first = Array.from(name)[0];
+  return first === undefined ? '?' : first.toUpperCase();
+}
+
+/** A read-only list of the shop's customers. */
+export function AdminCustomersScreen() {
+  const isMounted = useMounted();
+  const [loading, setLoading] = useState(true);
+  const [customers, setCustomers] = useState<readonly AppUser[]>([]);
+
+  const _load = useCallback(async () => {
+    setLoading(true);
+    try {
+      const result = await AdminService.customers();
+      if (!isMounted()) return;
+      setCustomers(result);
+      setLoading(false);
+    } catch (e) {
+      if (!(e instanceof ApiException)) throw e;
+      if (!isMounted()) return;
+      setLoading(false);
+      showError(e.message);
+    }
+  }, [isMounted]);
+
+  useEffect(() => {
+    // The first load when the page is shown (its loading flag is already set).
+    // eslint-disable-next-line react-hooks/set-state-in-effect
+    void _load();
+  }, [_load]);
+
+  const refresh = (
+    <RefreshControl refreshing={false} onRefresh={() => void _load()} colors={[LumoColors.accent]} tintColor={LumoColors.accent} />
+  );
+
+  return (
+    <View style={adminStyles.page}>
+      <AppBar title="CUSTOMERS" titleNode={<CapText text="CUSTOMERS" color={LumoColors.ink} />} />
+      {loading ? (
+        <View style={adminStyles.center}>
+          <ActivityIndicator accessibilityLabel="Loading" color={LumoColors.accent} />
+        </View>
+      ) : customers.length === 0 ? (
+        <ScrollView refreshControl={refresh} contentContainerStyle={styles.empty}>
+          <CapText text="NO CUSTOMERS" />
+        </ScrollView>
+      ) : (
+        <View style={styles.listWrap}>
+          <FlashList
+            data={customers as AppUser[]}
+            keyExtractor={(c, i) => `${c.email}-${i}`}
+            renderItem={({ item }) => <_CustomerRow customer={item} />}
+            contentContainerStyle={styles.list}
+            refreshControl={refresh}
+          />
+        </View>
+      )}
+    </View>
+  );
+}
+
+function _CustomerRow({ customer }: { customer: AppUser }) {
+  return (
+    <View style={[adminStyles.card, styles.row]}>
+      <View style={styles.avatar}>
+        <Text style={interText(16, 700, LumoColors.accent)}>{avatarLetter(customer.name)}</Text>
+      </View>
+      <View style={styles.text}>
+        <Text numberOfLines={1} style={interText(14, 600)}>
+          {customer.name}
+        </Text>
+        <Text numberOfLines={1} style={interText(12.5, 400, LumoColors.muted)}>
+          {customer.email}
+        </Text>
+        {customer.phone ? (
+          <Text numberOfLines={1} style={interText(12.5, 400, LumoColors.muted)}>
+            {customer.phone}
+          </Text>
+        ) : null}
+      </View>
+      <View style={styles.pill}>
+        <CapText text="JOINED" size={9} />
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  empty: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', padding: 32 },
+  listWrap: { flex: 1, width: '100%', maxWidth: 900, alignSelf: 'center' },
+  list: { paddingHorizontal: 16, paddingTop: 4, paddingBottom: 32 },
+  row: { flexDirection: 'row', alignItems: 'center', gap: 12, padding: 12, marginBottom: 10 },
+  avatar: { width: 40, height: 40, borderRadius: 20, backgroundColor: LumoColors.accentSoft, alignItems: 'center', justifyContent: 'center' },
+  text: { flex: 1, gap: 2 },
+  pill: { backgroundColor: LumoColors.sand, borderRadius: 999, paddingHorizontal: 10, paddingVertical: 5 },
+});

@@ -1,0 +1,228 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import React, { useCallback, useEffect, useState } from 'react';
+import { Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { ApiException } from '../../core/api-client';
+import { ResponsivePage, useResponsive } from '../../core/responsive';
+import { CapText, LumoColors, LumoFonts, LumoTheme, interText, orderStatusColor, type Color } from '../../core/theme';
+import type { AdminStats, Order } from '../../models/order';
+import { useNearestNavigation } from '../../platform/navigation';
+import { AdminService } from '../../services/admin-service';
+import { AppBar, IconButton } from '../../widgets/app-bar';
+import { SectionHeader } from '../../widgets/common';
+import { ErrorView, LoadingView } from '../../widgets/status-views';
+import { adminStyles, formatMonthDay, money2, useMounted } from './admin-shared';
+
+type IconName = React.ComponentProps<typeof MaterialIcons>['name'];
+
+const GAP = 12;
+const PAD = 16;
+
+export interface StatCardSpec {
+  label: string;
+  value: string;
+  icon: IconName;
+  color: Color;
+}
+
+/** The six key figures, in the order they are shown. */
+export function statCards(stats: AdminStats): StatCardSpec[] {
+  return [
+    { label: 'REVENUE', value: money2(stats.totalRevenue), icon: 'payments', color: LumoColors.accent },
+    { label: 'ORDERS', value: String(stats.totalOrders), icon: 'receipt-long', color: LumoColors.ink },
+    { label: 'PENDING', value: String(stats.pendingOrders), icon: 'pending-actions', color: LumoColors.gold },
+    { label: 'CUSTOMERS', value: String(stats.totalCustomers), icon: 'people-outline', color: LumoColors.accentDeep },
+    { label: 'PRODUCTS', value: String(stats.totalProducts), icon: 'inventory-2', color: LumoColors.ink },
+    {
+      label: 'LOW STOCK',
+      value: String(stats.lowStock),
+      icon: 'warning-amber',
+      color: stats.lowStock > 0 ? LumoColors.danger : LumoColors.success,
+    },
+  ];
+}
+
+type AdminRoute = 'AdminProducts' | 'AdminCategories' | 'AdminOrders' | 'AdminCustomers';
+
+const ACTIONS: readonly { label: string; icon: IconName; route: AdminRoute }[] = [
+  { label: 'Products', icon: 'inventory-2', route: 'AdminProducts' },
+  { label: 'Categories', icon: 'category', route: 'AdminCategories' },
+  { label: 'Orders', icon: 'receipt-long', route: 'AdminOrders' },
+  { label: 'Customers', icon: 'people-outline', route: 'AdminCustomers' },
+];
+
+/** The admin console's entry page: key figures, the other admin pages, the latest orders. */
+export function AdminDashboardScreen() {
+  const nav = useNearestNavigation();
+  const isMounted = useMounted();
+  const { width, isPhone, columns } = useResponsive();
+  const [loading, setLoading] = useState(true);
+  const [stats, setStats] = useState<AdminStats | undefined>(undefined);
+  const [error, setError] = useState<string | undefined>(undefined);
+  const [gridWidth, setGridWidth] = useState<number | undefined>(undefined);
+
+  const _load = useCallback(async () => {
+    setLoading(true);
+    setError(undefined);
+    try {
+      const result = await AdminService.stats();
+      if (!isMounted()) return;
+      setStats(result);
+      setLoading(false);
+    } catch (e) {
+      if (!(e instanceof ApiException)) throw e;
+      if (!isMounted()) return;
+      setError(e.message);
+      setLoading(false);
+    }
+  }, [isMounted]);
+
+  useEffect(() => {
+    // The first load when the page is shown (its loading flag is already set).
+    // eslint-disable-next-line react-hooks/set-state-in-effect
+    void _load();
+  }, [_load]);
+
+  // Onto the stack that holds the dashboard; the figures are not reloaded when these close.
+  const open = (route: AdminRoute) => nav.push(route);
+
+  const ratio = isPhone ? 1.5 : 2.2;
+  const available = (gridWidth ?? Math.min(width, 900) - PAD * 2) - GAP * (columns - 1);
+  const cellWidth = Math.max(0, Math.floor(available / columns));
+
+  let body: React.ReactNode;
+  if (loading) body = <LoadingView />;
+  else if (error !== undefined) body = <ErrorView message={error} onRetry={() => void _load()} />;
+  else if (stats) {
+    body = (
+      <ScrollView
+        refreshControl={<RefreshControl refreshing={false} onRefresh={() => void _load()} colors={[LumoColors.accent]} tintColor={LumoColors.accent} />}
+        contentContainerStyle={styles.scroll}
+      >
+        <ResponsivePage style={styles.page}>
+          <View style={styles.grid} onLayout={(e) => setGridWidth(e.nativeEvent.layout.width)} testID="stat-grid">
+            {statCards(stats).map((card) => (
+              <_StatCard key={card.label} {...card} width={cellWidth} height={cellWidth / ratio} />
+            ))}
+          </View>
+          <View style={styles.actionRow}>
+            {ACTIONS.slice(0, 2).map((a) => (
+              <_ActionCard key={a.label} icon={a.icon} label={a.label} onPress={() => open(a.route)} />
+            ))}
+          </View>
+          <View style={styles.actionRow}>
+            {ACTIONS.slice(2).map((a) => (
+              <_ActionCard key={a.label} icon={a.icon} label={a.label} onPress={() => open(a.route)} />
+            ))}
+          </View>
+          {stats.recentOrders.length > 0 ? (
+            <View style={styles.recent}>
+              <SectionHeader title="Recent" highlight="Orders" insets={{ left: 0, top: 8, right: 0, bottom: 14 }} />
+              {stats.recentOrders.map((order, i) => (
+                <_RecentOrderTile key={`${order.id}-${i}`} order={order} />
+              ))}
+            </View>
+          ) : null}
+        </ResponsivePage>
+      </ScrollView>
+    );
+  }
+
+  return (
+    <View style={adminStyles.page}>
+      <AppBar
+        title="Admin"
+        titleNode={
+          <Text style={LumoTheme.serif(24, { color: LumoColors.ink })} accessibilityRole="header">
+            Admin
+          </Text>
+        }
+        actions={<IconButton icon="refresh" label="Refresh" onPress={() => void _load()} />}
+      />
+      <View style={styles.body}>{body}</View>
+    </View>
+  );
+}
+
+function _StatCard({ label, value, icon, color, width, height }: StatCardSpec & { width: number; height: number }) {
+  // Long values shrink to fit the card's width.
+  const fontSize = Math.max(12, Math.min(26, (width - 28) / Math.max(1, value.length * 0.62)));
+  return (
+    <View
+      style={[adminStyles.card, styles.stat, { width, height }]}
+      accessible
+      accessibilityLabel={`${label} ${value}`}
+      testID={`stat-${label}`}
+    >
+      <View style={styles.statHead}>
+        <MaterialIcons name={icon} size={18} color={color} />
+        <CapText text={label} size={10} numberOfLines={1} style={styles.shrink} />
+      </View>
+      <Text
+        numberOfLines={1}
+        adjustsFontSizeToFit
+        style={{ fontFamily: LumoFonts.inter[700], fontSize, color }}
+        testID={`stat-value-${label}`}
+      >
+        {value}
+      </Text>
+    </View>
+  );
+}
+
+function _ActionCard({ icon, label, onPress }: { icon: IconName; label: string; onPress: () => void }) {
+  return (
+    <Pressable
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      style={({ pressed }) => [adminStyles.card, styles.action, pressed && { backgroundColor: LumoColors.sand }]}
+    >
+      <MaterialIcons name={icon} size={22} color={LumoColors.accent} />
+      <Text numberOfLines={1} style={[interText(14, 600), styles.actionLabel]}>
+        {label}
+      </Text>
+      <MaterialIcons name="chevron-right" size={20} color={LumoColors.muted} />
+    </Pressable>
+  );
+}
+
+function _RecentOrderTile({ order }: { order: Order }) {
+  return (
+    <View style={[adminStyles.card, styles.tile]}>
+      <View style={styles.tileText}>
+        <Text numberOfLines={1} style={interText(14, 700)}>
+          {order.orderNumber}
+        </Text>
+        <Text numberOfLines={1} style={interText(12.5, 400, LumoColors.muted)}>
+          {`${order.customerName} • ${formatMonthDay(order.createdAt)}`}
+        </Text>
+      </View>
+      <Text style={interText(14, 600)}>{money2(order.total)}</Text>
+      <View
+        style={[styles.dot, { backgroundColor: orderStatusColor(order.status) }]}
+        accessible
+        accessibilityRole="image"
+        accessibilityLabel={`Status ${order.status}`}
+        testID={`status-dot-${order.orderNumber}`}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  body: { flex: 1 },
+  scroll: { paddingBottom: 32 },
+  page: { paddingHorizontal: PAD, paddingTop: 8 },
+  grid: { flexDirection: 'row', flexWrap: 'wrap', gap: GAP },
+  stat: { padding: 14, justifyContent: 'space-between', overflow: 'hidden' },
+  statHead: { flexDirection: 'row', alignItems: 'center', gap: 6 },
+  shrink: { flexShrink: 1 },
+  actionRow: { flexDirection: 'row', gap: GAP, marginTop: GAP },
+  action: { flex: 1, flexDirection: 'row', alignItems: 'center', gap: 10, paddingHorizontal: 14, paddingVertical: 16 },
+  actionLabel: { flex: 1 },
+  recent: { marginTop: 24 },
+  tile: { flexDirection: 'row', alignItems: 'center', gap: 12, padding: 14, marginBottom: 10 },
+  tileText: { flex: 1, gap: 3 },
+  dot: { width: 9, height: 9, borderRadius: 4.5 },
+});

@@ -1,0 +1,216 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { FlashList } from '@shopify/flash-list';
+import React, { useCallback, useEffect, useRef, useState } from 'react';
+import { ActivityIndicator, Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { ApiClient, ApiException } from '../../core/api-client';
+import { Endpoints } from '../../core/constants';
+import { CapText, LumoColors, interText, orderStatusColor, orderStatusColors } from '../../core/theme';
+import { asObject, type JsonObject } from '../../models/decode';
+import type { Order } from '../../models/order';
+import { toggleState } from '../../platform/a11y-state';
+import { showError, showSheet } from '../../platform/feedback';
+import { AdminService } from '../../services/admin-service';
+import { AppBar } from '../../widgets/app-bar';
+import { TapCard } from '../../widgets/tap-card';
+import { adminStyles, formatMonthDayYear, money2, useMounted } from './admin-shared';
+import { _OrderDetailSheet } from './order-detail-sheet';
+
+const FILTERS: readonly string[] = ['ALL', ...orderStatusColors.map(([key]) => key.toUpperCase())];
+
+/** A pill in the status's colour (muted for unknown statuses) on a 12 % tint of it. */
+export function _statusChip(status: string) {
+  const color = orderStatusColor(status);
+  return (
+    <View style={[styles.chip, { backgroundColor: LumoColors.withOpacity(color, 0.12) }]} testID={`status-chip-${status}`}>
+      <Text style={[interText(9.5, 700, color), styles.chipText]}>{status.toUpperCase()}</Text>
+    </View>
+  );
+}
+
+/** The second line of an order row: customer, item count and date. */
+export function orderSummaryLine(order: Order): string {
+  const count = order.itemsCount ?? order.items.length;
+  return `${order.customerName} • ${count} items • ${formatMonthDayYear(order.createdAt)}`;
+}
+
+/** The shop's orders for the admin, filtered by status; an order's status is changed in its sheet. */
+export function AdminOrdersScreen() {
+  const isMounted = useMounted();
+  const [loading, setLoading] = useState(true);
+  const [orders, setOrders] = useState<readonly Order[]>([]);
+  const [filter, setFilter] = useState<string | undefined>(undefined);
+  const filterRef = useRef<string | undefined>(undefined);
+  // Only the newest load counts: an older reply (for a filter since changed) is dropped.
+  const latest = useRef(0);
+
+  const _load = useCallback(async () => {
+    const load = ++latest.current;
+    setLoading(true);
+    try {
+      const result = await AdminService.orders(filterRef.current);
+      if (!isMounted() || load !== latest.current) return;
+      setOrders(result);
+      setLoading(false);
+    } catch (e) {
+      if (!(e instanceof ApiException)) throw e;
+      if (!isMounted() || load !== latest.current) return;
+      setLoading(false);
+      showError(e.message);
+    }
+  }, [isMounted]);
+
+  useEffect(() => {
+    // The first load when the page is shown (its loading flag is already set).
+    // eslint-disable-next-line react-hooks/set-state-in-effect
+    void _load();
+  }, [_load]);
+
+  const choose = (label: string) => {
+    const next = label === 'ALL' ? undefined : label.toLowerCase();
+    filterRef.current = next;
+    setFilter(next);
+    void _load();
+  };
+
+  const _changeStatus = async (order: Order, status: string) => {
+    try {
+      await AdminService.updateOrderStatus(order.id, status);
+      if (isMounted()) void _load();
+    } catch (e) {
+      if (!(e instanceof ApiException)) throw e;
+      if (isMounted()) showError(e.message);
+    }
+  };
+
+  const _openOrder = async (order: Order) => {
+    let detail: JsonObject;
+    try {
+      const reply = asObject(await ApiClient.instance.get(Endpoints.adminOrder(order.id)), 'admin order');
+      const data = reply['data'];
+      detail = data === undefined || data === null ? {} : asObject(data, 'admin order data');
+    } catch (e) {
+      if (!(e instanceof ApiException)) throw e;
+      if (isMounted()) showError(e.message);
+      return;
+    }
+    if (!isMounted()) return;
+    void showSheet<string>(
+      (close) => (
+        <_OrderDetailSheet
+          order={detail}
+          onClose={() => close(undefined)}
+          onStatus={(status) => {
+            close(undefined);
+            void _changeStatus(order, status);
+          }}
+        />
+      ),
+      { label: `Order ${order.orderNumber}`, scrollControlled: true },
+    );
+  };
+
+  const refresh = (
+    <RefreshControl refreshing={false} onRefresh={() => void _load()} colors={[LumoColors.accent]} tintColor={LumoColors.accent} />
+  );
+
+  return (
+    <View style={adminStyles.page}>
+      <AppBar title="ORDERS" titleNode={<CapText text="ORDERS" size={11} color={LumoColors.ink} />} />
+      <View style={styles.stripWrap}>
+        <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.strip}>
+          {FILTERS.map((label) => {
+            const key = label === 'ALL' ? undefined : label.toLowerCase();
+            const selected = filter === key;
+            return (
+              <Pressable
+                key={label}
+                onPress={() => choose(label)}
+                accessibilityRole="button"
+                accessibilityLabel={label}
+                {...toggleState(selected)}
+                style={[styles.filter, selected && styles.filterSelected]}
+              >
+                <CapText text={label} size={10} color={selected ? LumoColors.white : LumoColors.muted} />
+              </Pressable>
+            );
+          })}
+        </ScrollView>
+      </View>
+      {loading ? (
+        <View style={adminStyles.center}>
+          <ActivityIndicator accessibilityLabel="Loading" color={LumoColors.accent} />
+        </View>
+      ) : orders.length === 0 ? (
+        <ScrollView refreshControl={refresh} contentContainerStyle={styles.empty}>
+          <CapText text="NO ORDERS" />
+        </ScrollView>
+      ) : (
+        <View style={styles.listWrap}>
+          <FlashList
+            data={orders as Order[]}
+            keyExtractor={(o, i) => `${o.id}-${i}`}
+            renderItem={({ item }) => <_OrderRow order={item} onPress={() => void _openOrder(item)} />}
+            contentContainerStyle={styles.list}
+            refreshControl={refresh}
+          />
+        </View>
+      )}
+    </View>
+  );
+}
+
+function _OrderRow({ order, onPress }: { order: Order; onPress: () => void }) {
+  return (
+    <TapCard
+      label={`Order ${order.orderNumber}`}
+      onPress={onPress}
+      style={[adminStyles.card, styles.row]}
+      contentStyle={styles.rowContent}
+      pressedStyle={styles.rowPressed}
+    >
+      <View style={styles.rowText}>
+        <View style={styles.firstLine}>
+          <Text numberOfLines={1} style={[interText(14, 700), styles.shrink]}>
+            {order.orderNumber}
+          </Text>
+          {_statusChip(order.status)}
+        </View>
+        <Text numberOfLines={1} style={interText(12.5, 400, LumoColors.muted)}>
+          {orderSummaryLine(order)}
+        </Text>
+      </View>
+      <View style={styles.end}>
+        <Text style={interText(14, 600)}>{money2(order.total)}</Text>
+        <MaterialIcons name="chevron-right" size={20} color={LumoColors.muted} />
+      </View>
+    </TapCard>
+  );
+}
+
+const styles = StyleSheet.create({
+  stripWrap: { width: '100%', maxWidth: 900, alignSelf: 'center' },
+  strip: { paddingHorizontal: 16, paddingBottom: 10, gap: 8 },
+  filter: {
+    height: 34,
+    paddingHorizontal: 14,
+    borderRadius: 17,
+    borderWidth: 1,
+    borderColor: LumoColors.line,
+    backgroundColor: LumoColors.white,
+    justifyContent: 'center',
+  },
+  filterSelected: { backgroundColor: LumoColors.ink, borderColor: LumoColors.ink },
+  empty: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', padding: 32 },
+  listWrap: { flex: 1, width: '100%', maxWidth: 900, alignSelf: 'center' },
+  list: { paddingHorizontal: 16, paddingTop: 4, paddingBottom: 32 },
+  row: { padding: 14, marginBottom: 10 },
+  rowContent: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  rowPressed: { backgroundColor: LumoColors.sand },
+  rowText: { flex: 1, gap: 5 },
+  firstLine: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  shrink: { flexShrink: 1 },
+  end: { alignItems: 'flex-end', gap: 2 },
+  chip: { borderRadius: 999, paddingHorizontal: 8, paddingVertical: 3 },
+  chipText: { letterSpacing: 0.6 },
+});

@@ -1,0 +1,208 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { FlashList } from '@shopify/flash-list';
+import React, { useCallback, useEffect, useRef, useState } from 'react';
+import { ActivityIndicator, RefreshControl, StyleSheet, Text, TextInput, View } from 'react-native';
+
+import { ApiException } from '../../core/api-client';
+import { CapText, LumoColors, LumoFonts, interText } from '../../core/theme';
+import type { Product } from '../../models/product';
+import { showError, showSheet } from '../../platform/feedback';
+import { AdminService } from '../../services/admin-service';
+import { AppBar, IconButton } from '../../widgets/app-bar';
+import { LumoImage, formatPrice } from '../../widgets/common';
+import { TapCard } from '../../widgets/tap-card';
+import { AdminFab, Dropdown, confirmAndDelete, adminStyles, useMounted, type DropdownItem } from './admin-shared';
+import { ProductEditSheet } from './product-edit-sheet';
+
+const STATUS_ITEMS: readonly DropdownItem<string>[] = [
+  { label: 'All', value: '' },
+  { label: 'Active', value: 'active' },
+  { label: 'Inactive', value: 'inactive' },
+  { label: 'Out of stock', value: 'out_of_stock' },
+];
+
+const IN_STOCK_GREEN = '#28A745';
+
+/** The shop's products for the admin: search, status filter, create, edit and delete. */
+export function AdminProductsScreen() {
+  const isMounted = useMounted();
+  const [loading, setLoading] = useState(true);
+  const [products, setProducts] = useState<readonly Product[]>([]);
+  const [status, setStatus] = useState<string | undefined>(undefined);
+  const [query, setQuery] = useState('');
+  // The filters last submitted; read by `_load` so that every caller loads with the current ones.
+  const filters = useRef<{ search: string; status?: string }>({ search: '' });
+  // Only the newest load counts: an older reply (for filters since changed) is dropped.
+  const latest = useRef(0);
+
+  const _load = useCallback(async () => {
+    const load = ++latest.current;
+    setLoading(true);
+    try {
+      const result = await AdminService.products({ search: filters.current.search, status: filters.current.status });
+      if (!isMounted() || load !== latest.current) return;
+      setProducts(result);
+      setLoading(false);
+    } catch (e) {
+      if (!(e instanceof ApiException)) throw e;
+      if (!isMounted() || load !== latest.current) return;
+      setLoading(false);
+      showError(e.message);
+    }
+  }, [isMounted]);
+
+  useEffect(() => {
+    // The first load when the page is shown (its loading flag is already set).
+    // eslint-disable-next-line react-hooks/set-state-in-effect
+    void _load();
+  }, [_load]);
+
+  const submitSearch = () => {
+    filters.current = { ...filters.current, search: query.trim() };
+    void _load();
+  };
+
+  const chooseStatus = (value: string) => {
+    const next = value === '' ? undefined : value;
+    filters.current = { ...filters.current, status: next };
+    setStatus(next);
+    void _load();
+  };
+
+  const _openEditor = async (product?: Product) => {
+    await showSheet<boolean>((close) => <ProductEditSheet product={product} close={close} />, {
+      label: product ? 'Edit product' : 'New product',
+      scrollControlled: true,
+    });
+    // However the sheet was closed.
+    if (isMounted()) await _load();
+  };
+
+  const _confirmDelete = (product: Product) =>
+    confirmAndDelete({
+      what: 'product',
+      name: product.nameEn,
+      remove: () => AdminService.deleteProduct(product.id),
+      deletedMessage: 'Product deleted',
+      isMounted,
+      reload: _load,
+    });
+
+  return (
+    <View style={adminStyles.page}>
+      <AppBar title="PRODUCTS" titleNode={<CapText text="PRODUCTS" size={11} color={LumoColors.ink} />} />
+      <View style={styles.filters}>
+        <View style={styles.search}>
+          <MaterialIcons name="search" size={20} color={LumoColors.muted} />
+          <TextInput
+            value={query}
+            onChangeText={setQuery}
+            onSubmitEditing={submitSearch}
+            placeholder="Search products…"
+            placeholderTextColor={LumoColors.muted}
+            returnKeyType="search"
+            autoCorrect={false}
+            accessibilityLabel="Search products"
+            style={[interText(14, 400), styles.searchInput]}
+          />
+        </View>
+        {/* "All" stores no status, so the hint shows again. */}
+        <Dropdown<string | undefined>
+          label="Status filter"
+          hint={<CapText text="STATUS" size={11} />}
+          value={status}
+          items={STATUS_ITEMS}
+          onChange={(value) => chooseStatus(value ?? '')}
+          style={styles.status}
+        />
+      </View>
+      {loading ? (
+        <View style={adminStyles.center}>
+          <ActivityIndicator accessibilityLabel="Loading" color={LumoColors.accent} />
+        </View>
+      ) : (
+        <View style={styles.listWrap}>
+          <FlashList
+            data={products as Product[]}
+            keyExtractor={(p, i) => `${p.id}-${i}`}
+            renderItem={({ item }) => (
+              <_ProductRow product={item} onOpen={() => void _openEditor(item)} onDelete={() => void _confirmDelete(item)} />
+            )}
+            contentContainerStyle={styles.list}
+            refreshControl={
+              <RefreshControl refreshing={false} onRefresh={() => void _load()} colors={[LumoColors.accent]} tintColor={LumoColors.accent} />
+            }
+          />
+        </View>
+      )}
+      <AdminFab label="NEW PRODUCT" onPress={() => void _openEditor()} />
+    </View>
+  );
+}
+
+function _ProductRow({ product, onOpen, onDelete }: { product: Product; onOpen: () => void; onDelete: () => void }) {
+  const lowStock = product.stock <= 5;
+  // The delete button sits beside the tappable area, so screen readers reach both.
+  return (
+    <View style={[adminStyles.card, styles.row]}>
+      <TapCard
+        label={`Edit ${product.nameEn}`}
+        onPress={onOpen}
+        style={styles.rowMain}
+        contentStyle={styles.rowContent}
+        pressedStyle={styles.rowPressed}
+      >
+        <LumoImage url={product.imageUrl} style={styles.thumb} />
+        <View style={styles.rowText}>
+          <Text numberOfLines={1} style={interText(13.5, 600)}>
+            {product.nameEn}
+          </Text>
+          <View style={styles.meta}>
+            <CapText text={`STOCK ${product.stock}`} size={9} color={lowStock ? LumoColors.danger : LumoColors.muted} />
+            {product.categoryName ? (
+              <CapText text={product.categoryName} size={9} numberOfLines={1} style={styles.shrink} />
+            ) : null}
+          </View>
+        </View>
+        <View style={styles.priceCol}>
+          <Text style={{ fontFamily: LumoFonts.inter[700], fontSize: 13, color: LumoColors.ink }}>{formatPrice(product.currentPrice)}</Text>
+          <View
+            style={[styles.dot, { backgroundColor: product.stock >= 1 ? IN_STOCK_GREEN : LumoColors.danger }]}
+            testID={`stock-dot-${product.id}`}
+          />
+        </View>
+      </TapCard>
+      <IconButton icon="delete-outline" label={`Delete ${product.nameEn}`} size={18} color={LumoColors.danger} onPress={onDelete} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  filters: { flexDirection: 'row', alignItems: 'center', gap: 8, paddingHorizontal: 16, paddingBottom: 8, width: '100%', maxWidth: 900, alignSelf: 'center' },
+  search: {
+    flex: 1,
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 6,
+    height: 44,
+    paddingHorizontal: 12,
+    backgroundColor: LumoColors.white,
+    borderWidth: 1,
+    borderColor: LumoColors.line,
+    borderRadius: 3,
+  },
+  searchInput: { flex: 1, height: 42, paddingVertical: 0, outlineStyle: 'none' } as object,
+  status: { minWidth: 112 },
+  listWrap: { flex: 1, width: '100%', maxWidth: 900, alignSelf: 'center' },
+  list: { paddingHorizontal: 16, paddingTop: 4, paddingBottom: 100 },
+  row: { flexDirection: 'row', alignItems: 'center', gap: 4, padding: 10, paddingRight: 4, marginBottom: 10 },
+  rowMain: { flex: 1 },
+  rowContent: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  rowPressed: { opacity: 0.7 },
+  thumb: { width: 54, height: 62, borderRadius: 8 },
+  rowText: { flex: 1, gap: 6 },
+  meta: { flexDirection: 'row', alignItems: 'center', gap: 10 },
+  shrink: { flexShrink: 1 },
+  priceCol: { alignItems: 'flex-end', gap: 8 },
+  dot: { width: 7, height: 7, borderRadius: 3.5 },
+});

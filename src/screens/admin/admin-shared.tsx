@@ -1,0 +1,246 @@
+// Small pieces shared by the admin console's screens and sheets.
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { Image } from 'expo-image';
+import React, { useState } from 'react';
+import { Platform, Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+import { Menu } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { ApiException, TimeoutError } from '../../core/api-client';
+import { CapText, LumoColors, LumoTheme, interText } from '../../core/theme';
+import { confirmDialog, showError, showSnack } from '../../platform/feedback';
+
+export { useMounted } from '../../platform/lifecycle';
+
+/**
+ * Asks before deleting `name`; on "DELETE" runs `remove`, confirms with `deletedMessage` and
+ * reloads. A refusal shows the server's message. Nothing is shown once the screen is gone.
+ */
+export async function confirmAndDelete(options: {
+  what: 'product' | 'category';
+  name: string;
+  remove: () => Promise<unknown>;
+  deletedMessage: string;
+  isMounted: () => boolean;
+  reload: () => unknown;
+}) {
+  const ok = await confirmDialog({
+    title: `Delete ${options.what}?`,
+    message: `"${options.name}" will be deleted permanently.`,
+    confirmLabel: 'DELETE',
+    destructive: true,
+  });
+  if (!ok) return;
+  try {
+    await options.remove();
+    if (!options.isMounted()) return;
+    showSnack({ message: options.deletedMessage, tone: 'ink', duration: 4000 });
+    void options.reload();
+  } catch (e) {
+    if (!(e instanceof ApiException)) throw e;
+    if (options.isMounted()) showError(e.message);
+  }
+}
+
+/** "$" and exactly two decimals, no thousands separators: 1234.5 → $1234.50. */
+export function money2(amount: number): string {
+  return `$${amount.toFixed(2)}`;
+}
+
+const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'] as const;
+
+// Dates are shown as decoded: a time sent with an offset reads in UTC, never in the device's zone.
+function parts(date: Date) {
+  return { month: MONTHS[date.getUTCMonth()] ?? '', day: date.getUTCDate(), year: date.getUTCFullYear() };
+}
+
+/** "MMM d" (Mar 5); empty for no date. */
+export function formatMonthDay(date: Date | null | undefined): string {
+  if (!date || Number.isNaN(date.getTime())) return '';
+  const { month, day } = parts(date);
+  return `${month} ${day}`;
+}
+
+/** "MMM d, y" (Mar 5, 2025); empty for no date. */
+export function formatMonthDayYear(date: Date | null | undefined): string {
+  if (!date || Number.isNaN(date.getTime())) return '';
+  const { month, day, year } = parts(date);
+  return `${month} ${day}, ${year}`;
+}
+
+/** The text of an error that is not an `ApiException` (time-outs, unreadable files). */
+export function failureText(error: unknown, fallback: string): string {
+  if (error instanceof TimeoutError) return error.message;
+  return fallback;
+}
+
+/**
+ * Role for the UI kit's switches. On the web the switch's own checkbox already is a "switch";
+ * the role on its wrapper would add a second, focusable switch for screen readers.
+ */
+export const switchRole = Platform.OS === 'web' ? undefined : 'switch';
+
+// ---- floating action button --------------------------------------------------------------
+
+/** The extended floating button at the bottom end of a list page: add icon and a cap label. */
+export function AdminFab({ label, onPress }: { label: string; onPress: () => void }) {
+  const insets = useSafeAreaInsets();
+  return (
+    <Pressable
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      style={({ pressed }) => [styles.fab, { bottom: 16 + insets.bottom }, pressed && { opacity: 0.85 }]}
+    >
+      <MaterialIcons name="add" size={20} color={LumoColors.white} />
+      <CapText text={label} size={10} color={LumoColors.white} />
+    </Pressable>
+  );
+}
+
+// ---- drop-down ---------------------------------------------------------------------------
+
+export interface DropdownItem<T> {
+  label: string;
+  value: T;
+}
+
+export interface DropdownProps<T> {
+  /** Accessible name of the bare control (followed by the chosen item's label). */
+  label: string;
+  /**
+   * Floating label above the value (form style); omitted for the bare filter style. With it, the
+   * control is named by what it shows: this label and the chosen item (or the hint).
+   */
+  floatingLabel?: string;
+  /** What the closed control shows when no item matches the value. */
+  hint?: React.ReactNode;
+  value: T;
+  items: readonly DropdownItem<T>[];
+  onChange: (value: T) => void;
+  /** Draw an outline like the text fields (form style). */
+  outlined?: boolean;
+  style?: StyleProp<ViewStyle>;
+}
+
+/** A drop-down built on the UI kit's menu; the closed control shows the chosen item. */
+export function Dropdown<T>({ label, floatingLabel, hint, value, items, onChange, outlined, style }: DropdownProps<T>) {
+  const [open, setOpen] = useState(false);
+  // A fresh menu for every opening, so a reopening never waits for the last one's closing animation.
+  const [openings, setOpenings] = useState(0);
+  const chosen = items.find((item) => item.value === value);
+  const anchor = (
+    <Pressable
+      onPress={() => {
+        setOpenings((n) => n + 1);
+        setOpen(true);
+      }}
+      accessibilityRole="button"
+      accessibilityLabel={floatingLabel ? undefined : chosen ? `${label}, ${chosen.label}` : label}
+      aria-expanded={open}
+      style={[styles.anchor, outlined && styles.outlined]}
+    >
+      <View style={styles.anchorText}>
+        {floatingLabel ? <CapText text={floatingLabel} size={9} /> : null}
+        {chosen ? (
+          <Text numberOfLines={1} style={interText(14, 400, LumoColors.ink)}>
+            {chosen.label}
+          </Text>
+        ) : (
+          hint ?? null
+        )}
+      </View>
+      <MaterialIcons name="arrow-drop-down" size={22} color={LumoColors.muted} aria-hidden />
+    </Pressable>
+  );
+  // The menu is mounted from the first opening on: mounted closed, it would move focus to its anchor.
+  if (openings === 0) return <View style={style}>{anchor}</View>;
+  return (
+    <View style={style}>
+      <Menu key={openings} visible={open} onDismiss={() => setOpen(false)} anchorPosition="bottom" contentStyle={styles.menu} anchor={anchor}>
+        {items.map((item) => (
+          <Menu.Item
+            key={String(item.value)}
+            title={item.label}
+            titleStyle={interText(14, item.value === value ? 600 : 400, LumoColors.ink)}
+            onPress={() => {
+              setOpen(false);
+              onChange(item.value);
+            }}
+            accessibilityLabel={item.label}
+          />
+        ))}
+      </Menu>
+    </View>
+  );
+}
+
+// ---- network picture ---------------------------------------------------------------------
+
+/**
+ * A plain network picture; `fallback` is drawn instead when it cannot be loaded. Decorative (an
+ * empty alternative text): every use sits beside, or inside, what names it.
+ */
+export function NetImage({
+  url,
+  style,
+  fallback,
+}: {
+  url: string;
+  style?: StyleProp<ViewStyle>;
+  fallback: React.ReactNode;
+}) {
+  const [failedUrl, setFailedUrl] = useState<string | undefined>(undefined);
+  const broken = url.trim() === '' || failedUrl === url;
+  return (
+    <View style={[styles.imageBox, style]}>
+      {broken ? (
+        <View style={styles.center}>{fallback}</View>
+      ) : (
+        <Image
+          source={{ uri: url }}
+          style={StyleSheet.absoluteFill}
+          contentFit="cover"
+          onError={() => setFailedUrl(url)}
+          accessibilityLabel=""
+        />
+      )}
+    </View>
+  );
+}
+
+export const adminStyles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: LumoColors.paper },
+  card: {
+    backgroundColor: LumoColors.white,
+    borderWidth: StyleSheet.hairlineWidth * 2,
+    borderColor: LumoColors.line,
+    borderRadius: 14,
+  },
+  center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 32 },
+});
+
+const styles = StyleSheet.create({
+  fab: {
+    position: 'absolute',
+    right: 16,
+    height: 52,
+    borderRadius: 26,
+    paddingHorizontal: 20,
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 8,
+    backgroundColor: LumoColors.accent,
+    shadowColor: LumoColors.ink,
+    shadowOpacity: 0.18,
+    shadowRadius: 10,
+    shadowOffset: { width: 0, height: 4 },
+    elevation: 4,
+  },
+  menu: { backgroundColor: LumoColors.white },
+  anchor: { minHeight: 44, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 8, gap: 4 },
+  outlined: { ...LumoTheme._border(LumoColors.line), backgroundColor: LumoColors.white, minHeight: 56, paddingHorizontal: 14 },
+  anchorText: { flexShrink: 1, flexGrow: 1, justifyContent: 'center', gap: 2 },
+  imageBox: { backgroundColor: LumoColors.sand, overflow: 'hidden' },
+  center: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
+});

@@ -1,0 +1,288 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import React, { useEffect, useState } from 'react';
+import { FlatList, Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { ResponsivePage } from '../../core/responsive';
+import { CapText, LumoColors, LumoTheme, interText } from '../../core/theme';
+import type { CartItemModel } from '../../models/cart';
+import { pushRoot, pushRootForResult, useNearestNavigation } from '../../platform/navigation';
+import { useAppState } from '../../state/app-state-context';
+import { AppBar, IconButton } from '../../widgets/app-bar';
+import { LumoImage, formatPrice } from '../../widgets/common';
+import { LumoButton } from '../../widgets/status-views';
+import { freeShippingHint } from './purchase-rules';
+import { useMounted } from '../../platform/lifecycle';
+import { ignoreApiFailure } from './screen-life';
+import { SwipeToRemove } from './swipe-to-remove';
+
+/** The signed-in user's server-side cart: lines with steppers, swipe-to-remove and the totals. */
+export function CartScreen() {
+  const state = useAppState();
+  const { user, cart } = state;
+  const nav = useNearestNavigation();
+  const isMounted = useMounted();
+  // Lines swiped away whose removal has not been answered yet. A line whose removal fails
+  // comes back into view, so the list always ends equal to the state's cart.
+  const [removing, setRemoving] = useState<ReadonlySet<string>>(() => new Set());
+  const [refreshing, setRefreshing] = useState(false);
+  const busy = removing.size > 0;
+
+  useEffect(() => {
+    if (state.user) void ignoreApiFailure(state.refreshCart());
+  }, [state]);
+
+  const onRefresh = () => {
+    setRefreshing(true);
+    void ignoreApiFailure(state.refreshCart()).finally(() => {
+      if (isMounted()) setRefreshing(false);
+    });
+  };
+
+  const onLogin = async () => {
+    await pushRootForResult<boolean>('Login');
+    if (isMounted()) void ignoreApiFailure(state.refreshCart());
+  };
+
+  const remove = (line: CartItemModel) => {
+    setRemoving((prev) => new Set(prev).add(line.id));
+    void ignoreApiFailure(state.removeItem(line)).finally(() => {
+      if (!isMounted()) return;
+      setRemoving((prev) => {
+        const next = new Set(prev);
+        next.delete(line.id);
+        return next;
+      });
+    });
+  };
+
+  const changeQty = async (line: CartItemModel, quantity: number) => {
+    await ignoreApiFailure(state.updateQty(line, quantity));
+  };
+
+  const lines = cart.items.filter((line) => !removing.has(line.id));
+  const hint = freeShippingHint(cart.subtotal);
+
+  let body: React.ReactNode;
+  if (!user) {
+    body = <_LoginPrompt onLogin={() => void onLogin()} />;
+  } else if (lines.length === 0) {
+    body = (
+      <ScrollView
+        contentContainerStyle={styles.emptyContent}
+        refreshControl={<RefreshControl refreshing={refreshing} onRefresh={onRefresh} colors={[LumoColors.accent]} tintColor={LumoColors.accent} />}
+      >
+        <MaterialIcons name="shopping-bag" size={56} color={LumoColors.accentPale} />
+        <CapText text="YOUR CART IS EMPTY" size={13} color={LumoColors.ink} style={styles.emptyText} />
+      </ScrollView>
+    );
+  } else {
+    body = (
+      <View style={styles.fill}>
+        <FlatList
+          data={lines}
+          keyExtractor={(line) => line.id}
+          style={styles.fill}
+          contentContainerStyle={styles.listContent}
+          refreshControl={<RefreshControl refreshing={refreshing} onRefresh={onRefresh} colors={[LumoColors.accent]} tintColor={LumoColors.accent} />}
+          ListHeaderComponent={
+            hint ? (
+              <View style={styles.hint} accessibilityRole="text">
+                <Text style={interText(13, 500, LumoColors.accentDeep)}>{hint}</Text>
+              </View>
+            ) : null
+          }
+          renderItem={({ item }) => (
+            <SwipeToRemove onDismissed={() => remove(item)} testID={`cart-line-${item.id}`}>
+              {(swipeAway) => (
+                <_CartRow
+                  line={item}
+                  busy={busy}
+                  onQuantity={(quantity) => changeQty(item, quantity)}
+                  onTap={() => nav.push('ProductDetail', { slug: item.slug })}
+                  onRemove={swipeAway}
+                />
+              )}
+            </SwipeToRemove>
+          )}
+        />
+        <_TotalsPanel subtotal={cart.subtotal} shipping={cart.shipping} total={cart.total} onCheckout={() => pushRoot('Checkout')} />
+      </View>
+    );
+  }
+
+  return (
+    <View style={styles.page}>
+      <AppBar title="YOUR CART" />
+      <ResponsivePage style={styles.fill}>{body}</ResponsivePage>
+    </View>
+  );
+}
+
+export interface CartRowProps {
+  line: CartItemModel;
+  /** Sends the new quantity; resolves when the change is done. */
+  onQuantity: (quantity: number) => Promise<void>;
+  onTap: () => void;
+  busy: boolean;
+  /** Removes the line the way a completed swipe does. */
+  onRemove?: () => void;
+}
+
+/**
+ * One cart line: picture, name, unit price, stepper and the line's amount. The whole card is a
+ * tap target (a pressable behind the content); the stepper and remove controls sit above it as
+ * its siblings, so screen readers reach each control on its own.
+ */
+export function _CartRow({ line, onQuantity, onTap, busy, onRemove }: CartRowProps) {
+  const canDecrease = line.quantity >= 2 && !busy;
+  const canIncrease = !busy && line.quantity < line.stock;
+  return (
+    <View style={styles.card}>
+      <Pressable
+        onPress={onTap}
+        accessibilityRole="button"
+        accessibilityLabel={`${line.name}, ${formatPrice(line.subtotal)}`}
+        accessibilityHint="Opens the product"
+        style={({ pressed }) => [styles.cardTap, pressed && styles.pressed]}
+      />
+      <View style={styles.cardRow} pointerEvents="box-none">
+        <View pointerEvents="none">
+          <LumoImage url={line.imageUrl} fit="cover" style={styles.picture} />
+        </View>
+        <View style={styles.middle} pointerEvents="box-none">
+          <View pointerEvents="none">
+            <Text numberOfLines={1} style={interText(14, 500, LumoColors.ink)}>
+              {line.name}
+            </Text>
+            <Text style={[LumoTheme.serif(16), styles.unitPrice]}>{formatPrice(line.unitPrice)}</Text>
+          </View>
+          <View style={styles.stepper} pointerEvents="box-none">
+            {_qBtn('remove', `Decrease quantity of ${line.name}`, canDecrease ? () => void onQuantity(line.quantity - 1) : undefined)}
+            <View pointerEvents="none">
+              <Text style={[interText(14, 600, LumoColors.ink), styles.qty]} accessibilityLabel={`Quantity ${line.quantity}`}>
+                {line.quantity}
+              </Text>
+            </View>
+            {_qBtn('add', `Increase quantity of ${line.name}`, canIncrease ? () => void onQuantity(line.quantity + 1) : undefined)}
+          </View>
+        </View>
+        <View style={styles.end} pointerEvents="box-none">
+          <View pointerEvents="none">
+            <Text style={interText(15, 700, LumoColors.ink)}>{formatPrice(line.subtotal)}</Text>
+          </View>
+          {onRemove ? <IconButton icon="delete-outline" label={`Remove ${line.name}`} onPress={onRemove} color={LumoColors.muted} size={20} /> : null}
+        </View>
+      </View>
+    </View>
+  );
+}
+
+/**
+ * A circular stepper button; without `onTap` it looks the same but ignores taps. A disabled
+ * button still takes the touch, so a tap on it never falls through to the card.
+ */
+function _qBtn(icon: 'add' | 'remove', label: string, onTap: (() => void) | undefined) {
+  return (
+    <Pressable
+      onPress={onTap}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      accessibilityState={{ disabled: !onTap }}
+      aria-disabled={!onTap}
+      hitSlop={6}
+      style={({ pressed }) => [styles.qBtn, pressed && onTap ? styles.qBtnPressed : null]}
+    >
+      <MaterialIcons name={icon} size={16} color={LumoColors.ink} />
+    </Pressable>
+  );
+}
+_CartRow._qBtn = _qBtn;
+
+/** The guest view: a lock, a line and the sign-in button. */
+export function _LoginPrompt({ onLogin }: { onLogin: () => void }) {
+  return (
+    <View style={styles.prompt}>
+      <MaterialIcons name="lock-outline" size={48} color={LumoColors.muted} />
+      <CapText text="LOGIN TO VIEW YOUR CART" size={13} color={LumoColors.ink} style={styles.promptText} />
+      <LumoButton label="LOGIN / REGISTER" mode="outlined" onPress={onLogin} fullWidth style={styles.promptButton} />
+    </View>
+  );
+}
+
+/** One row of the totals panel: the label in capitals and the amount as price text. */
+export function _totalRow(label: string, amount: number) {
+  return (
+    <View style={styles.totalRow} key={label}>
+      <CapText text={label} size={11} />
+      <View style={styles.fill} />
+      <Text style={interText(14, 500, LumoColors.ink)}>{formatPrice(amount)}</Text>
+    </View>
+  );
+}
+
+function _TotalsPanel({ subtotal, shipping, total, onCheckout }: { subtotal: number; shipping: number; total: number; onCheckout: () => void }) {
+  const insets = useSafeAreaInsets();
+  return (
+    <View style={[styles.panel, { paddingBottom: insets.bottom + 16 }]}>
+      {_totalRow('Subtotal', subtotal)}
+      {_totalRow('Shipping', shipping)}
+      <View style={styles.divider} />
+      <View style={styles.totalRow}>
+        <CapText text="TOTAL" size={12} color={LumoColors.ink} />
+        <View style={styles.fill} />
+        <Text style={LumoTheme.serif(26, { color: LumoColors.ink })}>{formatPrice(total)}</Text>
+      </View>
+      <LumoButton label="PROCEED TO CHECKOUT" onPress={onCheckout} fullWidth style={styles.checkout} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: LumoColors.paper },
+  fill: { flex: 1 },
+  emptyContent: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', padding: 32 },
+  emptyText: { marginTop: 16 },
+  listContent: { paddingHorizontal: 16, paddingTop: 8, paddingBottom: 24 },
+  hint: { backgroundColor: LumoColors.accentSoft, borderRadius: 10, paddingHorizontal: 14, paddingVertical: 12, marginBottom: 12 },
+  card: {
+    backgroundColor: LumoColors.white,
+    borderWidth: 1,
+    borderColor: LumoColors.line,
+    borderRadius: 3,
+    overflow: 'hidden',
+  },
+  cardTap: { position: 'absolute', left: 0, right: 0, top: 0, bottom: 0 },
+  cardRow: { flexDirection: 'row', alignItems: 'center', padding: 10 },
+  pressed: { backgroundColor: LumoColors.sand },
+  picture: { width: 76, height: 92, borderRadius: 3 },
+  middle: { flex: 1, marginLeft: 12, minWidth: 0 },
+  unitPrice: { marginTop: 2 },
+  stepper: { flexDirection: 'row', alignItems: 'center', marginTop: 8 },
+  qBtn: {
+    width: 30,
+    height: 30,
+    borderRadius: 15,
+    borderWidth: 1,
+    borderColor: LumoColors.line,
+    backgroundColor: LumoColors.white,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  qBtnPressed: { backgroundColor: LumoColors.sand },
+  qty: { minWidth: 32, textAlign: 'center' },
+  end: { alignItems: 'flex-end', justifyContent: 'space-between', alignSelf: 'stretch', marginLeft: 8 },
+  prompt: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 32, maxWidth: 480, width: '100%', alignSelf: 'center' },
+  promptText: { marginTop: 16, marginBottom: 24, textAlign: 'center' },
+  promptButton: { alignSelf: 'stretch' },
+  panel: {
+    backgroundColor: LumoColors.white,
+    borderTopWidth: 1,
+    borderColor: LumoColors.line,
+    paddingHorizontal: 20,
+    paddingTop: 16,
+  },
+  totalRow: { flexDirection: 'row', alignItems: 'center', paddingVertical: 4 },
+  divider: { height: 1, backgroundColor: LumoColors.line, marginVertical: 10 },
+  checkout: { marginTop: 14, backgroundColor: LumoColors.ink },
+});

@@ -1,0 +1,307 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import React, { useCallback, useState } from 'react';
+import { KeyboardAvoidingView, Platform, Pressable, ScrollView, StyleSheet, Text, View, type KeyboardTypeOptions } from 'react-native';
+import { HelperText, Menu, TextInput } from 'react-native-paper';
+
+import { ApiException } from '../../core/api-client';
+import { ResponsivePage } from '../../core/responsive';
+import { CapText, LumoColors, LumoFonts, LumoTheme, interText } from '../../core/theme';
+import { replaceAboveShell, resetAllTabStacks } from '../../platform/navigation';
+import { showSnack } from '../../platform/feedback';
+import { ShopService } from '../../services/shop-service';
+import { useAppState } from '../../state/app-state-context';
+import { AppBar } from '../../widgets/app-bar';
+import { SectionHeader, formatPrice } from '../../widgets/common';
+import { LumoButton } from '../../widgets/status-views';
+import {
+  COUNTRIES,
+  checkoutShippingText,
+  emailRule,
+  orderBody,
+  requiredRule,
+  splitName,
+  type FieldRule,
+  type PaymentMethod,
+} from './purchase-rules';
+import { useMounted } from '../../platform/lifecycle';
+
+type FieldName = 'firstName' | 'lastName' | 'email' | 'phone' | 'address' | 'city' | 'zipCode';
+type Fields = Record<FieldName, string>;
+type FieldErrors = Partial<Record<FieldName, string>>;
+
+const RULES: Partial<Record<FieldName, FieldRule>> = {
+  firstName: requiredRule,
+  lastName: requiredRule,
+  email: emailRule,
+  phone: requiredRule,
+  address: requiredRule,
+  city: requiredRule,
+};
+
+const PAY_OPTIONS: readonly { key: PaymentMethod; title: string; subtitle: string; icon: 'local-atm' | 'credit-card' }[] = [
+  { key: 'cod', title: 'Cash on delivery', subtitle: 'Pay when your order arrives', icon: 'local-atm' },
+  { key: 'card', title: 'Card (on the web)', subtitle: 'Complete card payment on our website', icon: 'credit-card' },
+];
+
+/** Shipping details, payment method and the cart's summary; places the order. */
+export function CheckoutScreen() {
+  const state = useAppState();
+  const { cart } = state;
+  const isMounted = useMounted();
+
+  const [fields, setFields] = useState<Fields>(() => {
+    const user = state.user;
+    const { firstName, lastName } = user ? splitName(user.name) : { firstName: '', lastName: '' };
+    return { firstName, lastName, email: user?.email ?? '', phone: user?.phone ?? '', address: '', city: '', zipCode: '' };
+  });
+  const [errors, setErrors] = useState<FieldErrors>({});
+  const [country, setCountry] = useState<string>(COUNTRIES[0]);
+  const [countryMenu, setCountryMenu] = useState(false);
+  const [paymentMethod, setPaymentMethod] = useState<PaymentMethod>('cod');
+  const [placing, setPlacing] = useState(false);
+
+  const edit = useCallback((name: FieldName, text: string) => {
+    setFields((prev) => ({ ...prev, [name]: text }));
+    // A message stays until the field is edited or the form is checked again.
+    setErrors((prev) => (prev[name] ? { ...prev, [name]: undefined } : prev));
+  }, []);
+
+  const _placeOrder = async () => {
+    if (placing) return;
+    const found: FieldErrors = {};
+    for (const [name, rule] of Object.entries(RULES) as [FieldName, FieldRule][]) {
+      const message = rule(fields[name]);
+      if (message) found[name] = message;
+    }
+    setErrors(found);
+    if (Object.keys(found).length > 0) return;
+
+    setPlacing(true);
+    try {
+      const order = await ShopService.placeOrder(orderBody({ ...fields, country, paymentMethod }));
+      await state.refreshCart();
+      if (!isMounted()) return;
+      resetAllTabStacks();
+      replaceAboveShell('OrderSuccess', { order });
+    } catch (error) {
+      if (!(error instanceof ApiException)) throw error;
+      if (isMounted()) showSnack({ message: error.firstError, tone: 'danger' });
+    } finally {
+      if (isMounted()) setPlacing(false);
+    }
+  };
+
+  const _field = (label: string, name: FieldName, keyboardType?: KeyboardTypeOptions, extra?: { autoComplete?: 'email' | 'tel' | 'given-name' | 'family-name' | 'street-address' | 'postal-code'; style?: object }) => {
+    const error = errors[name];
+    return (
+      <View style={[styles.field, extra?.style]}>
+        <TextInput
+          mode="outlined"
+          label={label}
+          accessibilityLabel={label.replace(/\s*\*$/, '')}
+          value={fields[name]}
+          onChangeText={(text) => edit(name, text)}
+          keyboardType={keyboardType}
+          autoCapitalize={keyboardType === 'email-address' ? 'none' : 'sentences'}
+          autoComplete={extra?.autoComplete}
+          error={!!error}
+          outlineColor={LumoColors.line}
+          activeOutlineColor={LumoColors.accent}
+          outlineStyle={styles.outline}
+          style={styles.input}
+          contentStyle={styles.inputContent}
+          textColor={LumoColors.ink}
+        />
+        {error ? (
+          <HelperText type="error" visible style={styles.error} accessibilityLiveRegion="polite">
+            {error}
+          </HelperText>
+        ) : null}
+      </View>
+    );
+  };
+
+  const _payOption = (icon: 'local-atm' | 'credit-card', title: string, subtitle: string, key: PaymentMethod) => {
+    const selected = paymentMethod === key;
+    return (
+      <Pressable
+        key={key}
+        onPress={() => setPaymentMethod(key)}
+        accessibilityRole="radio"
+        accessibilityLabel={title}
+        accessibilityHint={subtitle}
+        accessibilityState={{ checked: selected, selected }}
+        aria-checked={selected}
+        style={({ pressed }) => [styles.payCard, { borderColor: selected ? LumoColors.accent : LumoColors.line }, pressed && styles.pressed]}
+      >
+        <MaterialIcons name={icon} size={24} color={selected ? LumoColors.accent : LumoColors.muted} />
+        <View style={styles.payText}>
+          <Text style={interText(14, 600, LumoColors.ink)}>{title}</Text>
+          <Text style={[interText(12.5, 400, LumoColors.muted), styles.paySubtitle]}>{subtitle}</Text>
+        </View>
+        <MaterialIcons
+          name={selected ? 'radio-button-checked' : 'radio-button-unchecked'}
+          size={22}
+          color={selected ? LumoColors.accent : LumoColors.muted}
+        />
+      </Pressable>
+    );
+  };
+
+  return (
+    <View style={styles.page}>
+      <AppBar title="CHECKOUT" />
+      <KeyboardAvoidingView style={styles.fill} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
+        <ScrollView style={styles.fill} keyboardShouldPersistTaps="handled">
+          <ResponsivePage style={styles.content}>
+            <SectionHeader title="Shipping" highlight="Details" insets={{ left: 0, top: 0, right: 0, bottom: 14 }} />
+            {_field('First name *', 'firstName', undefined, { autoComplete: 'given-name' })}
+            {_field('Last name *', 'lastName', undefined, { autoComplete: 'family-name' })}
+            {_field('Email *', 'email', 'email-address', { autoComplete: 'email' })}
+            {_field('Phone *', 'phone', 'phone-pad', { autoComplete: 'tel' })}
+            {_field('Street address *', 'address', undefined, { autoComplete: 'street-address' })}
+            <View style={styles.row}>
+              {_field('City *', 'city', undefined, { style: styles.fill })}
+              <View style={styles.countryBox}>
+                <Menu
+                  visible={countryMenu}
+                  onDismiss={() => setCountryMenu(false)}
+                  anchorPosition="bottom"
+                  contentStyle={styles.menu}
+                  anchor={
+                    <Pressable
+                      onPress={() => setCountryMenu(true)}
+                      accessibilityRole="button"
+                      accessibilityLabel={`Country, ${country}`}
+                      accessibilityHint="Opens the list of countries"
+                      style={[styles.country, countryMenu && { borderColor: LumoColors.accent }]}
+                    >
+                      <Text numberOfLines={1} style={[interText(15, 400, LumoColors.ink), styles.fill]}>
+                        {country}
+                      </Text>
+                      <View aria-hidden>
+                        <MaterialIcons name="arrow-drop-down" size={24} color={LumoColors.muted} />
+                      </View>
+                    </Pressable>
+                  }
+                >
+                  <View accessibilityRole="menu" accessibilityLabel="Countries">
+                    {COUNTRIES.map((name) => (
+                      <Menu.Item
+                        key={name}
+                        title={name}
+                        accessibilityLabel={name}
+                        accessibilityState={{ selected: name === country }}
+                        titleStyle={interText(14, name === country ? 600 : 400, name === country ? LumoColors.accentDeep : LumoColors.ink)}
+                        onPress={() => {
+                          setCountry(name);
+                          setCountryMenu(false);
+                        }}
+                      />
+                    ))}
+                  </View>
+                </Menu>
+                {/* The field's label sits on its border, as on the text fields; the button's name already says it. */}
+                <View style={styles.countryLabel} pointerEvents="none" aria-hidden importantForAccessibility="no-hide-descendants">
+                  <Text style={interText(12, 400, countryMenu ? LumoColors.accent : LumoColors.muted)}>Country</Text>
+                </View>
+              </View>
+            </View>
+            {_field('ZIP code', 'zipCode', undefined, { autoComplete: 'postal-code' })}
+
+            <View style={styles.section}>
+              <SectionHeader title="Payment" highlight="Method" insets={{ left: 0, top: 0, right: 0, bottom: 12 }} />
+            </View>
+            <View accessibilityRole="radiogroup" accessibilityLabel="Payment method">
+              {PAY_OPTIONS.map((o) => _payOption(o.icon, o.title, o.subtitle, o.key))}
+            </View>
+
+            <View style={styles.summary} accessibilityLabel="Order summary">
+              {cart.items.map((line) => (
+                <View key={line.id} style={styles.summaryLine}>
+                  <Text style={interText(13.5, 400, LumoColors.muted)}>{`${line.quantity} × `}</Text>
+                  <Text numberOfLines={1} style={[interText(13.5, 500, LumoColors.ink), styles.fill]}>
+                    {line.name}
+                  </Text>
+                  <Text style={[interText(13.5, 500, LumoColors.ink), styles.lineAmount]}>{formatPrice(line.subtotal)}</Text>
+                </View>
+              ))}
+              <View style={styles.divider} />
+              <View style={styles.summaryLine}>
+                <CapText text="SHIPPING" />
+                <View style={styles.fill} />
+                <Text
+                  style={
+                    cart.shipping === 0
+                      ? [LumoTheme.cap({ color: LumoColors.success, size: 12 }), { fontFamily: LumoFonts.jost[600] }]
+                      : interText(14, 500, LumoColors.ink)
+                  }
+                >
+                  {checkoutShippingText(cart.shipping)}
+                </Text>
+              </View>
+              <View style={styles.summaryLine}>
+                <CapText text="TOTAL" color={LumoColors.ink} size={12} />
+                <View style={styles.fill} />
+                <Text style={LumoTheme.serif(26, { color: LumoColors.ink })}>{formatPrice(cart.total)}</Text>
+              </View>
+            </View>
+
+            <LumoButton label="PLACE ORDER" onPress={() => void _placeOrder()} busy={placing} fullWidth style={styles.place} />
+          </ResponsivePage>
+        </ScrollView>
+      </KeyboardAvoidingView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: LumoColors.paper },
+  fill: { flex: 1 },
+  content: { paddingHorizontal: 20, paddingTop: 12, paddingBottom: 40 },
+  field: { marginBottom: 12 },
+  input: { backgroundColor: LumoColors.white, fontSize: 15 },
+  inputContent: { fontFamily: LumoFonts.inter[400], paddingHorizontal: 16 },
+  outline: { borderRadius: 3, borderWidth: 1 },
+  error: { paddingHorizontal: 4, color: LumoColors.danger },
+  row: { flexDirection: 'row', alignItems: 'flex-start' },
+  countryBox: { width: '46%', maxWidth: 260, marginLeft: 12, marginTop: 6 },
+  country: {
+    height: 50,
+    borderWidth: 1,
+    borderColor: LumoColors.line,
+    borderRadius: 3,
+    backgroundColor: LumoColors.white,
+    paddingLeft: 14,
+    paddingRight: 6,
+    flexDirection: 'row',
+    alignItems: 'center',
+  },
+  countryLabel: { position: 'absolute', top: -8, left: 10, paddingHorizontal: 4, backgroundColor: LumoColors.white },
+  menu: { backgroundColor: LumoColors.white },
+  section: { marginTop: 18 },
+  payCard: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderWidth: 1,
+    borderRadius: 3,
+    backgroundColor: LumoColors.white,
+    padding: 16,
+    marginBottom: 10,
+  },
+  pressed: { backgroundColor: LumoColors.sand },
+  payText: { flex: 1, marginHorizontal: 14 },
+  paySubtitle: { marginTop: 2 },
+  summary: {
+    borderWidth: 1,
+    borderColor: LumoColors.line,
+    borderRadius: 3,
+    backgroundColor: LumoColors.white,
+    padding: 16,
+    marginTop: 12,
+  },
+  summaryLine: { flexDirection: 'row', alignItems: 'center', paddingVertical: 5 },
+  lineAmount: { marginLeft: 12 },
+  divider: { height: 1, backgroundColor: LumoColors.line, marginVertical: 8 },
+  place: { marginTop: 22 },
+});

@@ -1,0 +1,190 @@
+import { FlashList } from '@shopify/flash-list';
+import { Image } from 'expo-image';
+import React, { useEffect, useRef, useState } from 'react';
+import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+
+import { ApiException } from '../../core/api-client';
+import { ResponsivePage } from '../../core/responsive';
+import { CapText, LumoColors, LumoFonts, LumoTheme, interText, orderStatusColor } from '../../core/theme';
+import type { Order } from '../../models/order';
+import { ShopService } from '../../services/shop-service';
+import { AppBar } from '../../widgets/app-bar';
+import { formatPrice } from '../../widgets/common';
+import { LumoButton } from '../../widgets/status-views';
+import { formatOrderDate } from './purchase-rules';
+import { useMounted } from '../../platform/lifecycle';
+
+/** The signed-in user's orders, newest as the server sends them. */
+export function OrdersScreen() {
+  const isMounted = useMounted();
+  const [orders, setOrders] = useState<readonly Order[]>([]);
+  const [loading, setLoading] = useState(true);
+  const [error, setError] = useState<string | null>(null);
+  const loadSeq = useRef(0);
+
+  // Asks for the list; the body already shows the spinner.
+  const _fetch = async () => {
+    const seq = ++loadSeq.current;
+    try {
+      const list = await ShopService.myOrders();
+      if (!isMounted() || seq !== loadSeq.current) return;
+      setOrders(list);
+      setLoading(false);
+    } catch (e) {
+      if (!(e instanceof ApiException)) throw e;
+      if (!isMounted() || seq !== loadSeq.current) return;
+      setError(e.message);
+      setLoading(false);
+    }
+  };
+
+  /** Back to the spinner, then a fresh list (RETRY and pull-to-refresh). */
+  const _load = () => {
+    setLoading(true);
+    setError(null);
+    void _fetch();
+  };
+
+  // Once, when the screen is first shown (it starts on the spinner). State is only set once the
+  // reply is in, after an await.
+  useEffect(() => {
+    // eslint-disable-next-line react-hooks/set-state-in-effect
+    void _fetch();
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  let body: React.ReactNode;
+  if (loading) {
+    body = (
+      <View style={styles.center}>
+        <ActivityIndicator accessibilityLabel="Loading orders" color={LumoColors.accent} />
+      </View>
+    );
+  } else if (error !== null) {
+    body = (
+      <View style={styles.center}>
+        <Text style={[interText(14, 400, LumoColors.muted), styles.centerText]} accessibilityRole="alert">
+          {error}
+        </Text>
+        <LumoButton label="RETRY" mode="outlined" onPress={_load} style={styles.retry} />
+      </View>
+    );
+  } else if (orders.length === 0) {
+    body = (
+      <View style={styles.center}>
+        <CapText text="NO ORDERS YET" size={13} color={LumoColors.ink} />
+      </View>
+    );
+  } else {
+    body = (
+      <FlashList
+        data={orders}
+        keyExtractor={(order, index) => `${order.id}-${index}`}
+        renderItem={({ item }) => (
+          <ResponsivePage style={styles.tileWrap}>
+            <_OrderTile order={item} />
+          </ResponsivePage>
+        )}
+        contentContainerStyle={styles.list}
+        refreshing={false}
+        onRefresh={_load}
+      />
+    );
+  }
+
+  return (
+    <View style={styles.page}>
+      <AppBar title="MY ORDERS" />
+      {body}
+    </View>
+  );
+}
+
+const STRIP_PICTURES = 4;
+const PICTURE_SIZE = 44;
+const PICTURE_STEP = 36;
+
+/** One order card: number and status, date and line count, up to four pictures, total. */
+export function _OrderTile({ order }: { order: Order }) {
+  const statusColor = orderStatusColor(order.status);
+  const pictures = order.items.slice(0, STRIP_PICTURES);
+  const date = formatOrderDate(order.createdAt);
+  return (
+    <View style={styles.tile}>
+      <View style={styles.row}>
+        <CapText text={order.orderNumber} color={LumoColors.ink} size={13} />
+        <View style={styles.fill} />
+        <View style={[styles.status, { backgroundColor: LumoColors.withOpacity(statusColor, 0.12) }]} testID="order-status">
+          <Text style={[styles.statusText, { color: statusColor }]}>{order.status.toUpperCase()}</Text>
+        </View>
+      </View>
+      <View style={[styles.row, styles.meta]}>
+        <Text style={interText(13, 400, LumoColors.muted)}>{date}</Text>
+        <View style={styles.fill} />
+        <Text style={interText(13, 400, LumoColors.muted)}>{`${order.items.length} item(s)`}</Text>
+      </View>
+      {pictures.length > 0 ? (
+        <View
+          style={[styles.strip, { width: PICTURE_SIZE + PICTURE_STEP * (pictures.length - 1) }]}
+          testID="order-pictures"
+          accessibilityElementsHidden
+          importantForAccessibility="no-hide-descendants"
+          aria-hidden
+        >
+          {pictures.map((line, i) => (
+            <View key={i} style={[styles.picture, { left: PICTURE_STEP * i }]} testID="order-picture">
+              {line.productImage ? (
+                <Image source={{ uri: line.productImage }} style={StyleSheet.absoluteFill} contentFit="cover" accessibilityLabel="" />
+              ) : null}
+            </View>
+          ))}
+        </View>
+      ) : null}
+      <View style={styles.divider} />
+      <View style={styles.row}>
+        <CapText text="TOTAL" />
+        <View style={styles.fill} />
+        <Text style={LumoTheme.serif(22, { color: LumoColors.ink })}>{formatPrice(order.total)}</Text>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: LumoColors.paper },
+  fill: { flex: 1 },
+  center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 32 },
+  centerText: { textAlign: 'center', maxWidth: 420 },
+  retry: { marginTop: 20, minWidth: 160 },
+  list: { paddingTop: 8, paddingBottom: 32 },
+  tileWrap: { paddingHorizontal: 16, paddingBottom: 14 },
+  tile: {
+    backgroundColor: LumoColors.white,
+    borderWidth: 1,
+    borderColor: LumoColors.line,
+    borderTopLeftRadius: 3,
+    borderTopRightRadius: 3,
+    borderBottomRightRadius: 3,
+    borderBottomLeftRadius: 34,
+    paddingHorizontal: 18,
+    paddingTop: 16,
+    paddingBottom: 14,
+  },
+  row: { flexDirection: 'row', alignItems: 'center' },
+  meta: { marginTop: 8 },
+  status: { borderRadius: 999, paddingHorizontal: 10, paddingVertical: 4 },
+  statusText: { fontFamily: LumoFonts.jost[600], fontWeight: '600', fontSize: 10.5, letterSpacing: 1.2 },
+  strip: { height: PICTURE_SIZE, marginTop: 14 },
+  picture: {
+    position: 'absolute',
+    top: 0,
+    width: PICTURE_SIZE,
+    height: PICTURE_SIZE,
+    borderRadius: 3,
+    backgroundColor: LumoColors.sand,
+    borderWidth: 2,
+    borderColor: LumoColors.white,
+    overflow: 'hidden',
+  },
+  divider: { height: 1, backgroundColor: LumoColors.line, marginVertical: 12 },
+});

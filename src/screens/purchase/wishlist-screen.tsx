@@ -1,0 +1,165 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { FlashList } from '@shopify/flash-list';
+import { useRoute } from '@react-navigation/native';
+import React, { useEffect, useRef, useState } from 'react';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
+
+import { ApiClient, ApiException } from '../../core/api-client';
+import { ResponsivePage, useResponsive } from '../../core/responsive';
+import { CapText, LumoColors } from '../../core/theme';
+import type { AppUser } from '../../models/user';
+import { Product } from '../../models/product';
+import { pushRootForResult, useNearestNavigation } from '../../platform/navigation';
+import { useAppStateSelector } from '../../state/app-state-context';
+import { AppBar } from '../../widgets/app-bar';
+import { ProductCard } from '../../widgets/common';
+import { LumoButton } from '../../widgets/status-views';
+import { wishlistEntries } from './purchase-rules';
+import { useMounted } from '../../platform/lifecycle';
+import { ignoreApiFailure } from './screen-life';
+
+const GRID_GAP = 14;
+
+const personKeys = new WeakMap<AppUser, number>();
+let nextPersonKey = 0;
+
+/** A key per signed-in person (per user record), "guest" when nobody is signed in. */
+function personKey(user: AppUser | null): string {
+  if (!user) return 'guest';
+  let key = personKeys.get(user);
+  if (key === undefined) {
+    key = ++nextPersonKey;
+    personKeys.set(user, key);
+  }
+  return `user-${key}`;
+}
+
+/**
+ * The signed-in user's saved products as a grid; a guest sees a sign-in prompt. The list does
+ * not follow the state's announcements, but starts afresh when another person signs in or out,
+ * so one person's list is never left on screen for the next.
+ */
+export function WishlistScreen() {
+  const user = useAppStateSelector((s) => s.user);
+  return <_WishlistBody key={personKey(user)} />;
+}
+
+function _WishlistBody() {
+  // The state is read when loading; this component does not redraw on its announcements.
+  const state = useAppStateSelector((s) => s);
+  const nav = useNearestNavigation();
+  // The pushed instance has a back arrow; the tab of the shell has none.
+  const pushed = useRoute().name === 'Wishlist';
+  const isMounted = useMounted();
+  const { columns } = useResponsive();
+  const [products, setProducts] = useState<readonly Product[]>([]);
+  const [loading, setLoading] = useState(() => state.user !== null);
+  const [guest, setGuest] = useState(() => state.user === null);
+  const loadSeq = useRef(0);
+
+  const _fetch = async () => {
+    const seq = ++loadSeq.current;
+    try {
+      const reply = await ApiClient.instance.get('/api/v1/wishlist');
+      const list = wishlistEntries(reply).map((entry) => Product.fromJson(entry));
+      if (!isMounted() || seq !== loadSeq.current) return;
+      setProducts(list);
+      setGuest(false);
+    } catch (e) {
+      if (!(e instanceof ApiException)) throw e;
+    } finally {
+      if (isMounted() && seq === loadSeq.current) setLoading(false);
+    }
+  };
+
+  /** The guest view when nobody is signed in, else the spinner and a fresh list. */
+  const _load = () => {
+    if (!state.user) {
+      ++loadSeq.current;
+      setGuest(true);
+      setLoading(false);
+      return;
+    }
+    setLoading(true);
+    void _fetch();
+  };
+
+  // Once, when the screen is first shown (it starts on the spinner or the guest view).
+  useEffect(() => {
+    if (state.user) void _fetch();
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const onLogin = async () => {
+    await pushRootForResult<boolean>('Login');
+    // After a sign-in this instance has been replaced by one for the new person.
+    if (isMounted()) _load();
+  };
+
+  const openProduct = async (product: Product) => {
+    await nav.pushForResult('ProductDetail', { slug: product.slug });
+    if (!isMounted()) return;
+    _load();
+    void ignoreApiFailure(state.refreshCart());
+  };
+
+  let body: React.ReactNode;
+  if (guest) {
+    body = (
+      <View style={styles.center}>
+        <MaterialIcons name="favorite-border" size={48} color={LumoColors.muted} />
+        <CapText text="LOGIN TO SEE YOUR WISHLIST" size={13} color={LumoColors.ink} style={styles.centerText} />
+        <LumoButton label="LOGIN" mode="outlined" onPress={() => void onLogin()} style={styles.login} />
+      </View>
+    );
+  } else if (loading) {
+    body = (
+      <View style={styles.center}>
+        <ActivityIndicator accessibilityLabel="Loading wishlist" color={LumoColors.accent} />
+      </View>
+    );
+  } else if (products.length > 0) {
+    body = (
+      <ResponsivePage style={styles.fill}>
+        <FlashList
+          key={columns}
+          data={products}
+          numColumns={columns}
+          keyExtractor={(product) => product.id}
+          contentContainerStyle={styles.grid}
+          refreshing={false}
+          onRefresh={_load}
+          renderItem={({ item }) => (
+            <View style={styles.cell}>
+              <ProductCard product={item} onTap={() => void openProduct(item)} style={styles.card} />
+            </View>
+          )}
+        />
+      </ResponsivePage>
+    );
+  } else {
+    body = (
+      <View style={styles.center}>
+        <CapText text="WISHLIST IS EMPTY" size={13} color={LumoColors.ink} />
+      </View>
+    );
+  }
+
+  return (
+    <View style={styles.page}>
+      <AppBar title="WISHLIST" back={pushed} />
+      {body}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: LumoColors.paper },
+  fill: { flex: 1 },
+  center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 32 },
+  centerText: { marginTop: 16, marginBottom: 24, textAlign: 'center' },
+  login: { minWidth: 200 },
+  grid: { paddingHorizontal: GRID_GAP / 2 + 6, paddingTop: 6, paddingBottom: 32 },
+  cell: { flex: 1, aspectRatio: 0.62, paddingHorizontal: GRID_GAP / 2, paddingBottom: GRID_GAP },
+  card: { flex: 1 },
+});

@@ -1,0 +1,84 @@
+import { useNavigation } from '@react-navigation/native';
+import { reloadAppAsync } from 'expo';
+import React, { useEffect, useState } from 'react';
+import { ActivityIndicator, Animated, Easing, Platform, StyleSheet, Text, View } from 'react-native';
+
+import { CapText, LumoColors, LumoTheme, interText } from '../../core/theme';
+import type { PageNavigation } from '../../platform/navigation';
+import { useAppStateSelector } from '../../state/app-state-context';
+import { LumoButton } from '../../widgets/status-views';
+
+/** How long the splash stays after the start-up has finished. */
+export const SPLASH_HOLD_MS = 400;
+const FADE_MS = 900;
+
+const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
+/** Fades in while the app state starts up, then replaces itself by the main shell. */
+export function SplashScreen() {
+  const navigation = useNavigation<PageNavigation>();
+  // The first reading creates the state and so begins its start-up.
+  const state = useAppStateSelector((s) => s);
+  const [_c] = useState(() => new Animated.Value(0));
+  const [failed, setFailed] = useState(false);
+
+  useEffect(() => {
+    const _fade = Animated.timing(_c, {
+      toValue: 1,
+      duration: FADE_MS,
+      easing: Easing.bezier(0, 0, 0.58, 1),
+      useNativeDriver: Platform.OS !== 'web',
+    });
+    _fade.start();
+    return () => _fade.stop();
+  }, [_c]);
+
+  useEffect(() => {
+    let shown = true;
+    async function _bootstrap() {
+      try {
+        await state.initialization;
+      } catch {
+        if (shown) setFailed(true);
+        return;
+      }
+      await delay(SPLASH_HOLD_MS);
+      if (shown) navigation.replace('Shell');
+    }
+    void _bootstrap();
+    return () => {
+      shown = false;
+    };
+  }, [navigation, state]);
+
+  return (
+    <View style={styles.page}>
+      <Animated.View style={[styles.center, { opacity: _c }]}>
+        <Text style={LumoTheme.serif(56, { color: LumoColors.ink })} accessibilityRole="header">
+          LUMO
+        </Text>
+        <View style={{ height: 6 }} />
+        <CapText text="PERSONAL WELLNESS" color={LumoColors.accent} size={11} />
+        <View style={{ height: 36 }} />
+        {failed ? (
+          <View style={styles.failure}>
+            <Text style={[interText(14, 400, LumoColors.ink), styles.failureText]} accessibilityRole="alert">
+              The app could not start. Please try again.
+            </Text>
+            <LumoButton label="RETRY" onPress={() => void reloadAppAsync('start-up failed')} style={styles.retry} />
+          </View>
+        ) : (
+          <ActivityIndicator size={26} color={LumoColors.accent} accessibilityLabel="Loading" />
+        )}
+      </Animated.View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: LumoColors.paper, alignItems: 'center', justifyContent: 'center' },
+  center: { alignItems: 'center' },
+  failure: { alignItems: 'center', paddingHorizontal: 32 },
+  failureText: { textAlign: 'center' },
+  retry: { marginTop: 16, minWidth: 160 },
+});

@@ -1,0 +1,276 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import React, { useCallback, useEffect, useState } from 'react';
+import { ActivityIndicator, Platform, Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { ApiException } from '../../../core/api-client';
+import { ResponsivePage, useResponsive } from '../../../core/responsive';
+import { CapText, LumoColors, LumoTheme, interText } from '../../../core/theme';
+import type { HomeData } from '../../../models/home-data';
+import type { Product } from '../../../models/product';
+import { useMounted } from '../../../platform/lifecycle';
+import { useNearestNavigation } from '../../../platform/navigation';
+import { useAppState } from '../../../state/app-state-context';
+import { AppBar, IconButton } from '../../../widgets/app-bar';
+import { CartButton, ProductGrid, SectionHeader, sectionInsets } from '../../../widgets/common';
+import { HeroSection } from './hero-section';
+import { HomeFooter } from './home-footer';
+import { CategoryTile, FeatureItem, QuoteCard, RoutineTile, _DuoTile, routineLabel } from './home-tiles';
+import { _PromoCarousel } from './promo-carousel';
+
+const GENERAL_ERROR = 'Something went wrong while loading the shop. Please try again.';
+
+/** The shop's front page, drawn from the app state's home data. */
+export function HomeScreen() {
+  const app = useAppState();
+  const nav = useNearestNavigation();
+  const [_heroIndex, setHeroIndex] = useState(0);
+  const [_error, setError] = useState<string | undefined>(undefined);
+  const [refreshing, setRefreshing] = useState(false);
+  const [retrying, setRetrying] = useState(false);
+  const isShown = useMounted();
+
+  const _load = useCallback(async () => {
+    try {
+      await app.refreshHome();
+      if (isShown()) setError(undefined);
+    } catch (e) {
+      if (!isShown()) return;
+      // A reply that cannot be decoded must not leave the first-load spinner turning.
+      setError(e instanceof ApiException ? e.message : GENERAL_ERROR);
+    }
+  }, [app, isShown]);
+
+  useEffect(() => {
+    // Only when the screen is first shown; state changes follow the awaited reply.
+    // eslint-disable-next-line react-hooks/set-state-in-effect
+    if (!app.home) void _load();
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const onRefresh = useCallback(async () => {
+    setRefreshing(true);
+    await _load();
+    try {
+      await app.refreshCart();
+    } catch {
+      // The cart the state already holds stays.
+    }
+    if (isShown()) setRefreshing(false);
+  }, [_load, app, isShown]);
+
+  // The error view stays while a retry runs: its button is busy meanwhile and takes no second tap.
+  const retry = useCallback(async () => {
+    setRetrying(true);
+    await _load();
+    if (isShown()) setRetrying(false);
+  }, [_load, isShown]);
+
+  const _openProduct = useCallback((product: Product) => nav.push('ProductDetail', { slug: product.slug }), [nav]);
+  const _goToShop = useCallback(() => nav.push('Products', {}), [nav]);
+  const openOffers = useCallback(() => nav.push('Offers'), [nav]);
+  const openCategory = useCallback((slug: string) => nav.push('Products', { category: slug }), [nav]);
+
+  const home = app.home;
+  let body: React.ReactNode;
+  if (!home && !_error) {
+    body = (
+      <View style={styles.center}>
+        <ActivityIndicator accessibilityLabel="Loading" color={LumoColors.accent} size="large" />
+      </View>
+    );
+  } else if (!home) {
+    body = (
+      <View style={styles.center}>
+        <MaterialIcons name="wifi-off" size={40} color={LumoColors.muted} />
+        <Text style={[interText(14, 400, LumoColors.ink), styles.errorText]} accessibilityRole="alert">
+          {_error}
+        </Text>
+        <Pressable
+          onPress={() => void retry()}
+          disabled={retrying}
+          accessibilityRole="button"
+          accessibilityLabel="RETRY"
+          accessibilityState={{ disabled: retrying, busy: retrying }}
+          aria-busy={retrying}
+          style={({ pressed }) => [styles.retry, pressed && { opacity: 0.85 }]}
+        >
+          {retrying ? <ActivityIndicator color={LumoColors.white} size="small" /> : <CapText text="RETRY" color={LumoColors.white} />}
+        </Pressable>
+      </View>
+    );
+  } else {
+    body = (
+      <ScrollView
+        style={styles.list}
+        refreshControl={<RefreshControl refreshing={refreshing} onRefresh={() => void onRefresh()} colors={[LumoColors.accent]} tintColor={LumoColors.accent} />}
+      >
+        <HeroSection
+          ingredients={home.ingredients}
+          accentColor={app.heroAccent}
+          selected={_heroIndex}
+          onSelect={setHeroIndex}
+          featured={home.bestSellers[0]}
+          onExplore={_goToShop}
+          onOffers={openOffers}
+        />
+        <_HomeSections home={home} onOpen={_openProduct} onShop={_goToShop} onOffers={openOffers} onCategory={openCategory} />
+      </ScrollView>
+    );
+  }
+
+  return (
+    <View style={styles.screen}>
+      <AppBar
+        title="LUMO"
+        back={false}
+        titleNode={
+          <Text style={LumoTheme.serif(28)} accessibilityRole="header">
+            LUMO
+          </Text>
+        }
+        actions={
+          <>
+            <IconButton icon="search" label="Search" onPress={_goToShop} />
+            <CartButton />
+          </>
+        }
+      />
+      {body}
+    </View>
+  );
+}
+
+interface HomeSectionsProps {
+  home: HomeData;
+  onOpen: (product: Product) => void;
+  onShop: () => void;
+  onOffers: () => void;
+  onCategory: (slug: string) => void;
+}
+
+/** Everything under the hero. Redraws only when the home data or the width changes. */
+const _HomeSections = React.memo(function _HomeSections({ home, onOpen, onShop, onOffers, onCategory }: HomeSectionsProps) {
+  const { columns } = useResponsive();
+  const routine = [...home.routine.values()];
+  const features = home.features.slice(0, 4);
+  const featureRows = [features.slice(0, 2), features.slice(2, 4)].filter((r) => r.length > 0);
+  return (
+    <>
+      <ResponsivePage>
+        <_PromoCarousel onShop={onShop} />
+
+        {home.categories.length > 0 ? (
+          <View style={styles.section}>
+            <SectionHeader title="Shop by" highlight="category" actionLabel="See all" onAction={onShop} insets={sectionInsets} />
+            <ScrollView horizontal showsHorizontalScrollIndicator={Platform.OS === 'web'} contentContainerStyle={styles.hRow}>
+              {home.categories.map((c) => (
+                <CategoryTile key={c.id} category={c} onTap={() => onCategory(c.slug)} />
+              ))}
+            </ScrollView>
+          </View>
+        ) : null}
+
+        <View style={[styles.duoRow, styles.section]}>
+          <_DuoTile title="Skin quiz" subtitle="Find your ritual in 60s" icon="auto-awesome" dark onTap={onShop} />
+          <_DuoTile title="Bundle & save" subtitle="Up to 30% off sets" icon="inventory-2" dark={false} onTap={onOffers} />
+        </View>
+
+        <View style={styles.section}>
+          <SectionHeader title="The" highlight="Edit" actionLabel="See all" onAction={onShop} insets={sectionInsets} />
+          <ProductGrid products={home.bestSellers} columns={columns} onOpen={onOpen} style={styles.grid} />
+        </View>
+
+        <View style={[styles.banner, styles.section]}>
+          <View style={styles.bannerIcon}>
+            <MaterialIcons name="local-shipping" size={22} color={LumoColors.accent} />
+          </View>
+          <View style={styles.bannerText}>
+            <Text style={interText(14, 600, LumoColors.ink)}>Complimentary shipping</Text>
+            <Text style={interText(12, 400, LumoColors.muted)}>On orders over $100 — always.</Text>
+          </View>
+          <Pressable onPress={onShop} accessibilityRole="button" accessibilityLabel="SHOP" style={({ pressed }) => [styles.compact, pressed && { opacity: 0.85 }]}>
+            <CapText text="SHOP" color={LumoColors.white} size={10} />
+          </Pressable>
+        </View>
+
+        <View style={styles.section}>
+          <SectionHeader title="Just" highlight="dropped" insets={sectionInsets} />
+          <ProductGrid products={home.newArrivals} columns={columns} onOpen={onOpen} style={styles.grid} />
+        </View>
+
+        {routine.length > 0 ? (
+          <View style={styles.section}>
+            <SectionHeader title="Your" highlight="ritual" insets={sectionInsets} />
+            <View style={styles.routine}>
+              {routine.map((product, i) => (
+                <RoutineTile key={`${i}-${product.id}`} step={i + 1} label={routineLabel(i + 1)} product={product} onTap={() => onOpen(product)} />
+              ))}
+            </View>
+          </View>
+        ) : null}
+
+        {home.testimonials.length > 0 ? (
+          <View style={styles.section}>
+            <SectionHeader title="Loved" highlight="by you" insets={sectionInsets} />
+            {/* No control inside: on the web it takes the focus itself, so the keys can scroll it. */}
+            <ScrollView
+              horizontal
+              showsHorizontalScrollIndicator={Platform.OS === 'web'}
+              contentContainerStyle={styles.hRow}
+              focusable={Platform.OS === 'web'}
+              role="group"
+              accessibilityLabel="Customer reviews"
+            >
+              {home.testimonials.map((t, i) => (
+                <QuoteCard key={`${i}-${t.customerName}`} testimonial={t} />
+              ))}
+            </ScrollView>
+          </View>
+        ) : null}
+      </ResponsivePage>
+
+      <View style={styles.features} testID="features-band">
+        <View style={styles.featuresInner}>
+          {featureRows.map((row, r) => (
+            <View key={r} style={styles.featureRow}>
+              {row.map((f, i) => (
+                <FeatureItem key={`${i}-${f.title}`} feature={f} />
+              ))}
+              {row.length === 1 ? <View style={{ flex: 1 }} /> : null}
+            </View>
+          ))}
+        </View>
+      </View>
+
+      <HomeFooter about={home.about} email={home.email} phone={home.phone} copyright={home.copyright} />
+    </>
+  );
+});
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: LumoColors.paper },
+  list: { flex: 1 },
+  center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 32 },
+  errorText: { textAlign: 'center', marginTop: 12, maxWidth: 420 },
+  retry: { marginTop: 20, minWidth: 160, height: 48, borderRadius: 24, backgroundColor: LumoColors.ink, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 24 },
+  section: { marginBottom: 30 },
+  hRow: { paddingHorizontal: 20, gap: 12 },
+  duoRow: { flexDirection: 'row', gap: 12, paddingHorizontal: 20 },
+  grid: { marginHorizontal: 20 },
+  banner: {
+    marginHorizontal: 20,
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    padding: 16,
+    borderRadius: 18,
+    backgroundColor: LumoColors.accentSoft,
+  },
+  bannerIcon: { width: 42, height: 42, borderRadius: 12, backgroundColor: LumoColors.white, alignItems: 'center', justifyContent: 'center' },
+  bannerText: { flex: 1, gap: 2 },
+  compact: { height: 34, paddingHorizontal: 16, borderRadius: 17, backgroundColor: LumoColors.accent, alignItems: 'center', justifyContent: 'center' },
+  routine: { paddingHorizontal: 20, gap: 10 },
+  features: { backgroundColor: LumoColors.sand, paddingVertical: 22, paddingHorizontal: 20 },
+  featuresInner: { width: '100%', maxWidth: 900, alignSelf: 'center', gap: 16 },
+  featureRow: { flexDirection: 'row', gap: 14 },
+});

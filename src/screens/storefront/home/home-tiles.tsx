@@ -1,0 +1,183 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import React from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { CapText, LumoColors, LumoTheme, interText } from '../../../core/theme';
+import type { Category } from '../../../models/category';
+import type { ShopFeature, Testimonial } from '../../../models/home-data';
+import type { Product } from '../../../models/product';
+import { LumoImage, PriceText } from '../../../widgets/common';
+
+export type IconName = React.ComponentProps<typeof MaterialIcons>['name'];
+
+const categoryIcons: Readonly<Record<string, IconName>> = {
+  serum: 'water-drop',
+  moisturizer: 'spa',
+  cleanser: 'soap',
+  sunscreen: 'wb-sunny',
+  mask: 'face-retouching-natural',
+  body_care: 'self-improvement',
+  'body-care': 'self-improvement',
+};
+
+/** The icon of a category's server key; the generic category icon for unknown keys. */
+export function categoryIcon(iconKey: string | null | undefined): IconName {
+  return (iconKey && categoryIcons[iconKey]) || 'category';
+}
+
+const featureIcons: Readonly<Record<string, IconName>> = {
+  'fa-truck': 'local-shipping',
+  'fa-undo': 'assignment-return',
+  'fa-shield-alt': 'verified-user',
+  'fa-headset': 'support-agent',
+  'fa-heart': 'favorite-border',
+  'fa-star': 'star-border',
+};
+
+/** The icon of a shop feature's server key; the verified badge for unknown keys. */
+export function featureIcon(key: string | null | undefined): IconName {
+  return (key && featureIcons[key]) || 'verified';
+}
+
+const routineLabels = ['Cleanse', 'Treat', 'Seal'];
+
+/** The label of the n-th routine step, counting from 1. */
+export function routineLabel(step: number): string {
+  return routineLabels[step - 1] ?? `Step ${step}`;
+}
+
+// The tiles below are named by the texts they show (a label of their own would have to repeat
+// them word for word); their icons are decoration.
+
+export function CategoryTile({ category, onTap }: { category: Category; onTap: () => void }) {
+  return (
+    <Pressable onPress={onTap} accessibilityRole="button" style={({ pressed }) => [styles.category, pressed && styles.pressed]}>
+      <MaterialIcons
+        name={categoryIcon(category.iconKey)}
+        size={26}
+        color={LumoColors.accent}
+        testID={`icon-${categoryIcon(category.iconKey)}`}
+        aria-hidden
+      />
+      <Text numberOfLines={1} ellipsizeMode="tail" style={[interText(12.5, 600, LumoColors.ink), styles.categoryName]}>
+        {category.nameEn}
+      </Text>
+      <CapText text={`${category.productsCount} items`} size={8.5} />
+    </Pressable>
+  );
+}
+
+export interface DuoTileProps {
+  title: string;
+  subtitle: string;
+  icon: IconName;
+  dark: boolean;
+  onTap: () => void;
+}
+
+export function _DuoTile({ title, subtitle, icon, dark, onTap }: DuoTileProps) {
+  const fg = dark ? LumoColors.white : LumoColors.ink;
+  return (
+    <Pressable
+      onPress={onTap}
+      accessibilityRole="button"
+      style={({ pressed }) => [styles.duo, dark ? styles.duoDark : styles.duoLight, pressed && styles.pressed]}
+    >
+      <View style={[styles.duoIcon, { backgroundColor: dark ? 'rgba(255,255,255,0.12)' : LumoColors.accentSoft }]}>
+        <MaterialIcons name={icon} size={20} color={dark ? LumoColors.white : LumoColors.accent} aria-hidden />
+      </View>
+      <Text style={[interText(15, 600, fg), styles.duoTitle]}>{title}</Text>
+      <Text style={interText(12, 400, dark ? 'rgba(255,255,255,0.7)' : LumoColors.muted)}>{subtitle}</Text>
+      <MaterialIcons name="north-east" size={16} color={fg} style={styles.duoArrow} aria-hidden />
+    </Pressable>
+  );
+}
+
+export interface RoutineTileProps {
+  step: number;
+  label: string;
+  product: Product;
+  onTap: () => void;
+}
+
+export function RoutineTile({ step, label, product, onTap }: RoutineTileProps) {
+  return (
+    <Pressable onPress={onTap} accessibilityRole="button" style={({ pressed }) => [styles.routine, pressed && styles.pressed]}>
+      <LumoImage url={product.imageUrl} fit="cover" style={styles.routineImage} />
+      <View style={styles.routineText}>
+        <CapText text={`STEP ${step}  ·  ${label.toUpperCase()}`} color={LumoColors.accent} size={9} />
+        <Text numberOfLines={2} ellipsizeMode="tail" style={interText(14, 600, LumoColors.ink)}>
+          {product.nameEn}
+        </Text>
+        <PriceText amount={product.currentPrice} size={16} />
+      </View>
+      <MaterialIcons name="chevron-right" size={22} color={LumoColors.muted} aria-hidden />
+    </Pressable>
+  );
+}
+
+export function QuoteCard({ testimonial }: { testimonial: Testimonial }) {
+  return (
+    <View style={styles.quote}>
+      <View style={styles.stars} accessible accessibilityLabel={`Rated ${Math.min(Math.max(testimonial.rating, 0), 5)} of 5`}>
+        {[0, 1, 2, 3, 4].map((i) => (
+          <MaterialIcons key={i} name={i < testimonial.rating ? 'star' : 'star-border'} size={15} color={LumoColors.accent} testID={i < testimonial.rating ? 'star-filled' : 'star-outlined'} />
+        ))}
+      </View>
+      <Text numberOfLines={3} ellipsizeMode="tail" style={[LumoTheme.serif(17, { color: LumoColors.ink }), styles.quoteText]}>
+        {`"${testimonial.quote}"`}
+      </Text>
+      <View style={styles.person}>
+        <View style={styles.avatar}>
+          <Text style={interText(12, 700, LumoColors.accentDeep)}>{testimonial.initial}</Text>
+        </View>
+        <Text numberOfLines={1} style={interText(12.5, 600, LumoColors.ink)}>
+          {testimonial.customerName}
+        </Text>
+      </View>
+    </View>
+  );
+}
+
+export function FeatureItem({ feature }: { feature: ShopFeature }) {
+  return (
+    <View style={styles.feature}>
+      <View style={styles.featureIcon}>
+        <MaterialIcons name={featureIcon(feature.icon)} size={20} color={LumoColors.accent} />
+      </View>
+      <View style={styles.featureText}>
+        <Text numberOfLines={1} ellipsizeMode="tail" style={interText(13, 600, LumoColors.ink)}>
+          {feature.title}
+        </Text>
+        <Text numberOfLines={1} ellipsizeMode="tail" style={interText(11.5, 400, LumoColors.muted)}>
+          {feature.description ?? ''}
+        </Text>
+      </View>
+    </View>
+  );
+}
+
+const card = { backgroundColor: LumoColors.white, borderWidth: 1, borderColor: LumoColors.line } as const;
+
+const styles = StyleSheet.create({
+  pressed: { opacity: 0.85 },
+  category: { ...card, width: 112, borderRadius: 16, paddingVertical: 16, paddingHorizontal: 10, alignItems: 'center', gap: 6 },
+  categoryName: { maxWidth: '100%' },
+  duo: { flex: 1, borderRadius: 18, padding: 16, minHeight: 132 },
+  duoDark: { backgroundColor: LumoColors.ink },
+  duoLight: { ...card },
+  duoIcon: { width: 36, height: 36, borderRadius: 10, alignItems: 'center', justifyContent: 'center', marginBottom: 14 },
+  duoTitle: { marginBottom: 2 },
+  duoArrow: { position: 'absolute', top: 16, right: 16 },
+  routine: { ...card, flexDirection: 'row', alignItems: 'center', borderRadius: 16, padding: 10, gap: 14 },
+  routineImage: { width: 64, height: 76, borderRadius: 10 },
+  routineText: { flex: 1, gap: 3 },
+  quote: { ...card, width: 270, borderRadius: 18, padding: 16, gap: 10 },
+  stars: { flexDirection: 'row', gap: 2 },
+  quoteText: { lineHeight: 22, minHeight: 66 },
+  person: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  avatar: { width: 28, height: 28, borderRadius: 14, backgroundColor: LumoColors.accentSoft, alignItems: 'center', justifyContent: 'center' },
+  feature: { flex: 1, flexDirection: 'row', alignItems: 'center', gap: 10, minWidth: 0 },
+  featureIcon: { width: 40, height: 40, borderRadius: 10, backgroundColor: LumoColors.white, alignItems: 'center', justifyContent: 'center' },
+  featureText: { flex: 1, minWidth: 0 },
+});
