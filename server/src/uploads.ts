@@ -1,5 +1,6 @@
 import crypto from 'node:crypto';
 import fs from 'node:fs';
+import { once } from 'node:events';
 import path from 'node:path';
 import { pipeline } from 'node:stream/promises';
 import type { FastifyRequest } from 'fastify';
@@ -82,6 +83,7 @@ export async function readForm(
   const errors: FieldErrors = {};
   const fail = (key: string, message: string) => (errors[key] ??= []).push(message);
   const counts: Record<string, number> = {};
+  let writing: fs.WriteStream | undefined;
   try {
     for await (const part of request.parts()) {
       if (part.type === 'field') {
@@ -105,7 +107,8 @@ export async function readForm(
       }
       const incoming = path.join(UPLOAD_DIR, `${crypto.randomUUID()}.part`);
       stored.push(incoming);
-      await pipeline(part.file, fs.createWriteStream(path.join(storageDir, incoming)));
+      writing = fs.createWriteStream(path.join(storageDir, incoming));
+      await pipeline(part.file, writing);
       if (part.file.truncated) {
         fail(key, `The ${fileLabel(field)} must not be greater than ${MAX_IMAGE_BYTES / 1024 / 1024} MB.`);
         continue;
@@ -126,6 +129,12 @@ export async function readForm(
       files.push({ field, storagePath });
     }
   } catch (error) {
+    // A file still being opened or written would come back after its removal.
+    if (writing && !writing.closed) {
+      const closed = once(writing, 'close').catch(() => undefined);
+      writing.destroy();
+      await closed;
+    }
     discard();
     throw formError(error);
   }
