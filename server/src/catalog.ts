@@ -129,8 +129,6 @@ export function createCatalog(db: Db) {
   return {
     version,
     list(query: ListQuery): Page<ProductRow> {
-      // The full-text index cannot take a NUL, and no product text holds one.
-      if (query.search?.includes('\0')) return pageOf([], 0, query.page, query.perPage);
       const statements = listStatement(query);
       const params = {
         search: !query.search

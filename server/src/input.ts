@@ -82,6 +82,11 @@ export class Input {
       return undefined;
     }
     const trimmed = value.trim();
+    // SQLite's text functions (LIKE, full-text search) stop at a NUL.
+    if (trimmed.includes('\0')) {
+      this.fail(key, `The ${this.label(key, rule)} field must not contain NUL characters.`);
+      return undefined;
+    }
     const max = rule.max ?? 255;
     if (trimmed.length > max) {
       this.fail(key, `The ${this.label(key, rule)} field must not be greater than ${max} characters.`);
