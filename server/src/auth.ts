@@ -22,15 +22,28 @@ const RENEW_AFTER_MS = 60_000;
 /** Live tokens per user (devices and browsers); signing in once more drops the least recently used. */
 export const MAX_TOKENS_PER_USER = 20;
 
+/** Said instead of running a queued task whose client has gone meanwhile. */
+export class Abandoned extends HttpError {
+  constructor() {
+    super(408, 'The request was abandoned.');
+  }
+}
+
 /**
  * Runs at most `limit` tasks at once and queues up to `queueLimit` more; beyond that it answers
- * 503. Password hashing takes a thread of the pool that also reads files, so a burst of
- * sign-ins must not take every thread.
+ * 503. A queued task whose `gone()` says its client left is dropped when its turn comes.
+ * Password hashing takes a thread of the pool that also reads files, so a burst of sign-ins
+ * must not take every thread, nor keep them busy for clients that gave up.
  */
 export function concurrencyLimit(limit: number, queueLimit: number) {
   let running = 0;
   const waiting: (() => void)[] = [];
-  return async <T>(task: () => Promise<T>): Promise<T> => {
+  const release = () => {
+    const next = waiting.shift();
+    if (next) next();
+    else running--;
+  };
+  return async <T>(task: () => Promise<T>, gone?: () => boolean): Promise<T> => {
     if (running < limit) {
       running++;
     } else {
@@ -39,40 +52,47 @@ export function concurrencyLimit(limit: number, queueLimit: number) {
       }
       // The finishing task hands its place over directly.
       await new Promise<void>((resolve) => waiting.push(resolve));
+      if (gone?.()) {
+        release();
+        throw new Abandoned();
+      }
     }
     try {
       return await task();
     } finally {
-      const next = waiting.shift();
-      if (next) next();
-      else running--;
+      release();
     }
   };
 }
 
 const hashing = concurrencyLimit(2, 256);
 
-/** "scrypt$N$r$p$salt$hash", salt and hash in base64. */
-export async function hashPassword(password: string): Promise<string> {
+/** "scrypt$N$r$p$salt$hash", salt and hash in base64. `gone` tells whether the asking client has left. */
+export async function hashPassword(password: string, gone?: () => boolean): Promise<string> {
   const salt = crypto.randomBytes(16);
-  const hash = await hashing(() => scrypt(password, salt, KEY_LENGTH, COST));
+  const hash = await hashing(() => scrypt(password, salt, KEY_LENGTH, COST), gone);
   return ['scrypt', COST.N, COST.r, COST.p, salt.toString('base64'), hash.toString('base64')].join('$');
 }
 
-export async function verifyPassword(password: string, stored: string): Promise<boolean> {
+export async function verifyPassword(password: string, stored: string, gone?: () => boolean): Promise<boolean> {
   const [scheme, n, r, p, salt, hash] = stored.split('$');
   if (scheme !== 'scrypt' || !n || !r || !p || !salt || !hash) return false;
   const expected = Buffer.from(hash, 'base64');
-  const actual = await hashing(() =>
-    scrypt(password, Buffer.from(salt, 'base64'), expected.length, {
-      N: Number(n),
-      r: Number(r),
-      p: Number(p),
-      maxmem: COST.maxmem,
-    }),
+  const actual = await hashing(
+    () =>
+      scrypt(password, Buffer.from(salt, 'base64'), expected.length, {
+        N: Number(n),
+        r: Number(r),
+        p: Number(p),
+        maxmem: COST.maxmem,
+      }),
+    gone,
   );
   return actual.length === expected.length && crypto.timingSafeEqual(actual, expected);
 }
+
+/** For password checks of a request: its client has closed the connection. */
+export const clientGone = (request: FastifyRequest) => () => request.socket.destroyed;
 
 /** A hash to compare against when the e-mail is unknown, so both cases take as long. */
 let decoyHash: Promise<string> | undefined;

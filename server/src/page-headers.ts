@@ -56,7 +56,8 @@ export function pageHeaders(webDist: string, publicOrigin: () => string) {
         "style-src 'self' 'unsafe-inline'",
         `img-src ${origins} data: blob:`,
         "font-src 'self' data:",
-        `connect-src ${origins}`,
+        // The image picker reads the picked files back through their blob: and data: addresses.
+        `connect-src ${origins} data: blob:`,
         "object-src 'none'",
         "base-uri 'self'",
         "form-action 'self'",

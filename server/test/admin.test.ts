@@ -282,6 +282,11 @@ describe('categories', () => {
     assert.deepEqual([category.slug, category.isActive, category.productsCount], ['lip-care', true, 0]);
     const duplicate = await shop.request('POST', '/api/v1/admin/categories', { token: admin, raw: form({ name: 'lip care', is_active: '1', _method: 'POST' }) });
     assert.equal(duplicate.status, 422);
+    const badImage = await shop.request('POST', `/api/v1/admin/categories/${category.id}`, {
+      token: admin,
+      raw: form({ name: 'Lip Care' }, [['image', new Blob(['not a picture']), 'x.png']]),
+    });
+    assert.deepEqual(badImage.body.errors, { image: ['The image must be a PNG, JPEG, GIF or WebP image.'] });
 
     // The switch sends only the name and the flag: the Arabic name stays.
     const switched = await shop.request('POST', `/api/v1/admin/categories/${category.id}`, {

@@ -138,7 +138,7 @@ describe('static files', () => {
       const csp = reply.headers.get('content-security-policy') ?? '';
       const directive = (name: string) => csp.split('; ').find((d) => d.startsWith(`${name} `))?.split(' ').slice(1) ?? [];
       assert.deepEqual(directive('script-src'), ["'self'", hash], `${url} ${encoding}`);
-      assert.deepEqual(directive('connect-src'), ["'self'", shop.url, 'http://10.0.2.2:8080']);
+      assert.deepEqual(directive('connect-src'), ["'self'", shop.url, 'http://10.0.2.2:8080', 'data:', 'blob:']);
       assert.deepEqual(directive('img-src'), ["'self'", shop.url, 'http://10.0.2.2:8080', 'data:', 'blob:']);
       assert.deepEqual(directive('frame-ancestors'), ["'none'"]);
       assert.equal(reply.headers.get('x-frame-options'), 'DENY');

@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import { decoyPasswordHash, hashPassword, verifyPassword, type UserRow } from '../auth';
+import { clientGone, decoyPasswordHash, hashPassword, verifyPassword, type UserRow } from '../auth';
 import type { AppContext } from '../context';
 import { nowIso } from '../db';
 import { fieldError, HttpError } from '../http-errors';
@@ -38,7 +38,7 @@ export function accountRoutes(app: FastifyInstance, { db, auth, loginThrottle }:
     const password = newPassword(input);
     if (email !== undefined && byEmail.get(email)) input.fail('email', 'The email has already been taken.');
     input.done();
-    const hash = await hashPassword(password!);
+    const hash = await hashPassword(password!, clientGone(request));
     let user: UserRow;
     try {
       user = db.transaction(() => {
@@ -64,7 +64,7 @@ export function accountRoutes(app: FastifyInstance, { db, auth, loginThrottle }:
     input.done();
     loginThrottle.check(email!, request.ip);
     const user = byEmail.get(email!);
-    const matches = await verifyPassword(password!, user?.password_hash ?? (await decoyPasswordHash()));
+    const matches = await verifyPassword(password!, user?.password_hash ?? (await decoyPasswordHash()), clientGone(request));
     if (!user || !matches) {
       loginThrottle.failed(email!, request.ip);
       throw new HttpError(422, WRONG_CREDENTIALS, { email: [WRONG_CREDENTIALS] });
@@ -110,14 +110,14 @@ export function accountRoutes(app: FastifyInstance, { db, auth, loginThrottle }:
     if (current !== undefined) {
       // Guessing the current password with a stolen token is throttled like signing in.
       loginThrottle.check(session.user.email, request.ip);
-      if (!(await verifyPassword(current, session.user.password_hash))) {
+      if (!(await verifyPassword(current, session.user.password_hash, clientGone(request)))) {
         loginThrottle.failed(session.user.email, request.ip);
         input.fail('current_password', CURRENT_PASSWORD_WRONG);
       }
     }
     const password = newPassword(input);
     input.done();
-    const hash = await hashPassword(password!);
+    const hash = await hashPassword(password!, clientGone(request));
     // Other devices must sign in again; a change that raced this one and came first wins.
     if (!auth.changePassword(session, hash)) throw fieldError('current_password', CURRENT_PASSWORD_WRONG);
     return { message: 'Password updated.' };
