@@ -4,6 +4,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 import {
+  checkoutBody,
   heldUpload,
   multipartBody,
   pngClaiming,
@@ -39,16 +40,6 @@ function form(fields: Record<string, string>, files: [string, Blob, string][] = 
 }
 
 const png = () => new Blob([tinyPng], { type: 'image/png' });
-const checkoutBody = {
-  first_name: 'Dana',
-  last_name: 'Saleh',
-  email: 'dana@example.test',
-  phone: '+962 79 000 1122',
-  address: '12 Rainbow Street',
-  city: 'Amman',
-  country: 'Jordan',
-  payment_method: 'cod',
-};
 const productFields = { name: 'Upload Test', price: '12.50', stock: '4', status: 'active', is_featured: '0', free_shipping: '1' };
 
 describe('product upload', () => {

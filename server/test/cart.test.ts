@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, beforeEach, describe, test } from 'node:test';
-import { startTestShop, type Json, type TestShop } from './helpers';
+import { checkoutBody, startTestShop, type Json, type TestShop } from './helpers';
 
 let shop: TestShop;
 let admin: string;
@@ -42,16 +42,6 @@ const add = (productId: unknown, quantity?: unknown) =>
   shop.request('POST', '/api/v1/cart/add', { token, body: { product_id: productId, quantity } });
 const cart = async (): Promise<Json> => (await shop.request('GET', '/api/v1/cart', { token })).body.data;
 
-const checkoutBody = {
-  first_name: 'Dana',
-  last_name: 'Saleh',
-  email: 'dana@example.test',
-  phone: '+962 79 000 1122',
-  address: '12 Rainbow Street',
-  city: 'Amman',
-  country: 'Jordan',
-  payment_method: 'cod',
-};
 
 describe('cart', () => {
   test('counts units and charges shipping below a subtotal of 100', async () => {

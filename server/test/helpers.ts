@@ -59,6 +59,18 @@ export async function startTestShop(options: StartOptions = {}): Promise<TestSho
   };
 }
 
+/** A valid checkout form. */
+export const checkoutBody = {
+  first_name: 'Dana',
+  last_name: 'Saleh',
+  email: 'dana@example.test',
+  phone: '+962 79 000 1122',
+  address: '12 Rainbow Street',
+  city: 'Amman',
+  country: 'Jordan',
+  payment_method: 'cod',
+};
+
 /** Smallest valid PNG (1 × 1). */
 export const tinyPng = Buffer.from(
   'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAQAAAC1HAwCAAAAC0lEQVR42mNkYAAAAAYAAjCB0C8AAAAASUVORK5CYII=',
