@@ -128,8 +128,9 @@ export async function buildApp(settings: Settings): Promise<BuiltApp> {
   if (swept > 0) app.log.info(`removed ${swept} unused picture file(s) from ${settings.storageDir}`);
 
   // Replies of the API are per user and change all the time: no cache may keep them.
-  app.addHook('onSend', async (request, reply) => {
+  app.addHook('onSend', (request, reply, payload, done) => {
     if (request.url.startsWith('/api/')) reply.header('Cache-Control', 'no-store');
+    done(null, payload);
   });
 
   app.setErrorHandler((error: FastifyError | HttpError, request, reply) => {

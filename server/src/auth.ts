@@ -31,31 +31,41 @@ export class Abandoned extends HttpError {
 
 /**
  * Runs at most `limit` tasks at once and queues up to `queueLimit` more; beyond that it answers
- * 503. A queued task whose `gone()` says its client left is dropped when its turn comes.
+ * 503. A queued task whose `gone()` says its client left is dropped (when its turn comes, or
+ * when the queue is full).
  * Password hashing takes a thread of the pool that also reads files, so a burst of sign-ins
  * must not take every thread, nor keep them busy for clients that gave up.
  */
 export function concurrencyLimit(limit: number, queueLimit: number) {
   let running = 0;
-  const waiting: (() => void)[] = [];
+  // Each waiter is told whether it runs (true: it has the place now) or is dropped (its client left).
+  let waiting: { go: (run: boolean) => void; gone?: () => boolean }[] = [];
+  /** Hands the finished task's place to the next waiter whose client is still there. */
   const release = () => {
-    const next = waiting.shift();
-    if (next) next();
-    else running--;
+    for (let next = waiting.shift(); next; next = waiting.shift()) {
+      if (!next.gone?.()) return next.go(true);
+      next.go(false);
+    }
+    running--;
   };
   return async <T>(task: () => Promise<T>, gone?: () => boolean): Promise<T> => {
     if (running < limit) {
       running++;
     } else {
       if (waiting.length >= queueLimit) {
+        // Make room by dropping the waiters nobody waits for any more.
+        const kept: typeof waiting = [];
+        for (const w of waiting) {
+          if (w.gone?.()) w.go(false);
+          else kept.push(w);
+        }
+        waiting = kept;
+      }
+      if (waiting.length >= queueLimit) {
         throw new HttpError(503, 'The server is busy. Please try again in a moment.', undefined, { 'Retry-After': '1' });
       }
       // The finishing task hands its place over directly.
-      await new Promise<void>((resolve) => waiting.push(resolve));
-      if (gone?.()) {
-        release();
-        throw new Abandoned();
-      }
+      if (!(await new Promise<boolean>((go) => waiting.push({ go, gone })))) throw new Abandoned();
     }
     try {
       return await task();

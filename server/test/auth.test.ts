@@ -3,7 +3,7 @@ import { createHook } from 'node:async_hooks';
 import crypto from 'node:crypto';
 import http from 'node:http';
 import { after, before, describe, test } from 'node:test';
-import { hashPassword } from '../src/auth';
+import { Abandoned, concurrencyLimit, hashPassword } from '../src/auth';
 import { DEFAULT_ADMIN_EMAIL, DEFAULT_ADMIN_PASSWORD, DEFAULT_CUSTOMER_EMAIL, DEFAULT_CUSTOMER_PASSWORD } from '../src/settings';
 import { startTestShop, type Json, type TestShop } from './helpers';
 
@@ -281,5 +281,40 @@ describe('sign-in throttling', () => {
     for (let i = 0; i < 20; i++) assert.equal((await login('127.0.0.3', `guess${i}@example.test`, 'wrong-password')).status, 422);
     assert.equal((await login('127.0.0.3', DEFAULT_ADMIN_EMAIL, DEFAULT_ADMIN_PASSWORD)).status, 429);
     assert.equal((await login('127.0.0.4', DEFAULT_ADMIN_EMAIL, DEFAULT_ADMIN_PASSWORD)).status, 200);
+  });
+});
+
+describe('password hashing queue', () => {
+  test('runs two at a time, drops waiters whose client left, and refuses beyond its queue', async () => {
+    const limit = concurrencyLimit(2, 3);
+    let running = 0;
+    let most = 0;
+    const finishers: (() => void)[] = [];
+    const task = () =>
+      new Promise<string>((resolve) => {
+        most = Math.max(most, ++running);
+        finishers.push(() => {
+          running--;
+          resolve('done');
+        });
+      });
+    const settled = (p: Promise<unknown>) => p.then((v) => v, (e: unknown) => (e instanceof Abandoned ? 'abandoned' : (e as { statusCode?: number }).statusCode));
+    let clientLeft = false;
+    const results = [
+      settled(limit(task)),
+      settled(limit(task)),
+      settled(limit(task, () => clientLeft)),
+      settled(limit(task)),
+      settled(limit(task)),
+    ];
+    // The queue (3) is full; once the third's client has left, a sixth takes its place, a seventh does not fit.
+    clientLeft = true;
+    results.push(settled(limit(task)), settled(limit(task)));
+    for (let i = 0; i < 5; i++) {
+      await new Promise((r) => setImmediate(r));
+      finishers.shift()?.();
+    }
+    assert.deepEqual(await Promise.all(results), ['done', 'done', 'abandoned', 'done', 'done', 'done', 503]);
+    assert.equal(most, 2);
   });
 });
