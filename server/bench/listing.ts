@@ -131,7 +131,7 @@ try {
 
   // The cached listing while 50 connections keep signing in: hashing must not stall other requests.
   const [during] = await Promise.all([measure(cachedListing, 50), measure(loginBurst, 50)]);
-  console.log(`${'GET /api/v1/products?page=1 during a 50-connection login burst'.padEnd(58)} ${cell(during!)}`);
+  console.log(`${'GET /api/v1/products?page=1, 50 more signing in meanwhile'.padEnd(58)} ${cell(during!)}`);
 
   await stopServer(server);
   server = await startServer('warn');
