@@ -82,7 +82,7 @@ describe('static files', () => {
   test('the web app is served at "/" with its index page for unknown pages', async () => {
     const home = await fetch(`${shop.url}/`);
     assert.match(await home.text(), /LUMO app/);
-    const deep = await fetch(`${shop.url}/products/cloud-cream`);
+    const deep = await fetch(`${shop.url}/account/profile`);
     assert.equal(deep.status, 200);
     assert.match(await deep.text(), /LUMO app/);
     assert.equal(await (await fetch(`${shop.url}/assets/app.js`)).text(), 'console.log(1)');
