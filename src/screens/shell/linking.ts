@@ -20,22 +20,29 @@ export type TabRoute = (typeof TAB_ROUTES)[number];
 /** The first page of every tab's own stack. */
 export const TAB_ROOT = 'TabRoot';
 
-/** Pages that have an address of their own. */
-const ADDRESSED_PAGES = [
-  'ProductDetail',
-  'Cart',
-  'Checkout',
-  'Orders',
-  'Login',
-  'Register',
-  'EditProfile',
-  'AdminDashboard',
-  'AdminProducts',
-  'AdminCategories',
-  'AdminOrders',
-  'AdminCustomers',
-] as const satisfies readonly RouteName[];
-export type AddressedPage = (typeof ADDRESSED_PAGES)[number] | 'Products';
+/**
+ * The pages that have an address of their own (and the catalogue preset to a category, whose
+ * address is the Shop tab's with a query): the tab whose stack holds one opened by address on
+ * desktop widths (and that is selected beneath it on narrower ones), and whether it needs a
+ * signed-in user, in which case the login comes first when it is opened signed out. The preset
+ * catalogue is what Home's tiles push.
+ */
+const PAGES = {
+  Products: { tab: 'HomeTab', signIn: false },
+  ProductDetail: { tab: 'ShopTab', signIn: false },
+  Cart: { tab: 'ShopTab', signIn: true },
+  Checkout: { tab: 'ShopTab', signIn: true },
+  Orders: { tab: 'AccountTab', signIn: true },
+  Login: { tab: 'AccountTab', signIn: false },
+  Register: { tab: 'AccountTab', signIn: false },
+  EditProfile: { tab: 'AccountTab', signIn: true },
+  AdminDashboard: { tab: 'AccountTab', signIn: true },
+  AdminProducts: { tab: 'AccountTab', signIn: true },
+  AdminCategories: { tab: 'AccountTab', signIn: true },
+  AdminOrders: { tab: 'AccountTab', signIn: true },
+  AdminCustomers: { tab: 'AccountTab', signIn: true },
+} as const satisfies Partial<Record<RouteName, { tab: TabRoute; signIn: boolean }>>;
+export type AddressedPage = keyof typeof PAGES;
 
 const tabScreen = (path: string) => ({ path, screens: { [TAB_ROOT]: '' } });
 
@@ -74,43 +81,10 @@ export interface Address {
 
 export const HOME: Address = { tab: 'HomeTab' };
 
-/**
- * The tab whose stack a page opened by address belongs to on desktop widths (and that is selected
- * beneath it on narrower ones): the catalogue preset to a category is what Home's tiles push.
- */
-const OWNING_TAB: Record<AddressedPage, TabRoute> = {
-  Products: 'HomeTab',
-  ProductDetail: 'ShopTab',
-  Cart: 'ShopTab',
-  Checkout: 'ShopTab',
-  Orders: 'AccountTab',
-  Login: 'AccountTab',
-  Register: 'AccountTab',
-  EditProfile: 'AccountTab',
-  AdminDashboard: 'AccountTab',
-  AdminProducts: 'AccountTab',
-  AdminCategories: 'AccountTab',
-  AdminOrders: 'AccountTab',
-  AdminCustomers: 'AccountTab',
-};
-
-/** Pages that need a signed-in user: opened by address while signed out, the login comes first. */
-const SIGN_IN_PAGES: ReadonlySet<string> = new Set<AddressedPage>([
-  'Cart',
-  'Checkout',
-  'Orders',
-  'EditProfile',
-  'AdminDashboard',
-  'AdminProducts',
-  'AdminCategories',
-  'AdminOrders',
-  'AdminCustomers',
-]);
-
-export const needsSignIn = (address: Address) => address.page !== undefined && SIGN_IN_PAGES.has(address.page.name);
+export const needsSignIn = (address: Address) => address.page !== undefined && PAGES[address.page.name].signIn;
 
 const isTab = (name: string): name is TabRoute => (TAB_ROUTES as readonly string[]).includes(name);
-const isAddressedPage = (name: string): name is (typeof ADDRESSED_PAGES)[number] => (ADDRESSED_PAGES as readonly string[]).includes(name);
+const isAddressedPage = (name: string): name is AddressedPage => Object.prototype.hasOwnProperty.call(PAGES, name);
 const text = (value: unknown): string | undefined => (typeof value === 'string' && value.trim() !== '' ? value : undefined);
 
 type AnyState = NavigationState | PartialState<NavigationState>;
@@ -162,7 +136,7 @@ export function addressOfPath(path: string): Address {
 }
 
 function pageAddress(name: AddressedPage, params?: { slug: string } | { category: string }): Address {
-  return { tab: OWNING_TAB[name], page: params ? { name, params } : { name } };
+  return { tab: PAGES[name].tab, page: params ? { name, params } : { name } };
 }
 
 /** The path of an address. */
