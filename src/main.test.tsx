@@ -86,14 +86,22 @@ const product = { id: 3, nameEn: 'Rose Oil', slug: 'rose-oil', price: 30, curren
 async function launchWith(url: string | null, { fetch = fakeFetch(), token, width = 390 }: { fetch?: FakeFetch; token?: string; width?: number } = {}) {
   jest.mocked(Linking.getInitialURL).mockResolvedValue(url);
   setWindowSize(width);
+  jest.useFakeTimers();
   const { state } = createTestAppState({ fetch, token });
   render(<LumoStoreApp state={state} />);
-  await waitFor(() => expect(stacks()[0]).toMatch(/^Shell/), { timeout: 4000 });
+  // Start-up, the pause, the shell and its hidden tabs, the fades: all of it inside act.
+  await act(async () => {
+    await jest.advanceTimersByTimeAsync(3000);
+  });
+  expect(stacks()[0]).toMatch(/^Shell/);
   return { state, fetch };
 }
 
 describe('LumoStoreApp opened by a link', () => {
-  afterEach(() => setWindowSize(390));
+  afterEach(() => {
+    jest.useRealTimers();
+    setWindowSize(390);
+  });
 
   test.each([
     [390, ['Shell(ShopTab)', 'ProductDetail']],
