@@ -25,6 +25,7 @@ import { shopRoutes } from './routes/shop';
 import { seedDatabase } from './seed';
 import { loadSettings, type ServerLimits, type Settings } from './settings';
 import { MULTIPART_LIMITS } from './uploads';
+import { createWebPages } from './web-page';
 
 const JSON_BODY_LIMIT = 64 * 1024;
 
@@ -160,6 +161,7 @@ export async function buildApp(settings: Settings): Promise<BuiltApp> {
   const indexFile = path.join(settings.webDist, 'index.html');
   const hasWebApp = fs.existsSync(indexFile);
   const pageSecurity = pageHeaders(settings.webDist, ctx.origin);
+  const webPages = createWebPages(indexFile, ctx.catalog);
   if (hasWebApp) {
     await app.register(fastifyStatic, {
       root: settings.webDist,
@@ -204,7 +206,9 @@ export async function buildApp(settings: Settings): Promise<BuiltApp> {
     const url = request.url;
     const isPage = request.method === 'GET' || request.method === 'HEAD';
     if (hasWebApp && isPage && !url.startsWith('/api/') && !url.startsWith('/storage/')) {
-      return reply.header('Cache-Control', 'no-cache').sendFile('index.html');
+      reply.header('Cache-Control', 'no-cache');
+      const page = webPages.pageFor(request);
+      return page === undefined ? reply.sendFile('index.html') : reply.headers(pageSecurity()).type('text/html; charset=utf-8').send(page);
     }
     return reply.code(404).send({ message: 'Not found.' });
   });

@@ -124,7 +124,7 @@ describe('static files', () => {
   test('the web app is served at "/" with its index page for unknown pages', async () => {
     const home = await fetch(`${shop.url}/`);
     assert.match(await home.text(), /LUMO app/);
-    const deep = await fetch(`${shop.url}/products/cloud-cream`);
+    const deep = await fetch(`${shop.url}/account/profile`);
     assert.equal(deep.status, 200);
     assert.match(await deep.text(), /LUMO app/);
     assert.equal(await (await fetch(`${shop.url}/assets/app.js`)).text(), 'console.log(1)');
@@ -134,7 +134,7 @@ describe('static files', () => {
     const hash = `'sha256-${crypto.createHash('sha256').update(INLINE_SCRIPT).digest('base64')}'`;
     for (const [url, encoding] of [['/', 'identity'], ['/', 'br'], ['/products/cloud-cream', 'br']] as const) {
       const reply = await fetch(`${shop.url}${url}`, { headers: { 'Accept-Encoding': encoding } });
-      assert.match(await reply.text(), /LUMO app/);
+      assert.match(await reply.text(), /<script src="\/assets\/app\.js"/);
       const csp = reply.headers.get('content-security-policy') ?? '';
       const directive = (name: string) => csp.split('; ').find((d) => d.startsWith(`${name} `))?.split(' ').slice(1) ?? [];
       assert.deepEqual(directive('script-src'), ["'self'", hash], `${url} ${encoding}`);

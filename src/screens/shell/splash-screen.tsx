@@ -1,12 +1,11 @@
-import { useNavigation } from '@react-navigation/native';
 import { reloadAppAsync } from 'expo';
 import React, { useEffect, useState } from 'react';
 import { ActivityIndicator, Animated, Easing, Platform, StyleSheet, Text, View } from 'react-native';
 
 import { CapText, LumoColors, LumoTheme, interText } from '../../core/theme';
-import type { PageNavigation } from '../../platform/navigation';
 import { useAppStateSelector } from '../../state/app-state-context';
 import { LumoButton } from '../../widgets/status-views';
+import { openShell } from './deep-links';
 
 /** How long the splash stays after the start-up has finished. */
 export const SPLASH_HOLD_MS = 400;
@@ -14,9 +13,8 @@ const FADE_MS = 900;
 
 const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
-/** Fades in while the app state starts up, then replaces itself by the main shell. */
+/** Fades in while the app state starts up, then replaces itself by the main shell (and the page of the address it was opened with). */
 export function SplashScreen() {
-  const navigation = useNavigation<PageNavigation>();
   // The first reading creates the state and so begins its start-up.
   const state = useAppStateSelector((s) => s);
   const [_c] = useState(() => new Animated.Value(0));
@@ -43,13 +41,13 @@ export function SplashScreen() {
         return;
       }
       await delay(SPLASH_HOLD_MS);
-      if (shown) navigation.replace('Shell');
+      if (shown) await openShell(state);
     }
     void _bootstrap();
     return () => {
       shown = false;
     };
-  }, [navigation, state]);
+  }, [state]);
 
   return (
     <View style={styles.page}>
