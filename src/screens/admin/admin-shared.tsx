@@ -42,6 +42,11 @@ export async function confirmAndDelete(options: {
   }
 }
 
+/** A failed list load: the list stays as it was and the message shows in a red snack bar. */
+export function reportListFailure(failure: unknown) {
+  showError(failure instanceof ApiException ? failure.message : failureText(failure, 'The list could not be loaded.'));
+}
+
 /** "$" and exactly two decimals, no thousands separators: 1234.5 → $1234.50. */
 export function money2(amount: number): string {
   return `$${amount.toFixed(2)}`;

@@ -25,6 +25,7 @@ import type { Product } from '../../models/product';
 import { toggleState } from '../../platform/a11y-state';
 import { useMounted } from '../../platform/lifecycle';
 import { useNearestNavigation } from '../../platform/navigation';
+import { useLatestLoad } from '../../platform/use-latest-load';
 import { ShopService } from '../../services/shop-service';
 import { useAppStateSelector } from '../../state/app-state-context';
 import { AppBar } from '../../widgets/app-bar';
@@ -59,18 +60,20 @@ const ROW_GAP = 22;
 const COLUMN_GAP = 14;
 const SIDE_PADDING = 16;
 
+/** What the chips and the search field ask for, and the category chips. */
 interface _ProductsScreenState {
   sort: string;
   q: string;
   filter: string;
   category: string | undefined;
   categories: readonly Category[];
+}
+
+/** The products loaded so far (after filtering), the last page loaded and the last page there is. */
+interface _Pages {
   products: readonly Product[];
   page: number;
   lastPage: number;
-  loading: boolean;
-  loadingMore: boolean;
-  error: string | undefined;
 }
 
 const SPINNER = { spinner: true } as const;
@@ -84,24 +87,10 @@ export function ProductsScreen({ category }: { category?: string }) {
   const nav = useNearestNavigation();
   const { width: windowWidth, columns, contentWidth } = useResponsive();
   const [search, setSearch] = useState('');
-  const [s, setS] = useState<_ProductsScreenState>(() => ({
-    sort: 'latest',
-    q: '',
-    filter: 'all',
-    category,
-    categories: [],
-    products: [],
-    page: 1,
-    lastPage: 1,
-    loading: true,
-    loadingMore: false,
-    error: undefined,
-  }));
-  // The live state: async steps read it, so they never act on a stale copy.
+  const [s, setS] = useState<_ProductsScreenState>(() => ({ sort: 'latest', q: '', filter: 'all', category, categories: [] }));
+  // The live choices: every load reads them, so none acts on a stale copy.
   const live = useRef(s);
   const isShown = useMounted();
-  // Bumped by every fresh load; replies of older loads are dropped.
-  const freshLoad = useRef(0);
   const [redraws, setRedraws] = useState(0);
   const [listWidth, setListWidth] = useState(0);
   // The grid's last known scroll position, content height and visible height.
@@ -112,33 +101,36 @@ export function ProductsScreen({ category }: { category?: string }) {
     if (isShown()) setS(live.current);
   }, [isShown]);
 
-  const _load = useCallback(
-    async (more = false) => {
-      const now = live.current;
-      if (more && (now.loadingMore || now.loading || now.page >= now.lastPage)) return;
-      const ticket = more ? freshLoad.current : ++freshLoad.current;
+  // One page for the current choices, filtered on arrival.
+  const fetchPage = useCallback(async (page: number) => {
+    const { q, category: cat, sort, filter } = live.current;
+    const reply = await ShopService.products({ search: q, category: cat, sort, page });
+    return { kept: applyFilter(reply.items, filter), lastPage: reply.lastPage };
+  }, []);
+
+  const pages = useLatestLoad<_Pages>(
+    async () => {
       // A fresh load shows the spinner in place of the grid; the next grid starts at the top.
-      if (!more) scroll.current = { offset: 0, content: 0, viewport: 0 };
-      update(more ? { loadingMore: true } : { loading: true, error: undefined });
-      const page = more ? now.page + 1 : 1;
-      const { q, category: cat, sort, filter } = live.current;
-      try {
-        const reply = await ShopService.products({ search: q, category: cat, sort, page });
-        if (!isShown() || ticket !== freshLoad.current) return;
-        const kept = applyFilter(reply.items, filter);
-        update({
-          products: more ? [...live.current.products, ...kept] : kept,
-          page,
-          lastPage: reply.lastPage,
-          loading: false,
-          loadingMore: false,
-        });
-      } catch (e) {
-        if (!isShown() || ticket !== freshLoad.current) return;
-        update({ error: e instanceof ApiException ? e.message : GENERAL_ERROR, loading: false, loadingMore: false });
-      }
+      scroll.current = { offset: 0, content: 0, viewport: 0 };
+      const { kept, lastPage } = await fetchPage(1);
+      return { products: kept, page: 1, lastPage };
     },
-    [isShown, update],
+    { initial: { products: [], page: 1, lastPage: 1 } },
+  );
+  const { reload: _reload, loadMore } = pages;
+  const { products, page, lastPage } = pages.value;
+  const error = pages.error === undefined ? undefined : pages.error instanceof ApiException ? pages.error.message : GENERAL_ERROR;
+
+  const _load = useCallback(
+    (more = false) => {
+      if (!more) return _reload();
+      return loadMore((now) =>
+        now.page >= now.lastPage
+          ? undefined
+          : fetchPage(now.page + 1).then(({ kept, lastPage: last }) => ({ products: [...now.products, ...kept], page: now.page + 1, lastPage: last })),
+      );
+    },
+    [fetchPage, loadMore, _reload],
   );
 
   const _loadCategories = useCallback(async () => {
@@ -157,7 +149,7 @@ export function ProductsScreen({ category }: { category?: string }) {
   }, [app, isShown, update]);
 
   useEffect(() => {
-    void _load();
+    // The products load by themselves when the screen is first shown.
     void _loadCategories();
     // Only when the screen is first shown.
     // eslint-disable-next-line react-hooks/exhaustive-deps
@@ -240,19 +232,19 @@ export function ProductsScreen({ category }: { category?: string }) {
   );
 
   const _buildBody = () => {
-    if (s.loading) {
+    if (pages.loading) {
       return (
         <View style={styles.center}>
           <ActivityIndicator accessibilityLabel="Loading products" color={LumoColors.accent} size="large" />
         </View>
       );
     }
-    if (s.error !== undefined) {
+    if (error !== undefined) {
       return (
         <View style={styles.center}>
           <MaterialIcons name="wifi-off" size={40} color={LumoColors.muted} />
           <Text style={[interText(13, 400, LumoColors.muted), styles.centerText]} accessibilityRole="alert">
-            {s.error}
+            {error}
           </Text>
           <Pressable onPress={() => void _load()} accessibilityRole="button" accessibilityLabel="RETRY" style={({ pressed }) => [styles.outlined, pressed && styles.pressed]}>
             <CapText text="RETRY" color={LumoColors.ink} />
@@ -260,7 +252,7 @@ export function ProductsScreen({ category }: { category?: string }) {
         </View>
       );
     }
-    if (s.products.length === 0) {
+    if (products.length === 0) {
       return (
         <View style={styles.center}>
           <MaterialIcons name="search-off" size={44} color={LumoColors.withOpacity(LumoColors.muted, 0.6)} />
@@ -269,7 +261,7 @@ export function ProductsScreen({ category }: { category?: string }) {
         </View>
       );
     }
-    const cells: Cell[] = s.page < s.lastPage ? [...s.products, SPINNER] : [...s.products];
+    const cells: Cell[] = page < lastPage ? [...products, SPINNER] : [...products];
     return (
       <FlashList<Cell>
         key={`grid-${columns}`}
@@ -355,8 +347,8 @@ export function ProductsScreen({ category }: { category?: string }) {
       </ScrollView>
 
       <View style={[styles.countLine, { paddingHorizontal: sidePad }]}>
-        <CapText text={s.products.length > 0 ? `${s.products.length} PIECES` : 'CURATED SELECTION'} size={9} />
-        <CapText text={`PAGE ${s.page} OF ${s.lastPage}`} size={9} />
+        <CapText text={products.length > 0 ? `${products.length} PIECES` : 'CURATED SELECTION'} size={9} />
+        <CapText text={`PAGE ${page} OF ${lastPage}`} size={9} />
       </View>
 
       <View style={styles.body} onLayout={(e: LayoutChangeEvent) => setListWidth(e.nativeEvent.layout.width)}>
