@@ -1,4 +1,5 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useIsFocused } from '@react-navigation/native';
 import { FlashList, type ListRenderItemInfo } from '@shopify/flash-list';
 import React, { useCallback, useEffect, useRef, useState } from 'react';
 import {
@@ -57,6 +58,11 @@ const GENERAL_ERROR = 'Something went wrong while loading products. Please try a
 /** Start loading the next page this far from the end of the grid. */
 const NEXT_PAGE_DISTANCE = 400;
 const ROW_GAP = 22;
+const GRID_PADDING_TOP = 4;
+const GRID_PADDING_BOTTOM = 24;
+const SPINNER_CELL_HEIGHT = 72;
+/** How long the grid's sizes must stay unchanged before a short grid loads on. */
+const SETTLE_MS = 250;
 const COLUMN_GAP = 14;
 const SIDE_PADDING = 16;
 
@@ -93,8 +99,10 @@ export function ProductsScreen({ category }: { category?: string }) {
   const isShown = useMounted();
   const [redraws, setRedraws] = useState(0);
   const [listWidth, setListWidth] = useState(0);
-  // The grid's last known scroll position, content height and visible height.
-  const scroll = useRef({ offset: 0, content: 0, viewport: 0 });
+  // Whether this screen is the one shown (not a hidden tab, nor under a pushed page).
+  const focused = useIsFocused();
+  // The grid's measured sizes: its content and its own box.
+  const [measured, setMeasured] = useState({ content: 0, viewport: 0 });
 
   const update = useCallback((patch: Partial<_ProductsScreenState>) => {
     live.current = { ...live.current, ...patch };
@@ -110,8 +118,8 @@ export function ProductsScreen({ category }: { category?: string }) {
 
   const pages = useLatestLoad<_Pages>(
     async () => {
-      // A fresh load shows the spinner in place of the grid; the next grid starts at the top.
-      scroll.current = { offset: 0, content: 0, viewport: 0 };
+      // A fresh load shows the spinner in place of the grid; the next grid is measured anew.
+      setMeasured({ content: 0, viewport: 0 });
       const { kept, lastPage } = await fetchPage(1);
       return { products: kept, page: 1, lastPage };
     },
@@ -178,37 +186,23 @@ export function ProductsScreen({ category }: { category?: string }) {
     [app, isShown, nav],
   );
 
-  const nearEnd = useCallback(() => {
-    const { offset, content, viewport } = scroll.current;
-    if (content > 0 && viewport > 0 && offset > content - viewport - NEXT_PAGE_DISTANCE) void _load(true);
-  }, [_load]);
-
   const onScroll = useCallback(
     (e: NativeSyntheticEvent<NativeScrollEvent>) => {
+      // A hidden screen's grid may report a scroll (its box reset by a layout pass): not the user's.
+      if (!focused) return;
       const { contentOffset, contentSize, layoutMeasurement } = e.nativeEvent;
-      scroll.current = { offset: contentOffset.y, content: contentSize.height, viewport: layoutMeasurement.height };
+      if (contentSize.height <= 0 || layoutMeasurement.height <= 0) return;
       const largest = contentSize.height - layoutMeasurement.height;
       if (contentOffset.y > largest - NEXT_PAGE_DISTANCE) void _load(true);
     },
-    [_load],
+    [_load, focused],
   );
 
-  // A grid too short to scroll (a filtered page of a few cards) sends no scroll events: the
-  // same test runs whenever its content or its box changes, so its spinner cell never hangs.
-  const onContentSizeChange = useCallback(
-    (_w: number, height: number) => {
-      scroll.current = { ...scroll.current, content: height };
-      nearEnd();
-    },
-    [nearEnd],
-  );
-  const onGridLayout = useCallback(
-    (e: LayoutChangeEvent) => {
-      scroll.current = { ...scroll.current, viewport: e.nativeEvent.layout.height };
-      nearEnd();
-    },
-    [nearEnd],
-  );
+  const onContentSizeChange = useCallback((_w: number, height: number) => setMeasured((m) => (m.content === height ? m : { ...m, content: height })), []);
+  const onGridLayout = useCallback((e: LayoutChangeEvent) => {
+    const { height } = e.nativeEvent.layout;
+    setMeasured((m) => (m.viewport === height ? m : { ...m, viewport: height }));
+  }, []);
 
   // Grid geometry: centred and no wider than the content width.
   const available = listWidth > 0 ? listWidth : windowWidth;
@@ -216,6 +210,21 @@ export function ProductsScreen({ category }: { category?: string }) {
   const sidePad = (available - gridWidth) / 2;
   const cellWidth = (gridWidth - COLUMN_GAP * (columns - 1)) / columns;
   const cellHeight = productCellHeight(cellWidth);
+  // The grid's whole height once every row is laid out: its cells have fixed heights.
+  const rows = Math.ceil(products.length / columns);
+  const fullHeight = GRID_PADDING_TOP + rows * (cellHeight + ROW_GAP) + (page < lastPage ? SPINNER_CELL_HEIGHT : 0) + GRID_PADDING_BOTTOM;
+
+  // A grid too short to scroll (a filtered page of a few cards) sends no scroll events, so its
+  // spinner cell would hang: it loads on by itself, but only while the screen is shown, once its
+  // sizes have stopped changing, and only when neither its measured content nor all of its rows
+  // (a first measure may count only the rows drawn so far) reach past its own box.
+  const shortGrid =
+    focused && !pages.loading && error === undefined && products.length > 0 && page < lastPage && measured.viewport > 0 && Math.max(measured.content, fullHeight) <= measured.viewport;
+  useEffect(() => {
+    if (!shortGrid) return;
+    const timer = setTimeout(() => void _load(true), SETTLE_MS);
+    return () => clearTimeout(timer);
+  }, [shortGrid, measured, fullHeight, _load]);
 
   const renderItem = useCallback(
     ({ item }: ListRenderItemInfo<Cell>) =>
@@ -278,7 +287,7 @@ export function ProductsScreen({ category }: { category?: string }) {
         onContentSizeChange={onContentSizeChange}
         onLayout={onGridLayout}
         scrollEventThrottle={32}
-        contentContainerStyle={{ paddingHorizontal: sidePad - COLUMN_GAP / 2, paddingTop: 4, paddingBottom: 24 }}
+        contentContainerStyle={{ paddingHorizontal: sidePad - COLUMN_GAP / 2, paddingTop: GRID_PADDING_TOP, paddingBottom: GRID_PADDING_BOTTOM }}
         testID="product-grid"
       />
     );
@@ -444,6 +453,6 @@ const styles = StyleSheet.create({
   emptyTitle: { marginTop: 12 },
   outlined: { marginTop: 18, height: 44, minWidth: 150, paddingHorizontal: 22, borderRadius: 22, borderWidth: 1, borderColor: LumoColors.line, alignItems: 'center', justifyContent: 'center' },
   pressed: { opacity: 0.8 },
-  spinnerCell: { height: 72, alignItems: 'center', justifyContent: 'center' },
+  spinnerCell: { height: SPINNER_CELL_HEIGHT, alignItems: 'center', justifyContent: 'center' },
 });
 
