@@ -13,15 +13,14 @@ export function LoadingView({ label = 'Loading' }: { label?: string }) {
   );
 }
 
-/** A failed load: the exception's text and a "RETRY" button. */
+/** A failed load: the exception's text in `muted` and an outlined "RETRY" button below it. */
 export function ErrorView({ message, onRetry }: { message: string; onRetry: () => void }) {
   return (
     <View style={styles.center}>
-      <MaterialIcons name="cloud-off" size={40} color={LumoColors.muted} />
-      <Text style={[interText(14, 400, LumoColors.ink), styles.text]} accessibilityRole="alert">
+      <Text style={[interText(14, 400, LumoColors.muted), styles.text]} accessibilityRole="alert">
         {message}
       </Text>
-      <LumoButton label="RETRY" onPress={onRetry} style={styles.retry} />
+      <LumoButton label="RETRY" mode="outlined" onPress={onRetry} style={styles.retry} />
     </View>
   );
 }
