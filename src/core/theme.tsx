@@ -152,3 +152,11 @@ export function CapText({ text, color, size = 11, numberOfLines, style }: CapTex
     </Text>
   );
 }
+
+/**
+ * An input field's label: the cap style in `muted`, as written (labels such as "Email" are not
+ * put in capitals). The field scales it down when it floats above the value.
+ */
+export function FieldLabel({ text, size = 11 }: { text: string; size?: number }) {
+  return <Text style={LumoTheme.cap({ size })}>{text}</Text>;
+}

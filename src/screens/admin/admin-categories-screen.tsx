@@ -7,7 +7,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { ApiClient, ApiException } from '../../core/api-client';
 import { Endpoints } from '../../core/constants';
-import { CapText, LumoColors, LumoTheme, interText } from '../../core/theme';
+import { CapText, FieldLabel, LumoColors, LumoTheme, interText } from '../../core/theme';
 import { Category } from '../../models/category';
 import { showError, showSheet, showSnack } from '../../platform/feedback';
 import { useLatestLoad } from '../../platform/use-latest-load';
@@ -205,7 +205,7 @@ function _EditorField({ label, value, onChange }: { label: string; value: string
   return (
     <TextInput
       mode="outlined"
-      label={label}
+      label={<FieldLabel text={label} />}
       value={value}
       onChangeText={onChange}
       accessibilityLabel={label}

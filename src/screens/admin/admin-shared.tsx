@@ -7,7 +7,7 @@ import { Menu } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { ApiException, TimeoutError } from '../../core/api-client';
-import { CapText, LumoColors, LumoTheme, interText } from '../../core/theme';
+import { CapText, FieldLabel, LumoColors, LumoTheme, interText } from '../../core/theme';
 import { confirmDialog, showError, showSnack } from '../../platform/feedback';
 
 export { useMounted } from '../../platform/lifecycle';
@@ -146,7 +146,7 @@ export function Dropdown<T>({ label, floatingLabel, hint, value, items, onChange
       style={[styles.anchor, outlined && styles.outlined]}
     >
       <View style={styles.anchorText}>
-        {floatingLabel ? <CapText text={floatingLabel} size={9} /> : null}
+        {floatingLabel ? <FieldLabel text={floatingLabel} size={9} /> : null}
         {chosen ? (
           <Text numberOfLines={1} style={interText(14, 400, LumoColors.ink)}>
             {chosen.label}

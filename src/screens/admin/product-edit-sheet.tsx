@@ -5,7 +5,7 @@ import { Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } fr
 import { HelperText, Switch, TextInput } from 'react-native-paper';
 
 import { ApiException } from '../../core/api-client';
-import { CapText, LumoColors, LumoTheme, interText, readableOn } from '../../core/theme';
+import { CapText, FieldLabel, LumoColors, LumoTheme, interText, readableOn } from '../../core/theme';
 import type { Product } from '../../models/product';
 import { showError } from '../../platform/feedback';
 import { galleryPicker, PICK_LIMIT, type ImagePicker, type PickedImage } from '../../platform/image-picker';
@@ -308,7 +308,7 @@ function _Field({
     <View style={[styles.fieldGap, flex && styles.flex]}>
       <TextInput
         mode="outlined"
-        label={label}
+        label={<FieldLabel text={label} />}
         value={value}
         onChangeText={onChange}
         error={error !== undefined}
