@@ -40,6 +40,8 @@ export interface SheetOptions {
   scrollControlled?: boolean;
   /** Whether a tap outside or the back key closes the sheet (default true). */
   dismissible?: boolean;
+  /** The widest the sheet may be on a wide window (default 720). */
+  maxWidth?: number;
 }
 
 interface SnackEntry extends SnackOptions {
@@ -290,7 +292,7 @@ function _Sheet({ entry, snack }: { entry: SheetEntry; snack: React.ReactNode })
       />
       <KeyboardAvoidingView behavior={Platform.OS === 'ios' ? 'padding' : undefined} style={styles.sheetWrap} pointerEvents="box-none">
         <View
-          style={[styles.sheet, { maxHeight, paddingBottom: insets.bottom, width: Math.min(width, 720) }]}
+          style={[styles.sheet, { maxHeight, paddingBottom: insets.bottom, width: Math.min(width, entry.options.maxWidth ?? 720) }]}
           accessibilityLabel={entry.options.label}
           role="dialog"
           aria-modal

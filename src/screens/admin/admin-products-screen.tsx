@@ -12,7 +12,7 @@ import { AppBar, IconButton } from '../../widgets/app-bar';
 import { LumoImage, formatPrice } from '../../widgets/common';
 import { TapCard } from '../../widgets/tap-card';
 import { AdminFab, Dropdown, confirmAndDelete, adminStyles, reportListFailure, useMounted, type DropdownItem } from './admin-shared';
-import { ProductEditSheet } from './product-edit-sheet';
+import { PRODUCT_SHEET_WIDTH, ProductEditSheet } from './product-edit-sheet';
 
 const STATUS_ITEMS: readonly DropdownItem<string>[] = [
   { label: 'All', value: '' },
@@ -52,6 +52,7 @@ export function AdminProductsScreen() {
     await showSheet<boolean>((close) => <ProductEditSheet product={product} close={close} />, {
       label: product ? 'Edit product' : 'New product',
       scrollControlled: true,
+      maxWidth: PRODUCT_SHEET_WIDTH,
     });
     // However the sheet was closed.
     if (isMounted()) await _load();

@@ -40,6 +40,9 @@ export type ProductFormErrors = Partial<Record<'name' | 'price' | 'stock', strin
 /** The empty main-image box's prompt: muted, darkened enough to read on the sand box. */
 const PROMPT_TEXT = readableOn(LumoColors.muted, LumoColors.sand);
 
+/** The widest the sheet is, on desktop windows: the sheet itself, not only its content. */
+export const PRODUCT_SHEET_WIDTH = 640;
+
 const STATUS_ITEMS: readonly DropdownItem<string>[] = [
   { label: 'Active', value: 'active' },
   { label: 'Inactive', value: 'inactive' },
@@ -340,7 +343,7 @@ function _SwitchRow({ label, value, onChange }: { label: string; value: boolean;
 }
 
 const styles = StyleSheet.create({
-  sheet: { width: '100%', maxWidth: 640, alignSelf: 'center' },
+  sheet: { width: '100%', maxWidth: PRODUCT_SHEET_WIDTH, alignSelf: 'center' },
   header: { flexDirection: 'row', alignItems: 'center', paddingLeft: 20, paddingRight: 8, paddingVertical: 6 },
   title: { flex: 1 },
   divider: { height: StyleSheet.hairlineWidth * 2, backgroundColor: LumoColors.line },
