@@ -148,11 +148,12 @@ describe('CartScreen', () => {
   });
 
   test.each([
-    [63.5, 'Add $36.50 more for free shipping 🚚'],
-    [99.99, 'Add $0.01 more for free shipping 🚚'],
-    [100, null],
-  ])('subtotal %p: hint %p', async (subtotal, hint) => {
-    await renderCart(cartJson([serum], { subtotal, shipping: 0, total: subtotal }));
+    [63.5, 5, 'Add $36.50 more for free shipping 🚚'],
+    [99.99, 5, 'Add $0.01 more for free shipping 🚚'],
+    [100, 0, null],
+    [63.5, 0, null],
+  ])('subtotal %p, shipping %p: hint %p', async (subtotal, shipping, hint) => {
+    await renderCart(cartJson([serum], { subtotal, shipping, total: subtotal + shipping }));
     if (hint) expect(screen.getByText(hint)).toBeTruthy();
     else expect(screen.queryByText(/free shipping/)).toBeNull();
   });

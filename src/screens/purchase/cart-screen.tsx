@@ -61,7 +61,7 @@ export function CartScreen() {
   };
 
   const lines = cart.items.filter((line) => !removing.has(line.id));
-  const hint = freeShippingHint(cart.subtotal);
+  const hint = freeShippingHint(cart.subtotal, cart.shipping);
 
   let body: React.ReactNode;
   if (!user) {
