@@ -84,7 +84,9 @@ export function AccountScreen() {
           </ResponsivePage>
         </ScrollView>
       ) : (
-        <_NotLoggedIn onLoggedIn={() => undefined} />
+        <ResponsivePage style={styles.fill}>
+          <_NotLoggedIn onLoggedIn={() => undefined} />
+        </ResponsivePage>
       )}
     </View>
   );
@@ -124,7 +126,7 @@ function _NotLoggedIn({ onLoggedIn }: { onLoggedIn: () => void }) {
           await pushRootForResult<boolean>('Login');
           onLoggedIn();
         }}
-        style={styles.guestButton}
+        fullWidth
       />
     </View>
   );
@@ -171,5 +173,5 @@ const styles = StyleSheet.create({
   logout: { marginTop: 24 },
   guest: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 32 },
   guestLabel: { marginTop: 16, marginBottom: 24 },
-  guestButton: { minWidth: 220 },
+  fill: { flex: 1 },
 });

@@ -205,7 +205,7 @@ export function _LoginPrompt({ onLogin }: { onLogin: () => void }) {
     <View style={styles.prompt}>
       <MaterialIcons name="lock-outline" size={48} color={LumoColors.muted} />
       <CapText text="LOGIN TO VIEW YOUR CART" size={13} color={LumoColors.ink} style={styles.promptText} />
-      <LumoButton label="LOGIN / REGISTER" mode="outlined" onPress={onLogin} fullWidth style={styles.promptButton} />
+      <LumoButton label="LOGIN / REGISTER" mode="outlined" onPress={onLogin} fullWidth />
     </View>
   );
 }
@@ -272,9 +272,8 @@ const styles = StyleSheet.create({
   qBtnPressed: { backgroundColor: LumoColors.sand },
   qty: { minWidth: 32, textAlign: 'center' },
   end: { alignItems: 'flex-end', justifyContent: 'space-between', alignSelf: 'stretch', marginLeft: 8 },
-  prompt: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 32, maxWidth: 480, width: '100%', alignSelf: 'center' },
+  prompt: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 32 },
   promptText: { marginTop: 16, marginBottom: 24, textAlign: 'center' },
-  promptButton: { alignSelf: 'stretch' },
   panel: {
     backgroundColor: LumoColors.white,
     borderTopWidth: 1,
