@@ -48,6 +48,10 @@ async function renderCart(cart: ReturnType<typeof cartJson>, fetch = fakeFetch()
   return result;
 }
 
+/** The tappable card of a line (named by the line's name and amount). */
+const lineCard = (name: string) => screen.getByRole('button', { name: new RegExp(`^${name}, \\$`) });
+const removeByAction = (name: string) => fireEvent(lineCard(name), 'accessibilityAction', { nativeEvent: { actionName: 'remove' } });
+
 const minus = (name: string) => screen.getByRole('button', { name: `Decrease quantity of ${name}` });
 const plus = (name: string) => screen.getByRole('button', { name: `Increase quantity of ${name}` });
 
@@ -116,7 +120,7 @@ describe('CartScreen', () => {
     fetch.on('DELETE /api/v1/cart/items/1', removal.reply);
     await renderCart(cartJson([serum, { ...cream, quantity: 2 }]), fetch);
 
-    fireEvent.press(screen.getByRole('button', { name: 'Remove Rose Serum' }));
+    removeByAction('Rose Serum');
     await waitFor(() => expect(fetch.callsTo('DELETE /api/v1/cart/items/1')).toHaveLength(1), { timeout: 3000 });
     expect(screen.queryByText('Rose Serum')).toBeNull();
     expect(minus('Night Cream')).toBeDisabled();
@@ -127,6 +131,18 @@ describe('CartScreen', () => {
     await act(async () => removal.release(reply));
     await waitFor(() => expect(minus('Night Cream')).toBeEnabled());
     expect(!!screen.queryByText('Rose Serum')).toBe(lineBack);
+  });
+
+  test('a resting line shows no remove button; screen readers get removal as an action of the card', async () => {
+    const fetch = fakeFetch();
+    fetch.on('DELETE /api/v1/cart/items/1', { body: cartJson([cream]) });
+    await renderCart(cartJson([serum, cream]), fetch);
+    expect(screen.queryByRole('button', { name: /^Remove / })).toBeNull();
+    expect(lineCard('Rose Serum').props.accessibilityActions).toEqual([{ name: 'remove', label: 'Remove Rose Serum' }]);
+    removeByAction('Rose Serum');
+    await waitFor(() => expect(fetch.callsTo('DELETE /api/v1/cart/items/1')).toHaveLength(1), { timeout: 3000 });
+    await waitFor(() => expect(screen.queryByText('Rose Serum')).toBeNull());
+    expect(screen.getByText('Night Cream')).toBeTruthy();
   });
 
   test('a swipe from the end edge removes the line; a short or opposite one does not', async () => {

@@ -1,6 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import React, { useEffect, useState } from 'react';
-import { FlatList, Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { FlatList, Platform, Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { ResponsivePage } from '../../core/responsive';
@@ -131,19 +131,35 @@ export interface CartRowProps {
 
 /**
  * One cart line: picture, name, unit price, stepper and the line's amount. The whole card is a
- * tap target (a pressable behind the content); the stepper and remove controls sit above it as
- * its siblings, so screen readers reach each control on its own.
+ * tap target (a pressable behind the content); the stepper sits above it as its sibling, so
+ * screen readers reach each control on its own. Removal is by swipe; without one, screen
+ * readers offer it as an action of the card, and on the web a remove button shows while the
+ * pointer is over the line or the keyboard is on it.
  */
 export function _CartRow({ line, onQuantity, onTap, busy, onRemove }: CartRowProps) {
   const canDecrease = line.quantity >= 2 && !busy;
   const canIncrease = !busy && line.quantity < line.stock;
+  const [hovered, setHovered] = useState(false);
+  // Focus anywhere in the line (focus events bubble on the web; a move inside blurs, then focuses).
+  const [focusInside, setFocusInside] = useState(false);
+  const removeLabel = `Remove ${line.name}`;
   return (
-    <View style={styles.card}>
+    <View
+      style={styles.card}
+      onPointerEnter={() => setHovered(true)}
+      onPointerLeave={() => setHovered(false)}
+      onFocus={() => setFocusInside(true)}
+      onBlur={() => setFocusInside(false)}
+    >
       <Pressable
         onPress={onTap}
         accessibilityRole="button"
         accessibilityLabel={`${line.name}, ${formatPrice(line.subtotal)}`}
         accessibilityHint="Opens the product"
+        accessibilityActions={onRemove ? [{ name: 'remove', label: removeLabel }] : undefined}
+        onAccessibilityAction={(e) => {
+          if (e.nativeEvent.actionName === 'remove') onRemove?.();
+        }}
         style={({ pressed }) => [styles.cardTap, pressed && styles.pressed]}
       />
       <View style={styles.cardRow} pointerEvents="box-none">
@@ -167,13 +183,23 @@ export function _CartRow({ line, onQuantity, onTap, busy, onRemove }: CartRowPro
             {_qBtn('add', `Increase quantity of ${line.name}`, canIncrease ? () => void onQuantity(line.quantity + 1) : undefined)}
           </View>
         </View>
-        <View style={styles.end} pointerEvents="box-none">
-          <View pointerEvents="none">
-            <Text style={interText(15, 700, LumoColors.ink)}>{formatPrice(line.subtotal)}</Text>
-          </View>
-          {onRemove ? <IconButton icon="delete-outline" label={`Remove ${line.name}`} onPress={onRemove} color={LumoColors.muted} size={20} /> : null}
+        <View style={styles.end} pointerEvents="none">
+          <Text style={interText(15, 700, LumoColors.ink)}>{formatPrice(line.subtotal)}</Text>
         </View>
       </View>
+      {onRemove && Platform.OS === 'web' ? <_HoverRemove label={removeLabel} onPress={onRemove} shown={hovered || focusInside} /> : null}
+    </View>
+  );
+}
+
+/**
+ * The web's remove button: out of sight (and out of the pointer's way) until the line is
+ * hovered or focused, but always in the focus order and for screen readers.
+ */
+function _HoverRemove({ label, onPress, shown }: { label: string; onPress: () => void; shown: boolean }) {
+  return (
+    <View style={[styles.hoverRemove, !shown && styles.hoverRemoveHidden]} pointerEvents={shown ? 'box-none' : 'none'}>
+      <IconButton icon="delete-outline" label={label} onPress={onPress} color={LumoColors.danger} size={20} />
     </View>
   );
 }
@@ -271,7 +297,9 @@ const styles = StyleSheet.create({
   },
   qBtnPressed: { backgroundColor: LumoColors.sand },
   qty: { minWidth: 32, textAlign: 'center' },
-  end: { alignItems: 'flex-end', justifyContent: 'space-between', alignSelf: 'stretch', marginLeft: 8 },
+  end: { alignItems: 'flex-end', justifyContent: 'center', alignSelf: 'stretch', marginLeft: 8 },
+  hoverRemove: { position: 'absolute', right: 6, bottom: 6, borderRadius: 20, backgroundColor: LumoColors.white },
+  hoverRemoveHidden: { opacity: 0 },
   prompt: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 32 },
   promptText: { marginTop: 16, marginBottom: 24, textAlign: 'center' },
   panel: {
