@@ -1,7 +1,8 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import React from 'react';
 
-import { fakeFetch, renderScreen, userJson, type FakeReplyValue } from '../../testing/render';
+import { showSnack } from '../../platform/feedback';
+import { fakeFetch, renderScreen, snackBottom, userJson, type FakeReplyValue } from '../../testing/render';
 import { CartScreen } from './cart-screen';
 
 interface LineJson {
@@ -172,6 +173,13 @@ describe('CartScreen', () => {
     await renderCart(cartJson([serum], { subtotal, shipping, total: subtotal + shipping }));
     if (hint) expect(screen.getByText(hint)).toBeTruthy();
     else expect(screen.queryByText(/free shipping/)).toBeNull();
+  });
+
+  test('snack bars float above the totals panel', async () => {
+    await renderCart(cartJson([serum]));
+    fireEvent(screen.getByTestId('cart-totals'), 'layout', { nativeEvent: { layout: { x: 0, y: 600, width: 390, height: 244 } } });
+    act(() => showSnack({ message: 'Saved', tone: 'ink' }));
+    expect(snackBottom('Saved')).toBe(252);
   });
 
   test('the totals panel shows price texts and leads to checkout on the root stack', async () => {

@@ -6,6 +6,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { ResponsivePage } from '../../core/responsive';
 import { CapText, LumoColors, LumoTheme, interText } from '../../core/theme';
 import type { CartItemModel } from '../../models/cart';
+import { hideSnack, useSnackClearance } from '../../platform/feedback';
 import { pushRoot, pushRootForResult, useNearestNavigation } from '../../platform/navigation';
 import { useAppState } from '../../state/app-state-context';
 import { AppBar, IconButton } from '../../widgets/app-bar';
@@ -31,6 +32,9 @@ export function CartScreen() {
   useEffect(() => {
     if (state.user) void ignoreApiFailure(state.refreshCart());
   }, [state]);
+
+  // A snack bar of the page the cart was opened from stays behind with that page.
+  useEffect(() => hideSnack(), []);
 
   const onRefresh = () => {
     setRefreshing(true);
@@ -249,8 +253,10 @@ export function _totalRow(label: string, amount: number) {
 
 function _TotalsPanel({ subtotal, shipping, total, onCheckout }: { subtotal: number; shipping: number; total: number; onCheckout: () => void }) {
   const insets = useSafeAreaInsets();
+  // Snack bars float above the panel, never over PROCEED TO CHECKOUT.
+  const snackClearance = useSnackClearance();
   return (
-    <View style={[styles.panel, { paddingBottom: insets.bottom + 16 }]}>
+    <View style={[styles.panel, { paddingBottom: insets.bottom + 16 }]} onLayout={snackClearance} testID="cart-totals">
       {_totalRow('Subtotal', subtotal)}
       {_totalRow('Shipping', shipping)}
       <View style={styles.divider} />
