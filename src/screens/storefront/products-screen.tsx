@@ -171,6 +171,21 @@ export function ProductsScreen({ category }: { category?: string }) {
     [_load, update],
   );
 
+  // A catalogue opened on a category (a Home tile) scrolls that chip into view, once.
+  const categoryRow = useRef<ScrollView>(null);
+  const categoryRowWidth = useRef(0);
+  const presetRevealed = useRef(false);
+  const revealPreset = useCallback((e: LayoutChangeEvent) => {
+    if (presetRevealed.current) return;
+    presetRevealed.current = true;
+    const { x, width } = e.nativeEvent.layout;
+    // After this layout pass, when the row knows its own width too.
+    requestAnimationFrame(() => {
+      const rowWidth = categoryRowWidth.current || windowWidth;
+      categoryRow.current?.scrollTo({ x: Math.max(0, x + width / 2 - rowWidth / 2), animated: false });
+    });
+  }, [windowWidth]);
+
   const submitSearch = (text: string) => choose({ q: text.trim() });
   const clearSearch = () => {
     setSearch('');
@@ -337,10 +352,23 @@ export function ProductsScreen({ category }: { category?: string }) {
       </View>
 
       {s.categories.length > 0 ? (
-        <ScrollView horizontal showsHorizontalScrollIndicator={false} style={styles.chipRow} contentContainerStyle={[styles.chipRowContent, { paddingHorizontal: sidePad }]}>
+        <ScrollView
+          ref={categoryRow}
+          onLayout={(e: LayoutChangeEvent) => (categoryRowWidth.current = e.nativeEvent.layout.width)}
+          horizontal
+          showsHorizontalScrollIndicator={false}
+          style={styles.chipRow}
+          contentContainerStyle={[styles.chipRowContent, { paddingHorizontal: sidePad }]}
+        >
           <_CatChip label="All categories" chosen={s.category === undefined} onPress={() => choose({ category: undefined })} />
           {s.categories.map((c) => (
-            <_CatChip key={c.id} label={c.nameEn} chosen={s.category === c.slug} onPress={() => choose({ category: c.slug })} />
+            <_CatChip
+              key={c.id}
+              label={c.nameEn}
+              chosen={s.category === c.slug}
+              onPress={() => choose({ category: c.slug })}
+              onLayout={c.slug === category ? revealPreset : undefined}
+            />
           ))}
         </ScrollView>
       ) : null}
@@ -373,9 +401,10 @@ interface ChipProps {
   onPress: () => void;
 }
 
-function _CatChip({ label, chosen, onPress }: ChipProps) {
+function _CatChip({ label, chosen, onPress, onLayout }: ChipProps & { onLayout?: (e: LayoutChangeEvent) => void }) {
   return (
     <Pressable
+      onLayout={onLayout}
       onPress={onPress}
       accessibilityRole="button"
       accessibilityLabel={label}
