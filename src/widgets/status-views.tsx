@@ -3,6 +3,7 @@ import React from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { CapText, LumoColors, LumoTheme, interText } from '../core/theme';
+import { interactionStyle, type InteractionState } from '../platform/interaction';
 
 /** A centred spinner for a page whose data is loading. */
 export function LoadingView({ label = 'Loading' }: { label?: string }) {
@@ -94,11 +95,13 @@ export function LumoButton({
       accessibilityLabel={accessibilityLabel ?? label}
       accessibilityState={{ disabled: inactive, busy }}
       aria-busy={busy}
-      style={({ pressed, hovered }: { pressed: boolean; hovered?: boolean }) => [
+      style={(state: InteractionState) => [
         buttonStyles.base,
         filled ? { backgroundColor: fill } : { borderWidth: 1, borderColor: borderColor ?? LumoColors.line, backgroundColor: 'transparent' },
         fullWidth && buttonStyles.full,
-        !inactive && (pressed || hovered) && (filled ? buttonStyles.filledPressed : buttonStyles.outlinedPressed),
+        // Hover deepens a filled button (it must not fade like a disabled one); outlined ones take sand.
+        !inactive && interactionStyle(state, filled ? 'deepen' : 'tint'),
+        !inactive && (state.pressed || (!filled && state.hovered)) && (filled ? buttonStyles.filledPressed : buttonStyles.outlinedPressed),
         disabled && !busy && buttonStyles.disabled,
         style,
       ]}

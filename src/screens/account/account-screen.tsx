@@ -5,6 +5,7 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { ResponsivePage } from '../../core/responsive';
 import { CapText, LumoColors, interText } from '../../core/theme';
 import { confirmDialog } from '../../platform/feedback';
+import { interactionStyle } from '../../platform/interaction';
 import { useMounted } from '../../platform/lifecycle';
 import { pushRootForResult, useNearestNavigation } from '../../platform/navigation';
 import { useAppState } from '../../state/app-state-context';
@@ -101,10 +102,11 @@ function _tile(icon: IconName, label: string, onTap: () => void, highlight = fal
       onPress={onTap}
       accessibilityRole="button"
       accessibilityLabel={label}
-      style={({ pressed }) => [
+      style={(state) => [
         styles.tile,
         highlight ? styles.tileHighlight : styles.tilePlain,
-        pressed && styles.tilePressed,
+        interactionStyle(state, 'tint'),
+        state.pressed && styles.tilePressed,
       ]}
     >
       <MaterialIcons name={icon} size={22} color={tint} />

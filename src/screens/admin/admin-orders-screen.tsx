@@ -10,6 +10,7 @@ import { asObject, type JsonObject } from '../../models/decode';
 import type { Order } from '../../models/order';
 import { toggleState } from '../../platform/a11y-state';
 import { showError, showSheet } from '../../platform/feedback';
+import { interactionStyle } from '../../platform/interaction';
 import { useLatestLoad } from '../../platform/use-latest-load';
 import { AdminService } from '../../services/admin-service';
 import { AppBar } from '../../widgets/app-bar';
@@ -110,7 +111,7 @@ export function AdminOrdersScreen() {
                 accessibilityRole="button"
                 accessibilityLabel={label}
                 {...toggleState(selected)}
-                style={[styles.filter, selected && styles.filterSelected]}
+                style={(state) => [styles.filter, selected && styles.filterSelected, interactionStyle(state, 'tint')]}
               >
                 <CapText text={label} size={10} color={selected ? LumoColors.white : LumoColors.muted} />
               </Pressable>
@@ -149,6 +150,7 @@ function _OrderRow({ order, onPress }: { order: Order; onPress: () => void }) {
       style={[adminStyles.card, styles.row]}
       contentStyle={styles.rowContent}
       pressedStyle={styles.rowPressed}
+      hoverLook="tint"
     >
       <View style={styles.rowText}>
         <View style={styles.firstLine}>

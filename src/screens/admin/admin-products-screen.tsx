@@ -131,6 +131,7 @@ function _ProductRow({ product, onOpen, onDelete }: { product: Product; onOpen: 
         style={styles.rowMain}
         contentStyle={styles.rowContent}
         pressedStyle={styles.rowPressed}
+        hoverLook="tint"
       >
         <LumoImage url={product.imageUrl} style={styles.thumb} />
         <View style={styles.rowText}>

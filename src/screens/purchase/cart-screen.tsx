@@ -7,6 +7,7 @@ import { ResponsivePage } from '../../core/responsive';
 import { CapText, LumoColors, LumoTheme, interText } from '../../core/theme';
 import type { CartItemModel } from '../../models/cart';
 import { hideSnack, useSnackClearance } from '../../platform/feedback';
+import { interactionStyle } from '../../platform/interaction';
 import { pushRoot, pushRootForResult, useNearestNavigation } from '../../platform/navigation';
 import { useAppState } from '../../state/app-state-context';
 import { AppBar, IconButton } from '../../widgets/app-bar';
@@ -149,7 +150,7 @@ export function _CartRow({ line, onQuantity, onTap, busy, onRemove }: CartRowPro
   const removeLabel = `Remove ${line.name}`;
   return (
     <View
-      style={styles.card}
+      style={[styles.card, interactionStyle({ pressed: false, hovered }, 'tint')]}
       onPointerEnter={() => setHovered(true)}
       onPointerLeave={() => setHovered(false)}
       onFocus={() => setFocusInside(true)}
@@ -164,7 +165,7 @@ export function _CartRow({ line, onQuantity, onTap, busy, onRemove }: CartRowPro
         onAccessibilityAction={(e) => {
           if (e.nativeEvent.actionName === 'remove') onRemove?.();
         }}
-        style={({ pressed }) => [styles.cardTap, pressed && styles.pressed]}
+        style={(state) => [styles.cardTap, interactionStyle({ ...state, hovered: false }, 'tint'), state.pressed && styles.pressed]}
       />
       <View style={styles.cardRow} pointerEvents="box-none">
         <View pointerEvents="none">

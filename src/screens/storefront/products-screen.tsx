@@ -24,6 +24,7 @@ import { Category } from '../../models/category';
 import { asObject, readRecordList } from '../../models/decode';
 import type { Product } from '../../models/product';
 import { toggleState } from '../../platform/a11y-state';
+import { interactionStyle } from '../../platform/interaction';
 import { useMounted } from '../../platform/lifecycle';
 import { useNearestNavigation } from '../../platform/navigation';
 import { useLatestLoad } from '../../platform/use-latest-load';
@@ -409,7 +410,7 @@ function _CatChip({ label, chosen, onPress, onLayout }: ChipProps & { onLayout?:
       accessibilityRole="button"
       accessibilityLabel={label}
       {...toggleState(chosen)}
-      style={[styles.chip, chosen ? { backgroundColor: LumoColors.accent, borderColor: LumoColors.accent } : styles.chipPlain]}
+      style={(state) => [styles.chip, chosen ? { backgroundColor: LumoColors.accent, borderColor: LumoColors.accent } : styles.chipPlain, interactionStyle(state, 'tint')]}
     >
       <Text style={{ fontFamily: LumoFonts.jost[chosen ? 600 : 500], fontSize: 11.5, color: chosen ? LumoColors.white : LumoColors.muted }}>{label}</Text>
     </Pressable>
@@ -426,7 +427,7 @@ function _Chip({ label, chosen, onPress }: ChipProps) {
   const border = t.interpolate({ inputRange: [0, 1], outputRange: [LumoColors.line, LumoColors.ink] });
   const text = t.interpolate({ inputRange: [0, 1], outputRange: [LumoColors.ink, LumoColors.white] });
   return (
-    <Pressable onPress={onPress} accessibilityRole="button" accessibilityLabel={label} {...toggleState(chosen)}>
+    <Pressable onPress={onPress} accessibilityRole="button" accessibilityLabel={label} {...toggleState(chosen)} style={(state) => [styles.chipHit, interactionStyle(state, 'tint')]}>
       <Animated.View style={[styles.chip, { backgroundColor: fill, borderColor: border }]}>
         <Animated.Text style={{ fontFamily: LumoFonts.jost[600], fontSize: 12, letterSpacing: 0.4, color: text }}>{label}</Animated.Text>
       </Animated.View>
@@ -441,9 +442,10 @@ function _SortChip({ label, chosen, onPress }: ChipProps) {
       accessibilityRole="button"
       accessibilityLabel={`Sort: ${label}`}
       {...toggleState(chosen)}
-      style={[
+      style={(state) => [
         styles.chip,
         chosen ? { backgroundColor: LumoColors.accentSoft, borderColor: LumoColors.withOpacity(LumoColors.accent, 0.35) } : styles.chipPlain,
+        interactionStyle(state, 'tint'),
       ]}
     >
       <Text style={interText(11.5, chosen ? 700 : 500, chosen ? LumoColors.accent : LumoColors.muted)}>{label}</Text>
@@ -474,6 +476,7 @@ const styles = StyleSheet.create({
   chipRowContent: { alignItems: 'center', gap: 8 },
   chip: { height: 32, borderRadius: 16, borderWidth: 1, paddingHorizontal: 14, alignItems: 'center', justifyContent: 'center' },
   chipPlain: { backgroundColor: LumoColors.white, borderColor: LumoColors.line },
+  chipHit: { borderRadius: 16 },
   divider: { width: 1, height: 22, backgroundColor: LumoColors.line, marginHorizontal: 2 },
   countLine: { flexDirection: 'row', justifyContent: 'space-between', paddingVertical: 8 },
   body: { flex: 1 },
