@@ -4,7 +4,7 @@ import { MD3LightTheme, configureFonts, type MD3Theme } from 'react-native-paper
 
 import { LumoColors, type Color } from './colors';
 
-export { LumoColors, flattenOn, orderStatusColor, orderStatusColors, readableOn, type Color } from './colors';
+export { LumoColors, flattenOn, hoverFill, orderStatusColor, orderStatusColors, readableOn, type Color } from './colors';
 
 /** Font family names as registered by the font loader. */
 export const LumoFonts = {

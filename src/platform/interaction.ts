@@ -7,8 +7,8 @@ export interface InteractionState {
   focused?: boolean;
 }
 
-/** How a control answers the pointer: cards lift, rows and chips take a tint, filled buttons deepen. */
-export type HoverLook = 'lift' | 'tint' | 'deepen';
+/** How a control answers the pointer: cards lift, rows and chips take a tint; `none` leaves it to the control. */
+export type HoverLook = 'lift' | 'tint' | 'none';
 
 /** Hover and keyboard-focus feedback; touch screens show neither (the web variant does). */
 export function interactionStyle(_state: InteractionState, _look: HoverLook): StyleProp<ViewStyle> {

@@ -16,8 +16,7 @@ if (typeof document !== 'undefined') {
 const looks: Record<HoverLook, object> = {
   lift: { transform: [{ translateY: -2 }], boxShadow: '0 8px 20px rgba(23, 18, 20, 0.10)' },
   tint: { filter: 'brightness(0.97)' },
-  // A filled button on hover deepens its colour; it never fades (which reads as disabled).
-  deepen: { filter: 'brightness(0.92)' },
+  none: {},
 };
 const ring = { outlineColor: LumoColors.accent, outlineStyle: 'solid', outlineWidth: 2, outlineOffset: 2 };
 const transition = { transitionProperty: 'transform, box-shadow, filter', transitionDuration: '140ms' };

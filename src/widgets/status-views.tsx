@@ -2,7 +2,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import React from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { CapText, LumoColors, LumoTheme, interText } from '../core/theme';
+import { CapText, LumoColors, LumoTheme, hoverFill, interText } from '../core/theme';
 import { interactionStyle, type InteractionState } from '../platform/interaction';
 
 /** A centred spinner for a page whose data is loading. */
@@ -99,8 +99,10 @@ export function LumoButton({
         buttonStyles.base,
         filled ? { backgroundColor: fill } : { borderWidth: 1, borderColor: borderColor ?? LumoColors.line, backgroundColor: 'transparent' },
         fullWidth && buttonStyles.full,
-        // Hover deepens a filled button (it must not fade like a disabled one); outlined ones take sand.
-        !inactive && interactionStyle(state, filled ? 'deepen' : 'tint'),
+        // Under the pointer a filled button changes its fill (it never fades like a disabled one);
+        // an outlined one takes sand.
+        !inactive && interactionStyle(state, 'none'),
+        !inactive && filled && state.hovered && !state.pressed && { backgroundColor: hoverFill(fill) },
         !inactive && (state.pressed || (!filled && state.hovered)) && (filled ? buttonStyles.filledPressed : buttonStyles.outlinedPressed),
         disabled && !busy && buttonStyles.disabled,
         style,
