@@ -3,7 +3,7 @@
 // snack bars above the bottom action bars, the free-shipping hint, a preset category chip in
 // view, the cart line's remove control, and hover and keyboard-focus feedback on the desktop.
 import assert from 'node:assert/strict';
-import { DESKTOP, PHONE, eventually, journey, newCustomer } from '../support/harness.mjs';
+import { DESKTOP, PHONE, api, eventually, journey, newCustomer } from '../support/harness.mjs';
 import { cartButton, openProduct, pageLine, settledCatalogue, steadyCatalogue } from '../support/shop.mjs';
 
 /** Product requests for a page after the first: only a scroll (or a grid too short to scroll) sends them. */
@@ -94,7 +94,7 @@ journey('phone: the Shop tab loads only when scrolled; full-width sign-in; snack
   assert.ok((await buttonWidth(app, 'LOGIN / REGISTER')) >= PHONE.width - 2 * 32 - 1, 'the cart sign-in button is not full width');
   await app.tap('Back');
 
-  await signInAndBrowseHome(app, page);
+  const customer = await signInAndBrowseHome(app, page);
   const sale = await saleByPrice(app, page);
   // At phone width the first page of sale items already scrolls: nothing more is loaded.
   assert.deepEqual(sale, { current: 1, scrollable: true });
@@ -114,6 +114,14 @@ journey('phone: the Shop tab loads only when scrolled; full-width sign-in; snack
   await app.see(page.getByRole('button', { name: 'Invisible Shield SPF 50, $29' }));
   await app.notSee(/more for free shipping/, { exact: false });
   assert.equal(await removeOpacity(page, 'Invisible Shield SPF 50'), 0, 'a resting cart line shows its remove button');
+  // With a product that does not ship free beside it, shipping costs and the hint shows.
+  await app.tap('Back');
+  await page.getByRole('heading', { name: 'Invisible Shield SPF 50' }).filter({ visible: true }).waitFor();
+  const [dewy] = (await api('GET', '/products?search=Dewy%20Daily')).data;
+  await api('POST', '/cart/add', { body: { product_id: dewy.id, quantity: 1 }, token: customer.token });
+  await cartButton(page).click();
+  await app.see(page.getByRole('button', { name: 'Dewy Daily SPF 30, $20' }));
+  await app.see('Add $51.00 more for free shipping 🚚');
   // Back to the product page, then to the shell.
   await app.tap('Back');
   await page.getByRole('heading', { name: 'Invisible Shield SPF 50' }).filter({ visible: true }).waitFor();

@@ -1,6 +1,6 @@
 import { FlashList } from '@shopify/flash-list';
 import React from 'react';
-import { ActivityIndicator, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Platform, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { CapText, LumoColors, interText } from '../../core/theme';
 import type { AppUser } from '../../models/user';
@@ -43,6 +43,10 @@ export function AdminCustomersScreen() {
             renderItem={({ item }) => <_CustomerRow customer={item} />}
             contentContainerStyle={styles.list}
             refreshControl={refresh}
+            // The rows hold no control: on the web the list takes the focus itself, so the keys can scroll it.
+            focusable={Platform.OS === 'web'}
+            role="group"
+            accessibilityLabel="Customers"
           />
         </View>
       )}

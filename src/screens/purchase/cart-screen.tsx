@@ -266,7 +266,7 @@ function _TotalsPanel({ subtotal, shipping, total, onCheckout }: { subtotal: num
         <View style={styles.fill} />
         <Text style={LumoTheme.serif(26, { color: LumoColors.ink })}>{formatPrice(total)}</Text>
       </View>
-      <LumoButton label="PROCEED TO CHECKOUT" onPress={onCheckout} fullWidth style={styles.checkout} />
+      <LumoButton label="PROCEED TO CHECKOUT" color={LumoColors.ink} onPress={onCheckout} fullWidth style={styles.checkout} />
     </View>
   );
 }
@@ -318,5 +318,5 @@ const styles = StyleSheet.create({
   },
   totalRow: { flexDirection: 'row', alignItems: 'center', paddingVertical: 4 },
   divider: { height: 1, backgroundColor: LumoColors.line, marginVertical: 10 },
-  checkout: { marginTop: 14, backgroundColor: LumoColors.ink },
+  checkout: { marginTop: 14 },
 });
