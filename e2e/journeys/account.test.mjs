@@ -1,7 +1,7 @@
 // Journey 3: register a new account, edit the profile, change the password, sign out and sign in
 // again with the new password.
 import assert from 'node:assert/strict';
-import { journey } from '../support/harness.mjs';
+import { PHONE, eventually, journey } from '../support/harness.mjs';
 
 journey('register, edit profile, change password, sign out, sign in with the new password', async ({ page, app }) => {
   const stamp = `${process.pid}${Date.now()}`;
@@ -61,7 +61,17 @@ journey('register, edit profile, change password, sign out, sign in with the new
   await app.tap('Change Password');
   await app.see('ACCOUNT SETTINGS');
   assert.equal(await app.field('Phone').inputValue(), '+962 79 555 0101');
-  await page.getByRole('tab', { name: 'PASSWORD' }).click();
+  const passwordTab = page.getByRole('tab', { name: 'PASSWORD' });
+  await passwordTab.click();
+  // As a person would: wait until the tab shows as chosen and its page has slid into view.
+  await eventually(async () => (await passwordTab.getAttribute('aria-selected')) === 'true', { message: 'the PASSWORD tab was not selected' });
+  await eventually(
+    async () => {
+      const box = await app.field('Current password').boundingBox();
+      return box !== null && box.x >= 0 && box.x + box.width <= PHONE.width;
+    },
+    { message: 'the password page did not slide into view' },
+  );
   await app.typeInto('Current password', firstPassword);
   await app.typeInto('New password', newPassword);
   await app.typeInto('Confirm new password', `${newPassword} `);

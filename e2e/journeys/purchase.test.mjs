@@ -34,15 +34,16 @@ journey('guest adds to cart, signs in on demand, checks out and finds the order'
     message: 'the cart badge did not count 2',
   });
 
-  // The cart: lines, totals, the free-shipping hint; a quantity change goes through the server.
+  // The cart: lines and totals; a quantity change goes through the server. Cloud Cream ships
+  // free, so below $100 there is no free-shipping hint beside the $0 shipping line.
   await app.tap(page.getByRole('button', { name: 'VIEW CART' }));
   await app.see('YOUR CART');
   await app.see(page.getByRole('button', { name: 'Cloud Cream, $84' }));
-  await app.see('Add $16.00 more for free shipping 🚚');
+  await app.see('$0');
+  await app.notSee(/more for free shipping/, { exact: false });
   await app.tap('Increase quantity of Cloud Cream');
   await app.see(page.getByRole('button', { name: 'Cloud Cream, $126' }));
   await app.see(page.getByLabel('Quantity 3'));
-  await app.notSee('Add $16.00 more for free shipping 🚚');
   const qty = app.requests.entries.filter((e) => e.path.startsWith('/api/v1/cart/') && e.method !== 'POST');
   assert.ok(qty.length >= 1, `no quantity request: ${app.requests.lines().join(', ')}`);
 

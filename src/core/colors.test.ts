@@ -1,4 +1,4 @@
-import { LumoColors, contrastRatio, flattenOn, mixColors, orderStatusColors, readableOn } from './colors';
+import { LumoColors, contrastRatio, flattenOn, hoverFill, mixColors, orderStatusColors, readableOn } from './colors';
 
 describe('contrastRatio', () => {
   test.each([
@@ -56,5 +56,20 @@ describe('readableOn', () => {
 
   test('an alpha on the text colour is ignored (the result is opaque)', () => {
     expect(readableOn(`${LumoColors.ink}80`, LumoColors.white)).toBe(LumoColors.ink);
+  });
+});
+
+describe('hoverFill', () => {
+  test.each([
+    ['accent (light): deeper', LumoColors.accent, 'darker'],
+    ['ink (dark): brighter', LumoColors.ink, 'lighter'],
+    ['danger', LumoColors.danger, 'lighter'],
+  ])('%s', (_name, fill, way) => {
+    const hover = hoverFill(fill);
+    expect(hover).not.toBe(fill);
+    expect(hover).toMatch(/^#[0-9A-F]{6}$/);
+    // Further from the side it moved away from, so the change shows on either kind of fill.
+    const away = way === 'darker' ? LumoColors.white : LumoColors.ink;
+    expect(contrastRatio(hover, away)).toBeGreaterThan(contrastRatio(fill, away));
   });
 });

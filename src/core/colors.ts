@@ -105,6 +105,16 @@ export function contrastRatio(a: Color, b: Color): number {
   return (hi + 0.05) / (lo + 0.05);
 }
 
+/**
+ * The fill of a filled control under the pointer: a light fill deepens toward ink, a dark one
+ * brightens toward white, by the same small share. Neither fades (a faded fill reads as disabled).
+ */
+export function hoverFill(fill: Color): Color {
+  const opaque = toHex(channels(fill));
+  const dark = contrastRatio(opaque, palette.white) > contrastRatio(opaque, palette.ink);
+  return mixColors(opaque, dark ? palette.white : palette.ink, 0.12);
+}
+
 /** Small text needs 4.5:1 against its background (WCAG 2 AA). */
 export const TEXT_CONTRAST = 4.5;
 

@@ -4,7 +4,7 @@ import { MD3LightTheme, configureFonts, type MD3Theme } from 'react-native-paper
 
 import { LumoColors, type Color } from './colors';
 
-export { LumoColors, flattenOn, orderStatusColor, orderStatusColors, readableOn, type Color } from './colors';
+export { LumoColors, flattenOn, hoverFill, orderStatusColor, orderStatusColors, readableOn, type Color } from './colors';
 
 /** Font family names as registered by the font loader. */
 export const LumoFonts = {
@@ -151,4 +151,12 @@ export function CapText({ text, color, size = 11, numberOfLines, style }: CapTex
       {text.toUpperCase()}
     </Text>
   );
+}
+
+/**
+ * An input field's label: the cap style in `muted`, as written (labels such as "Email" are not
+ * put in capitals). The field scales it down when it floats above the value.
+ */
+export function FieldLabel({ text, size = 11 }: { text: string; size?: number }) {
+  return <Text style={LumoTheme.cap({ size })}>{text}</Text>;
 }

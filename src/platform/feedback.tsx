@@ -1,5 +1,6 @@
 import React, { useCallback, useEffect, useState } from 'react';
-import { KeyboardAvoidingView, Platform, Pressable, ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
+import { useIsFocused } from '@react-navigation/native';
+import { KeyboardAvoidingView, Platform, Pressable, ScrollView, StyleSheet, View, useWindowDimensions, type LayoutChangeEvent } from 'react-native';
 import { Button, Dialog, Portal, Snackbar, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -40,6 +41,8 @@ export interface SheetOptions {
   scrollControlled?: boolean;
   /** Whether a tap outside or the back key closes the sheet (default true). */
   dismissible?: boolean;
+  /** The widest the sheet may be on a wide window (default 720). */
+  maxWidth?: number;
 }
 
 interface SnackEntry extends SnackOptions {
@@ -59,6 +62,8 @@ interface SheetEntry {
 interface HostState {
   /** Room kept free under snack bars (the shell's bottom bar while it is shown). */
   snackInset?: number;
+  /** Height of the shown screen's own bottom action bar, from the window's bottom edge. */
+  snackClearance?: number;
   snack?: SnackEntry;
   dialog?: DialogEntry;
   sheets: SheetEntry[];
@@ -91,11 +96,38 @@ export function setSnackBottomInset(height: number) {
   setHostState({ ...hostState, snackInset: height });
 }
 
+const clearances = new Map<number, number>();
+
+function updateClearance() {
+  const highest = Math.max(0, ...clearances.values());
+  if ((hostState.snackClearance ?? 0) !== highest) setHostState({ ...hostState, snackClearance: highest });
+}
+
+/**
+ * Keeps snack bars above the calling screen's bottom action bar while the screen is shown: put
+ * the returned handler on the bar (pinned to the window's bottom edge) as its `onLayout`.
+ */
+export function useSnackClearance(): (event: LayoutChangeEvent) => void {
+  const shown = useIsFocused();
+  const [height, setHeight] = useState(0);
+  useEffect(() => {
+    if (!shown || height <= 0) return;
+    const id = ++seq;
+    clearances.set(id, height);
+    updateClearance();
+    return () => {
+      clearances.delete(id);
+      updateClearance();
+    };
+  }, [shown, height]);
+  return useCallback((event: LayoutChangeEvent) => setHeight(Math.ceil(event.nativeEvent.layout.height)), []);
+}
+
 /** Drops every snack bar, dialog and sheet (dialogs answer false, sheets nothing). For tests. */
 export function resetFeedback() {
   const { dialog, sheets } = hostState;
   const queued = dialogQueue.splice(0);
-  hostState = { sheets: [], snackInset: hostState.snackInset };
+  hostState = { sheets: [], snackInset: hostState.snackInset, snackClearance: hostState.snackClearance };
   listeners.forEach((l) => l());
   dialog?.resolve(false);
   queued.forEach((d) => d.resolve(false));
@@ -159,7 +191,9 @@ export function FeedbackHost() {
   const state = useHostState();
   const top = state.sheets[state.sheets.length - 1];
   // An open sheet is modal for screen readers: its snack bars are drawn inside it to stay reachable.
-  const snack = state.snack ? <_Snack entry={state.snack} inset={top ? 0 : (state.snackInset ?? 0)} /> : null;
+  const snack = state.snack ? (
+    <_Snack entry={state.snack} inset={top ? 0 : (state.snackInset ?? 0)} clearance={top ? 0 : (state.snackClearance ?? 0)} />
+  ) : null;
   return (
     <Portal>
       {state.sheets.map((sheet) => (
@@ -187,7 +221,8 @@ function useEscapeKey(enabled: boolean, onEscape: () => boolean) {
   }, [enabled, onEscape]);
 }
 
-function _Snack({ entry, inset }: { entry: SnackEntry; inset: number }) {
+/** `inset` sits above the bottom safe area; `clearance` is measured from the window's bottom edge. */
+function _Snack({ entry, inset, clearance }: { entry: SnackEntry; inset: number; clearance: number }) {
   const insets = useSafeAreaInsets();
   const { width } = useWindowDimensions();
   const danger = entry.tone === 'danger';
@@ -200,7 +235,7 @@ function _Snack({ entry, inset }: { entry: SnackEntry; inset: number }) {
       }}
       duration={entry.duration ?? 4000}
       action={entry.action ? { label: entry.action.label, onPress: entry.action.onPress, textColor: LumoColors.accentPale } : undefined}
-      wrapperStyle={{ bottom: insets.bottom + inset + 8, alignItems: 'center' }}
+      wrapperStyle={{ bottom: Math.max(insets.bottom + inset, clearance) + 8, alignItems: 'center' }}
       style={[styles.snack, { backgroundColor: danger ? LumoColors.danger : LumoColors.ink, maxWidth: Math.min(width - 16, 560) }]}
       accessibilityLiveRegion="polite"
     >
@@ -290,7 +325,7 @@ function _Sheet({ entry, snack }: { entry: SheetEntry; snack: React.ReactNode })
       />
       <KeyboardAvoidingView behavior={Platform.OS === 'ios' ? 'padding' : undefined} style={styles.sheetWrap} pointerEvents="box-none">
         <View
-          style={[styles.sheet, { maxHeight, paddingBottom: insets.bottom, width: Math.min(width, 720) }]}
+          style={[styles.sheet, { maxHeight, paddingBottom: insets.bottom, width: Math.min(width, entry.options.maxWidth ?? 720) }]}
           accessibilityLabel={entry.options.label}
           role="dialog"
           aria-modal

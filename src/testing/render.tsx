@@ -1,10 +1,11 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { act, render, waitFor, type RenderResult } from '@testing-library/react-native';
+import { act, render, screen, waitFor, type RenderResult } from '@testing-library/react-native';
 import React, { useState } from 'react';
-import { Dimensions, Pressable, Text } from 'react-native';
+import { Dimensions, Pressable, StyleSheet, Text } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
+import type { ReactTestInstance } from 'react-test-renderer';
 
 import { ApiClient } from '../core/api-client';
 import { LumoTheme } from '../core/theme';
@@ -174,4 +175,14 @@ export function OpenForResult({ route, params }: { route: RouteName; params?: ob
       <Text>{`result: ${result}`}</Text>
     </>
   );
+}
+
+/** How far above the window's bottom edge the snack bar showing `text` sits. */
+export function snackBottom(text: string): number | undefined {
+  let node: ReactTestInstance | null = screen.getByText(text);
+  for (; node; node = node.parent) {
+    const bottom = (StyleSheet.flatten(node.props.style) as { bottom?: unknown } | undefined)?.bottom;
+    if (typeof bottom === 'number') return bottom;
+  }
+  return undefined;
 }

@@ -5,6 +5,7 @@ import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } fro
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { LumoColors, LumoTheme } from '../core/theme';
+import { interactionStyle } from '../platform/interaction';
 import { useNearestNavigation } from '../platform/navigation';
 
 export interface AppBarProps {
@@ -83,7 +84,7 @@ export function IconButton({ icon, label, onPress, color = LumoColors.ink, size 
       accessibilityLabel={label}
       accessibilityState={{ disabled: !!disabled }}
       hitSlop={4}
-      style={({ pressed }) => [styles.iconButton, pressed && { backgroundColor: LumoColors.sand }, disabled && { opacity: 0.4 }, style]}
+      style={(state) => [styles.iconButton, !disabled && interactionStyle(state, 'tint'), state.pressed && { backgroundColor: LumoColors.sand }, disabled && { opacity: 0.4 }, style]}
     >
       <MaterialIcons name={icon} size={size} color={color} />
       {children}

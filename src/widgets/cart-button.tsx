@@ -2,6 +2,7 @@ import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { LumoColors, interText } from '../core/theme';
+import { interactionStyle } from '../platform/interaction';
 import { useNearestNavigation } from '../platform/navigation';
 import { useAppStateSelector } from '../state/app-state-context';
 import { LumoIcon } from './lumo-icons';
@@ -17,7 +18,7 @@ export function CartButton() {
       accessibilityRole="button"
       accessibilityLabel={label}
       hitSlop={4}
-      style={({ pressed }) => [styles.button, pressed && styles.pressed]}
+      style={(state) => [styles.button, interactionStyle(state, 'tint'), state.pressed && styles.pressed]}
     >
       <LumoIcon name="shopping-bag-outline" size={22} color={LumoColors.ink} />
       {count > 0 ? (

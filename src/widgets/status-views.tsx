@@ -2,7 +2,8 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import React from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { CapText, LumoColors, LumoTheme, interText } from '../core/theme';
+import { CapText, LumoColors, LumoTheme, hoverFill, interText } from '../core/theme';
+import { interactionStyle, type InteractionState } from '../platform/interaction';
 
 /** A centred spinner for a page whose data is loading. */
 export function LoadingView({ label = 'Loading' }: { label?: string }) {
@@ -13,15 +14,14 @@ export function LoadingView({ label = 'Loading' }: { label?: string }) {
   );
 }
 
-/** A failed load: the exception's text and a "RETRY" button. */
+/** A failed load: the exception's text in `muted` and an outlined "RETRY" button below it. */
 export function ErrorView({ message, onRetry }: { message: string; onRetry: () => void }) {
   return (
     <View style={styles.center}>
-      <MaterialIcons name="cloud-off" size={40} color={LumoColors.muted} />
-      <Text style={[interText(14, 400, LumoColors.ink), styles.text]} accessibilityRole="alert">
+      <Text style={[interText(14, 400, LumoColors.muted), styles.text]} accessibilityRole="alert">
         {message}
       </Text>
-      <LumoButton label="RETRY" onPress={onRetry} style={styles.retry} />
+      <LumoButton label="RETRY" mode="outlined" onPress={onRetry} style={styles.retry} />
     </View>
   );
 }
@@ -95,11 +95,15 @@ export function LumoButton({
       accessibilityLabel={accessibilityLabel ?? label}
       accessibilityState={{ disabled: inactive, busy }}
       aria-busy={busy}
-      style={({ pressed, hovered }: { pressed: boolean; hovered?: boolean }) => [
+      style={(state: InteractionState) => [
         buttonStyles.base,
         filled ? { backgroundColor: fill } : { borderWidth: 1, borderColor: borderColor ?? LumoColors.line, backgroundColor: 'transparent' },
         fullWidth && buttonStyles.full,
-        !inactive && (pressed || hovered) && (filled ? buttonStyles.filledPressed : buttonStyles.outlinedPressed),
+        // Under the pointer a filled button changes its fill (it never fades like a disabled one);
+        // an outlined one takes sand.
+        !inactive && interactionStyle(state, 'none'),
+        !inactive && filled && state.hovered && !state.pressed && { backgroundColor: hoverFill(fill) },
+        !inactive && (state.pressed || (!filled && state.hovered)) && (filled ? buttonStyles.filledPressed : buttonStyles.outlinedPressed),
         disabled && !busy && buttonStyles.disabled,
         style,
       ]}

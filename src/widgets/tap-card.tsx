@@ -1,6 +1,8 @@
 import React, { useState } from 'react';
 import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
+import { interactionStyle, type HoverLook } from '../platform/interaction';
+
 export interface TapCardProps {
   /** The button's accessible name, e.g. "Cloud Cream, $42". */
   label: string;
@@ -12,6 +14,8 @@ export interface TapCardProps {
   contentStyle?: StyleProp<ViewStyle>;
   /** Added to the box while a press lasts. */
   pressedStyle?: StyleProp<ViewStyle>;
+  /** How the box answers the pointer on the web (default: it lifts). */
+  hoverLook?: HoverLook;
   testID?: string;
   children: React.ReactNode;
 }
@@ -22,16 +26,22 @@ export interface TapCardProps {
  * the badges, figures and lines drawn on the card are read as text of their own after it —
  * instead of a name that has to repeat, or hides, everything the card shows.
  */
-export function TapCard({ label, onPress, style, contentStyle, pressedStyle, testID, children }: TapCardProps) {
+export function TapCard({ label, onPress, style, contentStyle, pressedStyle, hoverLook = 'lift', testID, children }: TapCardProps) {
   const [pressed, setPressed] = useState(false);
+  const [hovered, setHovered] = useState(false);
+  const [focused, setFocused] = useState(false);
   const radius = StyleSheet.flatten(style)?.borderRadius;
   return (
-    <View style={[style, pressed && onPress ? pressedStyle : null]} testID={testID}>
+    <View style={[style, onPress ? interactionStyle({ pressed, hovered, focused }, hoverLook) : null, pressed && onPress ? pressedStyle : null]} testID={testID}>
       {onPress ? (
         <Pressable
           onPress={onPress}
           onPressIn={() => setPressed(true)}
           onPressOut={() => setPressed(false)}
+          onHoverIn={() => setHovered(true)}
+          onHoverOut={() => setHovered(false)}
+          onFocus={() => setFocused(true)}
+          onBlur={() => setFocused(false)}
           accessibilityRole="button"
           accessibilityLabel={label}
           style={[StyleSheet.absoluteFill, radius !== undefined ? { borderRadius: radius } : null]}

@@ -3,7 +3,7 @@ import React, { forwardRef } from 'react';
 import { StyleSheet, View, type KeyboardTypeOptions, type StyleProp, type TextInput as NativeTextInput, type ViewStyle } from 'react-native';
 import { HelperText, TextInput } from 'react-native-paper';
 
-import { LumoColors, LumoFonts, interText } from '../core/theme';
+import { FieldLabel, LumoColors, LumoFonts, interText } from '../core/theme';
 
 export interface LumoTextFieldProps {
   /** The field's label, also its accessible name. */
@@ -58,7 +58,7 @@ export const LumoTextField = forwardRef<NativeTextInput, LumoTextFieldProps>(fun
       <TextInput
         ref={ref}
         mode="outlined"
-        label={label}
+        label={<FieldLabel text={label} />}
         accessibilityLabel={label}
         value={value}
         onChangeText={onChangeText}

@@ -5,6 +5,7 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { ResponsivePage } from '../../core/responsive';
 import { CapText, LumoColors, interText } from '../../core/theme';
 import { confirmDialog } from '../../platform/feedback';
+import { interactionStyle } from '../../platform/interaction';
 import { useMounted } from '../../platform/lifecycle';
 import { pushRootForResult, useNearestNavigation } from '../../platform/navigation';
 import { useAppState } from '../../state/app-state-context';
@@ -84,7 +85,9 @@ export function AccountScreen() {
           </ResponsivePage>
         </ScrollView>
       ) : (
-        <_NotLoggedIn onLoggedIn={() => undefined} />
+        <ResponsivePage style={styles.fill}>
+          <_NotLoggedIn onLoggedIn={() => undefined} />
+        </ResponsivePage>
       )}
     </View>
   );
@@ -99,10 +102,11 @@ function _tile(icon: IconName, label: string, onTap: () => void, highlight = fal
       onPress={onTap}
       accessibilityRole="button"
       accessibilityLabel={label}
-      style={({ pressed }) => [
+      style={(state) => [
         styles.tile,
         highlight ? styles.tileHighlight : styles.tilePlain,
-        pressed && styles.tilePressed,
+        interactionStyle(state, 'tint'),
+        state.pressed && styles.tilePressed,
       ]}
     >
       <MaterialIcons name={icon} size={22} color={tint} />
@@ -124,7 +128,7 @@ function _NotLoggedIn({ onLoggedIn }: { onLoggedIn: () => void }) {
           await pushRootForResult<boolean>('Login');
           onLoggedIn();
         }}
-        style={styles.guestButton}
+        fullWidth
       />
     </View>
   );
@@ -171,5 +175,5 @@ const styles = StyleSheet.create({
   logout: { marginTop: 24 },
   guest: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 32 },
   guestLabel: { marginTop: 16, marginBottom: 24 },
-  guestButton: { minWidth: 220 },
+  fill: { flex: 1 },
 });

@@ -106,6 +106,28 @@ describe('EditProfileScreen password', () => {
     expect(rootRoutes()).toEqual(['Shell']);
   });
 
+  test('a tab press holds while the pager travels or re-lays out; a swipe still changes the tab', async () => {
+    await renderScreen(<EditProfileScreen />, { fetch: fakeFetch(), signedInAs: user });
+    const pager = screen.getByTestId('profile-pager');
+    const scrolledTo = (x: number) => fireEvent.scroll(pager, { nativeEvent: { contentOffset: { x, y: 0 }, contentSize: { width: 780, height: 600 }, layoutMeasurement: { width: 390, height: 600 } } });
+    const passwordSelected = () => screen.getByRole('tab', { name: 'PASSWORD' }).props.accessibilityState.selected as boolean;
+
+    fireEvent.press(screen.getByRole('tab', { name: 'PASSWORD' }));
+    // On its way to the second page, and snapped back by a layout change: still PASSWORD.
+    scrolledTo(40);
+    expect(passwordSelected()).toBe(true);
+    fireEvent(screen.getByTestId('profile-pages'), 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 420, height: 600 } } });
+    scrolledTo(0);
+    expect(passwordSelected()).toBe(true);
+    expect(screen.getByLabelText('Current password')).toBeTruthy();
+    scrolledTo(420);
+
+    // A swipe back to the first page.
+    scrolledTo(300);
+    scrolledTo(0);
+    await waitFor(() => expect(passwordSelected()).toBe(false));
+  });
+
   test('a refused change shows the first field error', async () => {
     const fetch = fakeFetch({
       'PUT /api/v1/password': { status: 422, body: { message: 'Invalid.', errors: { current_password: ['The current password is incorrect.'] } } },

@@ -1,4 +1,4 @@
-import React, { useRef, useState } from 'react';
+import React, { useEffect, useRef, useState } from 'react';
 import {
   Platform,
   Pressable,
@@ -47,6 +47,14 @@ export function EditProfileScreen() {
   const { width: windowWidth } = useWindowDimensions();
   const [pageWidth, setPageWidth] = useState(windowWidth);
   const pager = useRef<ScrollView>(null);
+  // The live selection and page width: layout and scroll handlers read them, never a stale copy.
+  const live = useRef({ tab: 0, width: windowWidth });
+  // The page the pager is moving to after a tab press or a re-layout. Its scroll events on the
+  // way (half-way positions, a re-snap after a layout change) are not a swipe: they must not
+  // take the selection back.
+  const target = useRef<number | null>(null);
+  const settleTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  useEffect(() => () => clearTimeout(settleTimer.current), []);
 
   async function run(which: 'profile' | 'password', action: () => Promise<void>) {
     if (busyRef.current) return;
@@ -83,23 +91,52 @@ export function EditProfileScreen() {
     });
   };
 
-  const selectTab = (index: number) => {
+  const choose = (index: number) => {
+    live.current.tab = index;
     setTab(index);
-    pager.current?.scrollTo({ x: index * pageWidth, animated: true });
+  };
+
+  const moveTo = (index: number, animated: boolean) => {
+    target.current = index;
+    pager.current?.scrollTo({ x: index * live.current.width, animated });
+  };
+
+  const selectTab = (index: number) => {
+    choose(index);
+    moveTo(index, true);
   };
 
   const onLayout = (e: LayoutChangeEvent) => {
     const width = e.nativeEvent.layout.width;
-    if (width === pageWidth) return;
+    if (width === live.current.width) return;
+    live.current.width = width;
     setPageWidth(width);
-    // Keep the selected page in view after a resize.
-    requestAnimationFrame(() => pager.current?.scrollTo({ x: tab * width, animated: false }));
+    // Keep the selected page in view after a resize, once the pages have their new width.
+    target.current = live.current.tab;
+    requestAnimationFrame(() => moveTo(live.current.tab, false));
+  };
+
+  // Scrolling has stopped: a move that stopped short (interrupted) is finished at once.
+  const settle = () => {
+    const index = target.current;
+    if (index === null) return;
+    moveTo(index, false);
+    target.current = null;
   };
 
   const onScroll = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
-    if (pageWidth <= 0) return;
-    const index = Math.round(e.nativeEvent.contentOffset.x / pageWidth);
-    if (index !== tab && index >= 0 && index < TABS.length) setTab(index);
+    const { width } = live.current;
+    if (width <= 0) return;
+    const x = e.nativeEvent.contentOffset.x;
+    clearTimeout(settleTimer.current);
+    if (target.current !== null) {
+      if (Math.abs(x - target.current * width) < 1) target.current = null;
+      else settleTimer.current = setTimeout(settle, 150);
+      return;
+    }
+    // A swipe: the selection follows the page in view.
+    const index = Math.round(x / width);
+    if (index !== live.current.tab && index >= 0 && index < TABS.length) choose(index);
   };
 
   const _profileTab = () => (
@@ -168,9 +205,10 @@ export function EditProfileScreen() {
           );
         })}
       </View>
-      <View style={styles.fill} onLayout={onLayout}>
+      <View style={styles.fill} onLayout={onLayout} testID="profile-pages">
         <ScrollView
           ref={pager}
+          testID="profile-pager"
           horizontal
           pagingEnabled
           showsHorizontalScrollIndicator={false}

@@ -1,6 +1,7 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 
+import { LumoColors, LumoFonts } from '../../core/theme';
 import { OpenForResult, fakeFetch, offline, renderScreen, userJson, type FakeReply } from '../../testing/render';
 import { LoginScreen } from './login-screen';
 
@@ -36,6 +37,15 @@ describe('LoginScreen checks', () => {
     await waitFor(() => expect(shownMessages()).toEqual(messages));
     expect(fetch.callsTo('POST /api/v1/login')).toHaveLength(0);
   });
+});
+
+test('the field labels are in the cap style and muted, as written', async () => {
+  await renderScreen(<LoginScreen />);
+  for (const label of ['Email', 'Password']) {
+    const drawn = screen.getAllByText(label);
+    expect(drawn.length).toBeGreaterThan(0);
+    for (const text of drawn) expect(text).toHaveStyle({ fontFamily: LumoFonts.jost[400], fontSize: 11, letterSpacing: 1.98, color: LumoColors.muted });
+  }
 });
 
 describe('LoginScreen sign-in', () => {

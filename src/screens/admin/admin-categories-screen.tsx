@@ -1,19 +1,20 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { FlashList } from '@shopify/flash-list';
-import React, { useCallback, useEffect, useRef, useState } from 'react';
+import React, { useState } from 'react';
 import { ActivityIndicator, RefreshControl, StyleSheet, Text, View } from 'react-native';
 import { Switch, TextInput } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { ApiClient, ApiException } from '../../core/api-client';
 import { Endpoints } from '../../core/constants';
-import { CapText, LumoColors, LumoTheme, interText } from '../../core/theme';
+import { CapText, FieldLabel, LumoColors, LumoTheme, interText } from '../../core/theme';
 import { Category } from '../../models/category';
 import { showError, showSheet, showSnack } from '../../platform/feedback';
+import { useLatestLoad } from '../../platform/use-latest-load';
 import { AdminService } from '../../services/admin-service';
 import { AppBar, IconButton } from '../../widgets/app-bar';
 import { LumoButton } from '../../widgets/status-views';
-import { AdminFab, NetImage, confirmAndDelete, adminStyles, failureText, switchRole, useMounted } from './admin-shared';
+import { AdminFab, NetImage, confirmAndDelete, adminStyles, failureText, reportListFailure, switchRole, useMounted } from './admin-shared';
 
 type IconName = React.ComponentProps<typeof MaterialIcons>['name'];
 
@@ -37,36 +38,8 @@ const CATEGORIES_PATH = '/api/v1/admin/categories';
 /** The shop's categories for the admin: create, rename, switch on and off, delete. */
 export function AdminCategoriesScreen() {
   const isMounted = useMounted();
-  const [loading, setLoading] = useState(true);
-  const [categories, setCategories] = useState<readonly Category[]>([]);
-  // The list as last drawn, so that a failed switch can put back the row as it was.
-  const current = useRef<readonly Category[]>([]);
-  const replace = (next: readonly Category[]) => {
-    current.current = next;
-    setCategories(next);
-  };
-
-  const _load = useCallback(async () => {
-    setLoading(true);
-    try {
-      const result = await AdminService.categories();
-      if (!isMounted()) return;
-      current.current = result;
-      setCategories(result);
-      setLoading(false);
-    } catch (e) {
-      if (!(e instanceof ApiException)) throw e;
-      if (!isMounted()) return;
-      setLoading(false);
-      showError(e.message);
-    }
-  }, [isMounted]);
-
-  useEffect(() => {
-    // The first load when the page is shown (its loading flag is already set).
-    // eslint-disable-next-line react-hooks/set-state-in-effect
-    void _load();
-  }, [_load]);
+  const list = useLatestLoad<readonly Category[]>(() => AdminService.categories(), { initial: [], onError: reportListFailure });
+  const _load = list.reload;
 
   const _openEditor = async (category?: Category) => {
     const saved = await showSheet<boolean>((close) => <_CategoryEditorSheet category={category} close={close} />, {
@@ -80,8 +53,8 @@ export function AdminCategoriesScreen() {
   };
 
   const _toggleActive = async (category: Category, value: boolean) => {
-    const swapIn = (replacement: Category) =>
-      replace(current.current.map((c) => (c.id === replacement.id ? replacement : c)));
+    // Against the list as drawn now, so that a failed switch puts back only its own row.
+    const swapIn = (replacement: Category) => list.update((rows) => rows.map((c) => (c.id === replacement.id ? replacement : c)));
     swapIn(new Category({ ...category, isActive: value }));
     try {
       await ApiClient.instance.multipart(Endpoints.adminCategory(category.id), {
@@ -115,14 +88,14 @@ export function AdminCategoriesScreen() {
   return (
     <View style={adminStyles.page}>
       <AppBar title="CATEGORIES" titleNode={<CapText text="CATEGORIES" size={11} color={LumoColors.ink} />} />
-      {loading ? (
+      {list.loading ? (
         <View style={adminStyles.center}>
           <ActivityIndicator accessibilityLabel="Loading" color={LumoColors.accent} />
         </View>
       ) : (
         <View style={styles.listWrap}>
           <FlashList
-            data={categories as Category[]}
+            data={list.value as Category[]}
             keyExtractor={(c, i) => `${c.id}-${i}`}
             renderItem={({ item }) => (
               <_CategoryRow
@@ -232,7 +205,7 @@ function _EditorField({ label, value, onChange }: { label: string; value: string
   return (
     <TextInput
       mode="outlined"
-      label={label}
+      label={<FieldLabel text={label} />}
       value={value}
       onChangeText={onChange}
       accessibilityLabel={label}

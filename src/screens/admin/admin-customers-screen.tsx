@@ -1,14 +1,13 @@
 import { FlashList } from '@shopify/flash-list';
-import React, { useCallback, useEffect, useState } from 'react';
+import React from 'react';
 import { ActivityIndicator, Platform, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { ApiException } from '../../core/api-client';
 import { CapText, LumoColors, interText } from '../../core/theme';
 import type { AppUser } from '../../models/user';
-import { showError } from '../../platform/feedback';
+import { useLatestLoad } from '../../platform/use-latest-load';
 import { AdminService } from '../../services/admin-service';
 import { AppBar } from '../../widgets/app-bar';
-import { adminStyles, useMounted } from './admin-shared';
+import { adminStyles, reportListFailure } from './admin-shared';
 
 /** The avatar letter: the name's first character in upper case, "?" for no name. */
 export function avatarLetter(name: string): string {
@@ -18,39 +17,17 @@ export function avatarLetter(name: string): string {
 
 /** A read-only list of the shop's customers. */
 export function AdminCustomersScreen() {
-  const isMounted = useMounted();
-  const [loading, setLoading] = useState(true);
-  const [customers, setCustomers] = useState<readonly AppUser[]>([]);
-
-  const _load = useCallback(async () => {
-    setLoading(true);
-    try {
-      const result = await AdminService.customers();
-      if (!isMounted()) return;
-      setCustomers(result);
-      setLoading(false);
-    } catch (e) {
-      if (!(e instanceof ApiException)) throw e;
-      if (!isMounted()) return;
-      setLoading(false);
-      showError(e.message);
-    }
-  }, [isMounted]);
-
-  useEffect(() => {
-    // The first load when the page is shown (its loading flag is already set).
-    // eslint-disable-next-line react-hooks/set-state-in-effect
-    void _load();
-  }, [_load]);
+  const list = useLatestLoad<readonly AppUser[]>(() => AdminService.customers(), { initial: [], onError: reportListFailure });
+  const customers = list.value;
 
   const refresh = (
-    <RefreshControl refreshing={false} onRefresh={() => void _load()} colors={[LumoColors.accent]} tintColor={LumoColors.accent} />
+    <RefreshControl refreshing={false} onRefresh={() => void list.reload()} colors={[LumoColors.accent]} tintColor={LumoColors.accent} />
   );
 
   return (
     <View style={adminStyles.page}>
       <AppBar title="CUSTOMERS" titleNode={<CapText text="CUSTOMERS" color={LumoColors.ink} />} />
-      {loading ? (
+      {list.loading ? (
         <View style={adminStyles.center}>
           <ActivityIndicator accessibilityLabel="Loading" color={LumoColors.accent} />
         </View>

@@ -72,7 +72,9 @@ describe('AdminDashboardScreen', () => {
     const fetch = fakeFetch().on('GET /api/v1/admin/stats', { status: 403, body: { message: 'This action is unauthorized.' } });
     await renderScreen(<AdminDashboardScreen />, { fetch, signedInAs: userJson() });
 
-    expect(await screen.findByText('This action is unauthorized.')).toBeTruthy();
+    // The message in muted, and below it an outlined button.
+    expect(await screen.findByText('This action is unauthorized.')).toHaveStyle({ color: LumoColors.muted });
+    expect(screen.getByRole('button', { name: 'RETRY' })).toHaveStyle({ borderWidth: 1, borderColor: LumoColors.line, backgroundColor: 'transparent' });
     fetch.on('GET /api/v1/admin/stats', { body: stats() });
     fireEvent.press(screen.getByRole('button', { name: 'RETRY' }));
     expect(await screen.findByText('$1234.50')).toBeTruthy();

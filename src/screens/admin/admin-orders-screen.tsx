@@ -1,6 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { FlashList } from '@shopify/flash-list';
-import React, { useCallback, useEffect, useRef, useState } from 'react';
+import React, { useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { ApiClient, ApiException } from '../../core/api-client';
@@ -10,10 +10,12 @@ import { asObject, type JsonObject } from '../../models/decode';
 import type { Order } from '../../models/order';
 import { toggleState } from '../../platform/a11y-state';
 import { showError, showSheet } from '../../platform/feedback';
+import { interactionStyle } from '../../platform/interaction';
+import { useLatestLoad } from '../../platform/use-latest-load';
 import { AdminService } from '../../services/admin-service';
 import { AppBar } from '../../widgets/app-bar';
 import { TapCard } from '../../widgets/tap-card';
-import { adminStyles, formatMonthDayYear, money2, useMounted } from './admin-shared';
+import { adminStyles, formatMonthDayYear, money2, reportListFailure, useMounted } from './admin-shared';
 import { _OrderDetailSheet } from './order-detail-sheet';
 
 const FILTERS: readonly string[] = ['ALL', ...orderStatusColors.map(([key]) => key.toUpperCase())];
@@ -37,34 +39,14 @@ export function orderSummaryLine(order: Order): string {
 /** The shop's orders for the admin, filtered by status; an order's status is changed in its sheet. */
 export function AdminOrdersScreen() {
   const isMounted = useMounted();
-  const [loading, setLoading] = useState(true);
-  const [orders, setOrders] = useState<readonly Order[]>([]);
   const [filter, setFilter] = useState<string | undefined>(undefined);
   const filterRef = useRef<string | undefined>(undefined);
-  // Only the newest load counts: an older reply (for a filter since changed) is dropped.
-  const latest = useRef(0);
-
-  const _load = useCallback(async () => {
-    const load = ++latest.current;
-    setLoading(true);
-    try {
-      const result = await AdminService.orders(filterRef.current);
-      if (!isMounted() || load !== latest.current) return;
-      setOrders(result);
-      setLoading(false);
-    } catch (e) {
-      if (!(e instanceof ApiException)) throw e;
-      if (!isMounted() || load !== latest.current) return;
-      setLoading(false);
-      showError(e.message);
-    }
-  }, [isMounted]);
-
-  useEffect(() => {
-    // The first load when the page is shown (its loading flag is already set).
-    // eslint-disable-next-line react-hooks/set-state-in-effect
-    void _load();
-  }, [_load]);
+  const list = useLatestLoad<readonly Order[]>(() => AdminService.orders(filterRef.current), {
+    initial: [],
+    onError: reportListFailure,
+  });
+  const _load = list.reload;
+  const orders = list.value;
 
   const choose = (label: string) => {
     const next = label === 'ALL' ? undefined : label.toLowerCase();
@@ -129,7 +111,7 @@ export function AdminOrdersScreen() {
                 accessibilityRole="button"
                 accessibilityLabel={label}
                 {...toggleState(selected)}
-                style={[styles.filter, selected && styles.filterSelected]}
+                style={(state) => [styles.filter, selected && styles.filterSelected, interactionStyle(state, 'tint')]}
               >
                 <CapText text={label} size={10} color={selected ? LumoColors.white : LumoColors.muted} />
               </Pressable>
@@ -137,7 +119,7 @@ export function AdminOrdersScreen() {
           })}
         </ScrollView>
       </View>
-      {loading ? (
+      {list.loading ? (
         <View style={adminStyles.center}>
           <ActivityIndicator accessibilityLabel="Loading" color={LumoColors.accent} />
         </View>
@@ -168,6 +150,7 @@ function _OrderRow({ order, onPress }: { order: Order; onPress: () => void }) {
       style={[adminStyles.card, styles.row]}
       contentStyle={styles.rowContent}
       pressedStyle={styles.rowPressed}
+      hoverLook="tint"
     >
       <View style={styles.rowText}>
         <View style={styles.firstLine}>

@@ -126,4 +126,15 @@ describe('AdminProductsScreen', () => {
     expect(screen.getByText('Plenty')).toBeTruthy();
     expect(queries(fetch)).toHaveLength(2);
   });
+
+  test.each([
+    [1280, 640],
+    [390, 390],
+  ])('at width %i the editor sheet itself is %i wide', async (width, sheetWidth) => {
+    const fetch = server();
+    await renderScreen(<AdminProductsScreen />, { fetch, signedInAs: admin, width });
+    fireEvent.press(await screen.findByRole('button', { name: 'NEW PRODUCT' }));
+    await screen.findByText('New product');
+    expect(style(screen.getByLabelText('New product'))).toMatchObject({ width: sheetWidth });
+  });
 });

@@ -1,18 +1,18 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { FlashList } from '@shopify/flash-list';
-import React, { useCallback, useEffect, useRef, useState } from 'react';
+import React, { useRef, useState } from 'react';
 import { ActivityIndicator, RefreshControl, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { ApiException } from '../../core/api-client';
 import { CapText, LumoColors, LumoFonts, interText } from '../../core/theme';
 import type { Product } from '../../models/product';
-import { showError, showSheet } from '../../platform/feedback';
+import { showSheet } from '../../platform/feedback';
+import { useLatestLoad } from '../../platform/use-latest-load';
 import { AdminService } from '../../services/admin-service';
 import { AppBar, IconButton } from '../../widgets/app-bar';
 import { LumoImage, formatPrice } from '../../widgets/common';
 import { TapCard } from '../../widgets/tap-card';
-import { AdminFab, Dropdown, confirmAndDelete, adminStyles, useMounted, type DropdownItem } from './admin-shared';
-import { ProductEditSheet } from './product-edit-sheet';
+import { AdminFab, Dropdown, confirmAndDelete, adminStyles, reportListFailure, useMounted, type DropdownItem } from './admin-shared';
+import { PRODUCT_SHEET_WIDTH, ProductEditSheet } from './product-edit-sheet';
 
 const STATUS_ITEMS: readonly DropdownItem<string>[] = [
   { label: 'All', value: '' },
@@ -26,36 +26,15 @@ const IN_STOCK_GREEN = '#28A745';
 /** The shop's products for the admin: search, status filter, create, edit and delete. */
 export function AdminProductsScreen() {
   const isMounted = useMounted();
-  const [loading, setLoading] = useState(true);
-  const [products, setProducts] = useState<readonly Product[]>([]);
   const [status, setStatus] = useState<string | undefined>(undefined);
   const [query, setQuery] = useState('');
-  // The filters last submitted; read by `_load` so that every caller loads with the current ones.
+  // The filters last submitted; read by every load, so each one loads with the current ones.
   const filters = useRef<{ search: string; status?: string }>({ search: '' });
-  // Only the newest load counts: an older reply (for filters since changed) is dropped.
-  const latest = useRef(0);
-
-  const _load = useCallback(async () => {
-    const load = ++latest.current;
-    setLoading(true);
-    try {
-      const result = await AdminService.products({ search: filters.current.search, status: filters.current.status });
-      if (!isMounted() || load !== latest.current) return;
-      setProducts(result);
-      setLoading(false);
-    } catch (e) {
-      if (!(e instanceof ApiException)) throw e;
-      if (!isMounted() || load !== latest.current) return;
-      setLoading(false);
-      showError(e.message);
-    }
-  }, [isMounted]);
-
-  useEffect(() => {
-    // The first load when the page is shown (its loading flag is already set).
-    // eslint-disable-next-line react-hooks/set-state-in-effect
-    void _load();
-  }, [_load]);
+  const list = useLatestLoad<readonly Product[]>(
+    () => AdminService.products({ search: filters.current.search, status: filters.current.status }),
+    { initial: [], onError: reportListFailure },
+  );
+  const _load = list.reload;
 
   const submitSearch = () => {
     filters.current = { ...filters.current, search: query.trim() };
@@ -73,6 +52,7 @@ export function AdminProductsScreen() {
     await showSheet<boolean>((close) => <ProductEditSheet product={product} close={close} />, {
       label: product ? 'Edit product' : 'New product',
       scrollControlled: true,
+      maxWidth: PRODUCT_SHEET_WIDTH,
     });
     // However the sheet was closed.
     if (isMounted()) await _load();
@@ -116,14 +96,14 @@ export function AdminProductsScreen() {
           style={styles.status}
         />
       </View>
-      {loading ? (
+      {list.loading ? (
         <View style={adminStyles.center}>
           <ActivityIndicator accessibilityLabel="Loading" color={LumoColors.accent} />
         </View>
       ) : (
         <View style={styles.listWrap}>
           <FlashList
-            data={products as Product[]}
+            data={list.value as Product[]}
             keyExtractor={(p, i) => `${p.id}-${i}`}
             renderItem={({ item }) => (
               <_ProductRow product={item} onOpen={() => void _openEditor(item)} onDelete={() => void _confirmDelete(item)} />
@@ -151,6 +131,7 @@ function _ProductRow({ product, onOpen, onDelete }: { product: Product; onOpen: 
         style={styles.rowMain}
         contentStyle={styles.rowContent}
         pressedStyle={styles.rowPressed}
+        hoverLook="tint"
       >
         <LumoImage url={product.imageUrl} style={styles.thumb} />
         <View style={styles.rowText}>

@@ -7,7 +7,7 @@ import { Menu } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { ApiException, TimeoutError } from '../../core/api-client';
-import { CapText, LumoColors, LumoTheme, interText } from '../../core/theme';
+import { CapText, FieldLabel, LumoColors, LumoTheme, interText } from '../../core/theme';
 import { confirmDialog, showError, showSnack } from '../../platform/feedback';
 
 export { useMounted } from '../../platform/lifecycle';
@@ -40,6 +40,11 @@ export async function confirmAndDelete(options: {
     if (!(e instanceof ApiException)) throw e;
     if (options.isMounted()) showError(e.message);
   }
+}
+
+/** A failed list load: the list stays as it was and the message shows in a red snack bar. */
+export function reportListFailure(failure: unknown) {
+  showError(failure instanceof ApiException ? failure.message : failureText(failure, 'The list could not be loaded.'));
 }
 
 /** "$" and exactly two decimals, no thousands separators: 1234.5 → $1234.50. */
@@ -141,7 +146,7 @@ export function Dropdown<T>({ label, floatingLabel, hint, value, items, onChange
       style={[styles.anchor, outlined && styles.outlined]}
     >
       <View style={styles.anchorText}>
-        {floatingLabel ? <CapText text={floatingLabel} size={9} /> : null}
+        {floatingLabel ? <FieldLabel text={floatingLabel} size={9} /> : null}
         {chosen ? (
           <Text numberOfLines={1} style={interText(14, 400, LumoColors.ink)}>
             {chosen.label}

@@ -5,6 +5,7 @@ import React from 'react';
 
 import { ApiClient } from '../../core/api-client';
 import { ApiConfig } from '../../core/constants';
+import { LumoColors, LumoFonts } from '../../core/theme';
 import { Product } from '../../models/product';
 import type { ImagePicker, PickedImage } from '../../platform/image-picker';
 import { fakeFetch, renderScreen, userJson, type FakeFetch } from '../../testing/render';
@@ -47,7 +48,7 @@ const field = (label: string) => screen.getByLabelText(label);
 const type = (label: string, text: string) => fireEvent.changeText(field(label), text);
 
 /** A drop-down, found by its floating label (it is named by what it shows). */
-const dropdown = (label: string) => screen.getByRole('button', { name: label.toUpperCase() });
+const dropdown = (label: string) => screen.getByRole('button', { name: new RegExp(`^${label}\\b`) });
 const shown = (label: string) => within(dropdown(label));
 
 async function choose(label: string, item: string) {
@@ -73,6 +74,11 @@ describe('ProductEditSheet', () => {
     expect(field('Stock *').props.value).toBe('0');
     expect(shown('Status').getByText('Active')).toBeTruthy();
     expect(shown('Category').getByText('None')).toBeTruthy();
+    // Labels in the cap style and muted, as written: "Status", not "STATUS".
+    const cap = (size: number) => ({ fontFamily: LumoFonts.jost[400], letterSpacing: size * 0.18, color: LumoColors.muted });
+    expect(shown('Status').getByText('Status')).toHaveStyle(cap(9));
+    expect(shown('Category').getByText('Category')).toHaveStyle(cap(9));
+    for (const label of screen.getAllByText('Name *')) expect(label).toHaveStyle(cap(11));
     expect(screen.getByRole('switch', { name: 'FEATURED' }).props.value).toBe(false);
     expect(screen.getByRole('switch', { name: 'FREE SHIPPING' }).props.value).toBe(false);
     expect(screen.getByText('TAP TO ADD MAIN IMAGE')).toBeTruthy();

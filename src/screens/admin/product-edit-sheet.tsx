@@ -5,7 +5,7 @@ import { Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } fr
 import { HelperText, Switch, TextInput } from 'react-native-paper';
 
 import { ApiException } from '../../core/api-client';
-import { CapText, LumoColors, LumoTheme, interText, readableOn } from '../../core/theme';
+import { CapText, FieldLabel, LumoColors, LumoTheme, interText, readableOn } from '../../core/theme';
 import type { Product } from '../../models/product';
 import { showError } from '../../platform/feedback';
 import { galleryPicker, PICK_LIMIT, type ImagePicker, type PickedImage } from '../../platform/image-picker';
@@ -39,6 +39,9 @@ export type ProductFormErrors = Partial<Record<'name' | 'price' | 'stock', strin
 
 /** The empty main-image box's prompt: muted, darkened enough to read on the sand box. */
 const PROMPT_TEXT = readableOn(LumoColors.muted, LumoColors.sand);
+
+/** The widest the sheet is, on desktop windows: the sheet itself, not only its content. */
+export const PRODUCT_SHEET_WIDTH = 640;
 
 const STATUS_ITEMS: readonly DropdownItem<string>[] = [
   { label: 'Active', value: 'active' },
@@ -312,7 +315,7 @@ function _Field({
     <View style={[styles.fieldGap, flex && styles.flex]}>
       <TextInput
         mode="outlined"
-        label={label}
+        label={<FieldLabel text={label} />}
         value={value}
         onChangeText={onChange}
         error={error !== undefined}
@@ -344,7 +347,7 @@ function _SwitchRow({ label, value, onChange }: { label: string; value: boolean;
 }
 
 const styles = StyleSheet.create({
-  sheet: { width: '100%', maxWidth: 640, alignSelf: 'center' },
+  sheet: { width: '100%', maxWidth: PRODUCT_SHEET_WIDTH, alignSelf: 'center' },
   header: { flexDirection: 'row', alignItems: 'center', paddingLeft: 20, paddingRight: 8, paddingVertical: 6 },
   title: { flex: 1 },
   divider: { height: StyleSheet.hairlineWidth * 2, backgroundColor: LumoColors.line },

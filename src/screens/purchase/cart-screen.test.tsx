@@ -1,7 +1,8 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import React from 'react';
 
-import { fakeFetch, renderScreen, userJson, type FakeReplyValue } from '../../testing/render';
+import { showSnack } from '../../platform/feedback';
+import { fakeFetch, renderScreen, snackBottom, userJson, type FakeReplyValue } from '../../testing/render';
 import { CartScreen } from './cart-screen';
 
 interface LineJson {
@@ -47,6 +48,10 @@ async function renderCart(cart: ReturnType<typeof cartJson>, fetch = fakeFetch()
   await screen.findByText('Rose Serum');
   return result;
 }
+
+/** The tappable card of a line (named by the line's name and amount). */
+const lineCard = (name: string) => screen.getByRole('button', { name: new RegExp(`^${name}, \\$`) });
+const removeByAction = (name: string) => fireEvent(lineCard(name), 'accessibilityAction', { nativeEvent: { actionName: 'remove' } });
 
 const minus = (name: string) => screen.getByRole('button', { name: `Decrease quantity of ${name}` });
 const plus = (name: string) => screen.getByRole('button', { name: `Increase quantity of ${name}` });
@@ -116,7 +121,7 @@ describe('CartScreen', () => {
     fetch.on('DELETE /api/v1/cart/items/1', removal.reply);
     await renderCart(cartJson([serum, { ...cream, quantity: 2 }]), fetch);
 
-    fireEvent.press(screen.getByRole('button', { name: 'Remove Rose Serum' }));
+    removeByAction('Rose Serum');
     await waitFor(() => expect(fetch.callsTo('DELETE /api/v1/cart/items/1')).toHaveLength(1), { timeout: 3000 });
     expect(screen.queryByText('Rose Serum')).toBeNull();
     expect(minus('Night Cream')).toBeDisabled();
@@ -127,6 +132,18 @@ describe('CartScreen', () => {
     await act(async () => removal.release(reply));
     await waitFor(() => expect(minus('Night Cream')).toBeEnabled());
     expect(!!screen.queryByText('Rose Serum')).toBe(lineBack);
+  });
+
+  test('a resting line shows no remove button; screen readers get removal as an action of the card', async () => {
+    const fetch = fakeFetch();
+    fetch.on('DELETE /api/v1/cart/items/1', { body: cartJson([cream]) });
+    await renderCart(cartJson([serum, cream]), fetch);
+    expect(screen.queryByRole('button', { name: /^Remove / })).toBeNull();
+    expect(lineCard('Rose Serum').props.accessibilityActions).toEqual([{ name: 'remove', label: 'Remove Rose Serum' }]);
+    removeByAction('Rose Serum');
+    await waitFor(() => expect(fetch.callsTo('DELETE /api/v1/cart/items/1')).toHaveLength(1), { timeout: 3000 });
+    await waitFor(() => expect(screen.queryByText('Rose Serum')).toBeNull());
+    expect(screen.getByText('Night Cream')).toBeTruthy();
   });
 
   test('a swipe from the end edge removes the line; a short or opposite one does not', async () => {
@@ -148,13 +165,21 @@ describe('CartScreen', () => {
   });
 
   test.each([
-    [63.5, 'Add $36.50 more for free shipping 🚚'],
-    [99.99, 'Add $0.01 more for free shipping 🚚'],
-    [100, null],
-  ])('subtotal %p: hint %p', async (subtotal, hint) => {
-    await renderCart(cartJson([serum], { subtotal, shipping: 0, total: subtotal }));
+    [63.5, 5, 'Add $36.50 more for free shipping 🚚'],
+    [99.99, 5, 'Add $0.01 more for free shipping 🚚'],
+    [100, 0, null],
+    [63.5, 0, null],
+  ])('subtotal %p, shipping %p: hint %p', async (subtotal, shipping, hint) => {
+    await renderCart(cartJson([serum], { subtotal, shipping, total: subtotal + shipping }));
     if (hint) expect(screen.getByText(hint)).toBeTruthy();
     else expect(screen.queryByText(/free shipping/)).toBeNull();
+  });
+
+  test('snack bars float above the totals panel', async () => {
+    await renderCart(cartJson([serum]));
+    fireEvent(screen.getByTestId('cart-totals'), 'layout', { nativeEvent: { layout: { x: 0, y: 600, width: 390, height: 244 } } });
+    act(() => showSnack({ message: 'Saved', tone: 'ink' }));
+    expect(snackBottom('Saved')).toBe(252);
   });
 
   test('the totals panel shows price texts and leads to checkout on the root stack', async () => {

@@ -1,11 +1,13 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import React, { useEffect, useState } from 'react';
-import { FlatList, Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { FlatList, Platform, Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { ResponsivePage } from '../../core/responsive';
 import { CapText, LumoColors, LumoTheme, interText } from '../../core/theme';
 import type { CartItemModel } from '../../models/cart';
+import { hideSnack, useSnackClearance } from '../../platform/feedback';
+import { interactionStyle } from '../../platform/interaction';
 import { pushRoot, pushRootForResult, useNearestNavigation } from '../../platform/navigation';
 import { useAppState } from '../../state/app-state-context';
 import { AppBar, IconButton } from '../../widgets/app-bar';
@@ -31,6 +33,9 @@ export function CartScreen() {
   useEffect(() => {
     if (state.user) void ignoreApiFailure(state.refreshCart());
   }, [state]);
+
+  // A snack bar of the page the cart was opened from stays behind with that page.
+  useEffect(() => hideSnack(), []);
 
   const onRefresh = () => {
     setRefreshing(true);
@@ -61,7 +66,7 @@ export function CartScreen() {
   };
 
   const lines = cart.items.filter((line) => !removing.has(line.id));
-  const hint = freeShippingHint(cart.subtotal);
+  const hint = freeShippingHint(cart.subtotal, cart.shipping);
 
   let body: React.ReactNode;
   if (!user) {
@@ -131,20 +136,36 @@ export interface CartRowProps {
 
 /**
  * One cart line: picture, name, unit price, stepper and the line's amount. The whole card is a
- * tap target (a pressable behind the content); the stepper and remove controls sit above it as
- * its siblings, so screen readers reach each control on its own.
+ * tap target (a pressable behind the content); the stepper sits above it as its sibling, so
+ * screen readers reach each control on its own. Removal is by swipe; without one, screen
+ * readers offer it as an action of the card, and on the web a remove button shows while the
+ * pointer is over the line or the keyboard is on it.
  */
 export function _CartRow({ line, onQuantity, onTap, busy, onRemove }: CartRowProps) {
   const canDecrease = line.quantity >= 2 && !busy;
   const canIncrease = !busy && line.quantity < line.stock;
+  const [hovered, setHovered] = useState(false);
+  // Focus anywhere in the line (focus events bubble on the web; a move inside blurs, then focuses).
+  const [focusInside, setFocusInside] = useState(false);
+  const removeLabel = `Remove ${line.name}`;
   return (
-    <View style={styles.card}>
+    <View
+      style={[styles.card, interactionStyle({ pressed: false, hovered }, 'tint')]}
+      onPointerEnter={() => setHovered(true)}
+      onPointerLeave={() => setHovered(false)}
+      onFocus={() => setFocusInside(true)}
+      onBlur={() => setFocusInside(false)}
+    >
       <Pressable
         onPress={onTap}
         accessibilityRole="button"
         accessibilityLabel={`${line.name}, ${formatPrice(line.subtotal)}`}
         accessibilityHint="Opens the product"
-        style={({ pressed }) => [styles.cardTap, pressed && styles.pressed]}
+        accessibilityActions={onRemove ? [{ name: 'remove', label: removeLabel }] : undefined}
+        onAccessibilityAction={(e) => {
+          if (e.nativeEvent.actionName === 'remove') onRemove?.();
+        }}
+        style={(state) => [styles.cardTap, interactionStyle({ ...state, hovered: false }, 'tint'), state.pressed && styles.pressed]}
       />
       <View style={styles.cardRow} pointerEvents="box-none">
         <View pointerEvents="none">
@@ -167,13 +188,23 @@ export function _CartRow({ line, onQuantity, onTap, busy, onRemove }: CartRowPro
             {_qBtn('add', `Increase quantity of ${line.name}`, canIncrease ? () => void onQuantity(line.quantity + 1) : undefined)}
           </View>
         </View>
-        <View style={styles.end} pointerEvents="box-none">
-          <View pointerEvents="none">
-            <Text style={interText(15, 700, LumoColors.ink)}>{formatPrice(line.subtotal)}</Text>
-          </View>
-          {onRemove ? <IconButton icon="delete-outline" label={`Remove ${line.name}`} onPress={onRemove} color={LumoColors.muted} size={20} /> : null}
+        <View style={styles.end} pointerEvents="none">
+          <Text style={interText(15, 700, LumoColors.ink)}>{formatPrice(line.subtotal)}</Text>
         </View>
       </View>
+      {onRemove && Platform.OS === 'web' ? <_HoverRemove label={removeLabel} onPress={onRemove} shown={hovered || focusInside} /> : null}
+    </View>
+  );
+}
+
+/**
+ * The web's remove button: out of sight (and out of the pointer's way) until the line is
+ * hovered or focused, but always in the focus order and for screen readers.
+ */
+function _HoverRemove({ label, onPress, shown }: { label: string; onPress: () => void; shown: boolean }) {
+  return (
+    <View style={[styles.hoverRemove, !shown && styles.hoverRemoveHidden]} pointerEvents={shown ? 'box-none' : 'none'}>
+      <IconButton icon="delete-outline" label={label} onPress={onPress} color={LumoColors.danger} size={20} />
     </View>
   );
 }
@@ -205,7 +236,7 @@ export function _LoginPrompt({ onLogin }: { onLogin: () => void }) {
     <View style={styles.prompt}>
       <MaterialIcons name="lock-outline" size={48} color={LumoColors.muted} />
       <CapText text="LOGIN TO VIEW YOUR CART" size={13} color={LumoColors.ink} style={styles.promptText} />
-      <LumoButton label="LOGIN / REGISTER" mode="outlined" onPress={onLogin} fullWidth style={styles.promptButton} />
+      <LumoButton label="LOGIN / REGISTER" mode="outlined" onPress={onLogin} fullWidth />
     </View>
   );
 }
@@ -223,8 +254,10 @@ export function _totalRow(label: string, amount: number) {
 
 function _TotalsPanel({ subtotal, shipping, total, onCheckout }: { subtotal: number; shipping: number; total: number; onCheckout: () => void }) {
   const insets = useSafeAreaInsets();
+  // Snack bars float above the panel, never over PROCEED TO CHECKOUT.
+  const snackClearance = useSnackClearance();
   return (
-    <View style={[styles.panel, { paddingBottom: insets.bottom + 16 }]}>
+    <View style={[styles.panel, { paddingBottom: insets.bottom + 16 }]} onLayout={snackClearance} testID="cart-totals">
       {_totalRow('Subtotal', subtotal)}
       {_totalRow('Shipping', shipping)}
       <View style={styles.divider} />
@@ -233,7 +266,7 @@ function _TotalsPanel({ subtotal, shipping, total, onCheckout }: { subtotal: num
         <View style={styles.fill} />
         <Text style={LumoTheme.serif(26, { color: LumoColors.ink })}>{formatPrice(total)}</Text>
       </View>
-      <LumoButton label="PROCEED TO CHECKOUT" onPress={onCheckout} fullWidth style={styles.checkout} />
+      <LumoButton label="PROCEED TO CHECKOUT" color={LumoColors.ink} onPress={onCheckout} fullWidth style={styles.checkout} />
     </View>
   );
 }
@@ -271,10 +304,11 @@ const styles = StyleSheet.create({
   },
   qBtnPressed: { backgroundColor: LumoColors.sand },
   qty: { minWidth: 32, textAlign: 'center' },
-  end: { alignItems: 'flex-end', justifyContent: 'space-between', alignSelf: 'stretch', marginLeft: 8 },
-  prompt: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 32, maxWidth: 480, width: '100%', alignSelf: 'center' },
+  end: { alignItems: 'flex-end', justifyContent: 'center', alignSelf: 'stretch', marginLeft: 8 },
+  hoverRemove: { position: 'absolute', right: 6, bottom: 6, borderRadius: 20, backgroundColor: LumoColors.white },
+  hoverRemoveHidden: { opacity: 0 },
+  prompt: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 32 },
   promptText: { marginTop: 16, marginBottom: 24, textAlign: 'center' },
-  promptButton: { alignSelf: 'stretch' },
   panel: {
     backgroundColor: LumoColors.white,
     borderTopWidth: 1,
@@ -284,5 +318,5 @@ const styles = StyleSheet.create({
   },
   totalRow: { flexDirection: 'row', alignItems: 'center', paddingVertical: 4 },
   divider: { height: 1, backgroundColor: LumoColors.line, marginVertical: 10 },
-  checkout: { marginTop: 14, backgroundColor: LumoColors.ink },
+  checkout: { marginTop: 14 },
 });

@@ -15,14 +15,16 @@ import { clampDrag, swipeOutcome } from './swipe-to-remove';
 
 describe('free-shipping hint', () => {
   test.each([
-    [63.5, 'Add $36.50 more for free shipping 🚚'],
-    [99.99, 'Add $0.01 more for free shipping 🚚'],
-    [0, 'Add $100.00 more for free shipping 🚚'],
-    [12.345, 'Add $87.66 more for free shipping 🚚'],
-    [100, undefined],
-    [140.2, undefined],
-  ])('subtotal %p', (subtotal, hint) => {
-    expect(freeShippingHint(subtotal)).toBe(hint);
+    [63.5, 5, 'Add $36.50 more for free shipping 🚚'],
+    [99.99, 5, 'Add $0.01 more for free shipping 🚚'],
+    [0, 5, 'Add $100.00 more for free shipping 🚚'],
+    [12.345, 5, 'Add $87.66 more for free shipping 🚚'],
+    [100, 5, undefined],
+    [140.2, 0, undefined],
+    // Already shipping free below the threshold (free-shipping products): nothing to add.
+    [63.5, 0, undefined],
+  ])('subtotal %p, shipping %p', (subtotal, shipping, hint) => {
+    expect(freeShippingHint(subtotal, shipping)).toBe(hint);
   });
 });
 

@@ -5,10 +5,13 @@ import { DecodeError } from '../../models/decode';
 /** Subtotal from which shipping is free; only drives the cart's hint line. */
 export const FREE_SHIPPING_THRESHOLD = 100;
 
-/** "Add $X.XX more for free shipping 🚚", or undefined once the subtotal reaches the threshold. */
-export function freeShippingHint(subtotal: number): string | undefined {
+/**
+ * "Add $X.XX more for free shipping 🚚"; undefined once the subtotal reaches the threshold, and
+ * when the cart already ships free (free-shipping products, say).
+ */
+export function freeShippingHint(subtotal: number, shipping: number): string | undefined {
   const missing = FREE_SHIPPING_THRESHOLD - subtotal;
-  if (!(missing > 0)) return undefined;
+  if (!(missing > 0) || !(shipping > 0)) return undefined;
   return `Add $${missing.toFixed(2)} more for free shipping 🚚`;
 }
 

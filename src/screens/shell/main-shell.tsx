@@ -19,6 +19,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useResponsive } from '../../core/responsive';
 import { LumoColors, LumoFonts } from '../../core/theme';
 import { setSnackBottomInset } from '../../platform/feedback';
+import { interactionStyle } from '../../platform/interaction';
 import { registerTabStacksReset, rootNavigationRef, type RouteParams } from '../../platform/navigation';
 import { LumoIcon, type LumoIconName } from '../../widgets/lumo-icons';
 import { AccountScreen } from '../account/account-screen';
@@ -239,7 +240,7 @@ function _BottomBar({ selected, onSelect }: ChromeProps) {
             accessibilityLabel={tab.label}
             accessibilityState={{ selected: on }}
             aria-selected={on}
-            style={styles.barItem}
+            style={(state) => [styles.barItem, interactionStyle(state, 'tint')]}
           >
             <View style={[styles.indicator, on && styles.indicatorOn]}>
               <LumoIcon name={on ? tab.icon.selected : tab.icon.idle} size={22} color={on ? LumoColors.accent : LumoColors.muted} />
@@ -268,7 +269,7 @@ function _Rail({ selected, onSelect }: ChromeProps) {
             accessibilityLabel={tab.label}
             accessibilityState={{ selected: on }}
             aria-selected={on}
-            style={styles.railItem}
+            style={(state) => [styles.railItem, interactionStyle(state, 'tint')]}
           >
             <View style={[styles.indicator, on && styles.indicatorOn]}>
               <LumoIcon name={on ? tab.icon.selected : tab.icon.idle} size={22} color={on ? LumoColors.accent : LumoColors.muted} />

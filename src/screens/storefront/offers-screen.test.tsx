@@ -1,6 +1,7 @@
 import { act, fireEvent, renderHook, screen, within } from '@testing-library/react-native';
 import React from 'react';
 
+import { LumoColors, LumoFonts } from '../../core/theme';
 import { fakeFetch, renderScreen } from '../../testing/render';
 import { OffersScreen, countdownParts, useCountdown } from './offers-screen';
 
@@ -61,8 +62,9 @@ describe('OffersScreen', () => {
     expect(await screen.findAllByRole('button', { name: /^Best \d+, \$30$/ })).toHaveLength(shown);
   });
 
-  test('without best sellers the section is absent', async () => {
+  test('without best sellers the section is absent; the title is the serif face in its own accent', async () => {
     await renderScreen(<OffersScreen />, { fetch: homeWith(0) });
+    expect(screen.getByRole('header', { name: 'Offers' })).toHaveStyle({ fontFamily: LumoFonts.serifItalic, color: LumoColors.accent });
     expect(screen.queryByText('picks')).toBeNull();
     expect(within(screen.getByRole('button', { name: 'SHARE' })).getByText('SHARE')).toBeTruthy();
   });

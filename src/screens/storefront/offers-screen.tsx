@@ -54,7 +54,7 @@ export function OffersScreen() {
       <AppBar
         title="Offers"
         titleNode={
-          <Text style={LumoTheme.serif(22, { color: LumoColors.ink })} accessibilityRole="header">
+          <Text style={LumoTheme.serif(22)} accessibilityRole="header">
             Offers
           </Text>
         }

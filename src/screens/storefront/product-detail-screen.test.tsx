@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 
-import { fakeFetch, renderScreen, userJson, type FakeRequest } from '../../testing/render';
+import { fakeFetch, renderScreen, snackBottom, userJson, type FakeRequest } from '../../testing/render';
 import { ProductDetailScreen } from './product-detail-screen';
 
 const productJson = (fields: Record<string, unknown> = {}) => ({
@@ -121,5 +121,18 @@ describe('ProductDetailScreen', () => {
     await screen.findByText('Please sign in to continue.');
     expect(fetch.callsTo('POST /api/v1/wishlist/toggle')).toHaveLength(1);
     expect(screen.getByRole('button', { name: 'Add to wishlist' })).toBeTruthy();
+  });
+
+  test('the snack bar floats above the bottom bar, and stays behind when the cart is opened', async () => {
+    const fetch = serverFor().on('POST /api/v1/cart/add', { body: { message: 'Added' } }).on('GET /api/v1/cart', { body: { data: { items: [], count: 1 } } });
+    await renderScreen(<ProductDetailScreen slug="cloud-cream" />, { fetch, signedInAs: userJson() });
+    fireEvent(await screen.findByTestId('product-bottom-bar'), 'layout', { nativeEvent: { layout: { x: 0, y: 724, width: 390, height: 120 } } });
+    fireEvent.press(addButton());
+    await screen.findByText('Cloud Cream added to cart');
+    expect(snackBottom('Cloud Cream added to cart')).toBe(128);
+
+    fireEvent.press(screen.getByRole('button', { name: /^Cart/ }));
+    await screen.findByText('YOUR CART');
+    await waitFor(() => expect(screen.queryByText('Cloud Cream added to cart')).toBeNull());
   });
 });

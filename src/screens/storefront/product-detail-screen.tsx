@@ -8,7 +8,7 @@ import { ResponsivePage, useResponsive } from '../../core/responsive';
 import { CapText, LumoColors, LumoTheme, interText, type Color } from '../../core/theme';
 import type { Product } from '../../models/product';
 import { toggleState } from '../../platform/a11y-state';
-import { showSnack } from '../../platform/feedback';
+import { showSnack, useSnackClearance } from '../../platform/feedback';
 import { useMounted } from '../../platform/lifecycle';
 import { pushRootForResult, useNearestNavigation } from '../../platform/navigation';
 import { ShopService } from '../../services/shop-service';
@@ -48,6 +48,8 @@ export function ProductDetailScreen({ slug }: { slug: string }) {
   const nav = useNearestNavigation();
   const { isPhone } = useResponsive();
   const insets = useSafeAreaInsets();
+  // Snack bars ("added to cart") float above the stepper and the add button.
+  const snackClearance = useSnackClearance();
 
   const [product, setProduct] = useState<Product | undefined>(undefined);
   const [related, setRelated] = useState<readonly Product[]>([]);
@@ -244,7 +246,7 @@ export function ProductDetailScreen({ slug }: { slug: string }) {
       />
       <View style={styles.body}>{_buildBody()}</View>
       {product && !loading && error === undefined ? (
-        <View style={[styles.bottom, { paddingBottom: 12 + insets.bottom }]}>
+        <View style={[styles.bottom, { paddingBottom: 12 + insets.bottom }]} onLayout={snackClearance} testID="product-bottom-bar">
           <ResponsivePage style={styles.bottomRow}>
             <View style={styles.stepper}>
               <_StepBtn icon="remove" label="Decrease quantity" onTap={() => changeQuantity((q) => (q > 1 ? q - 1 : q))} />

@@ -1,7 +1,9 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 
-import { fakeFetch, renderScreen, type FakeRequest } from '../../testing/render';
+import { pushRoot } from '../../platform/navigation';
+import { fakeFetch, renderScreen, userJson, type FakeRequest } from '../../testing/render';
+import { MainShell } from '../shell/main-shell';
 import { ProductsScreen } from './products-screen';
 
 const productJson = (id: number, fields: Record<string, unknown> = {}) => ({
@@ -32,6 +34,17 @@ function scrollToEnd() {
     nativeEvent: { contentOffset: { x: 0, y: 2000 }, contentSize: { width: 390, height: 2400 }, layoutMeasurement: { width: 390, height: 700 } },
   });
 }
+
+/** Reports sizes for the grid the way the list does after laying it out. */
+function measureGrid(box: number, content: number, grid = screen.getByTestId('product-grid', { includeHiddenElements: true })) {
+  fireEvent(grid, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 390, height: box } } });
+  fireEvent(grid, 'contentSizeChange', 390, content);
+}
+
+/** Longer than the grid waits for its sizes to settle. */
+const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 600)));
+
+const pagesAsked = (fetch: { callsTo: (route: string) => FakeRequest[] }) => fetch.callsTo('GET /api/v1/products').map((r) => r.query.get('page'));
 
 describe('ProductsScreen', () => {
   test('builds the query from the preset category, the search and the sort chips', async () => {
@@ -146,6 +159,47 @@ describe('ProductsScreen', () => {
     fireEvent(grid, 'contentSizeChange', 390, 500);
     await screen.findByText('Product 200');
     expect(fetch.callsTo('GET /api/v1/products').map((r) => r.query.get('page'))).toEqual(['1', '2']);
+  });
+
+  test('a tall grid never loads on from a partial first measure or a passing layout', async () => {
+    const fetch = fakeFetch({ 'GET /api/v1/products': (r) => page(twelve(Number(r.query.get('page')) * 100), 3) });
+    await renderScreen(<ProductsScreen />, { fetch });
+    await screen.findByText('Product 100');
+    // The first measure counts only the rows drawn so far.
+    measureGrid(700, 300);
+    await settle();
+    // A layout pass reports a box that does not last.
+    measureGrid(5000, 1900);
+    measureGrid(700, 1900);
+    await settle();
+    expect(pagesAsked(fetch)).toEqual(['1']);
+    expect(screen.getByText('PAGE 1 OF 3')).toBeTruthy();
+  });
+
+  test('a hidden Shop tab loads no further page, also across a sign-in; shown, a short grid loads on', async () => {
+    const fetch = fakeFetch({
+      // One card a page: a grid that truly cannot scroll.
+      'GET /api/v1/products': (r) => page([productJson(Number(r.query.get('page')) * 100)], 3),
+      'POST /api/v1/login': { body: { data: { token: 'tok-1', user: userJson() } } },
+    });
+    await renderScreen(<MainShell />, { fetch });
+    await screen.findByText('Product 100', { includeHiddenElements: true });
+    measureGrid(700, 400);
+    await settle();
+
+    act(() => pushRoot('Login'));
+    fireEvent.changeText(await screen.findByLabelText('Email'), 'mira@example.com');
+    fireEvent.changeText(screen.getByLabelText('Password'), 'secret');
+    measureGrid(0, 0);
+    fireEvent.press(screen.getByRole('button', { name: 'LOGIN' }));
+    await screen.findByText('Welcome back, Mira Stone');
+    measureGrid(700, 400);
+    await settle();
+    expect(pagesAsked(fetch)).toEqual(['1']);
+
+    fireEvent.press(screen.getByRole('tab', { name: 'Shop' }));
+    await screen.findByText('Product 200');
+    expect(pagesAsked(fetch)).toEqual(['1', '2']);
   });
 
   test('overlapping fresh loads end with the last one started; older replies are dropped', async () => {

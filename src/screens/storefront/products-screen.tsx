@@ -1,4 +1,5 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useIsFocused } from '@react-navigation/native';
 import { FlashList, type ListRenderItemInfo } from '@shopify/flash-list';
 import React, { useCallback, useEffect, useRef, useState } from 'react';
 import {
@@ -23,8 +24,10 @@ import { Category } from '../../models/category';
 import { asObject, readRecordList } from '../../models/decode';
 import type { Product } from '../../models/product';
 import { toggleState } from '../../platform/a11y-state';
+import { interactionStyle } from '../../platform/interaction';
 import { useMounted } from '../../platform/lifecycle';
 import { useNearestNavigation } from '../../platform/navigation';
+import { useLatestLoad } from '../../platform/use-latest-load';
 import { ShopService } from '../../services/shop-service';
 import { useAppStateSelector } from '../../state/app-state-context';
 import { AppBar } from '../../widgets/app-bar';
@@ -56,21 +59,28 @@ const GENERAL_ERROR = 'Something went wrong while loading products. Please try a
 /** Start loading the next page this far from the end of the grid. */
 const NEXT_PAGE_DISTANCE = 400;
 const ROW_GAP = 22;
+const GRID_PADDING_TOP = 4;
+const GRID_PADDING_BOTTOM = 24;
+const SPINNER_CELL_HEIGHT = 72;
+/** How long the grid's sizes must stay unchanged before a short grid loads on. */
+const SETTLE_MS = 250;
 const COLUMN_GAP = 14;
 const SIDE_PADDING = 16;
 
+/** What the chips and the search field ask for, and the category chips. */
 interface _ProductsScreenState {
   sort: string;
   q: string;
   filter: string;
   category: string | undefined;
   categories: readonly Category[];
+}
+
+/** The products loaded so far (after filtering), the last page loaded and the last page there is. */
+interface _Pages {
   products: readonly Product[];
   page: number;
   lastPage: number;
-  loading: boolean;
-  loadingMore: boolean;
-  error: string | undefined;
 }
 
 const SPINNER = { spinner: true } as const;
@@ -84,61 +94,52 @@ export function ProductsScreen({ category }: { category?: string }) {
   const nav = useNearestNavigation();
   const { width: windowWidth, columns, contentWidth } = useResponsive();
   const [search, setSearch] = useState('');
-  const [s, setS] = useState<_ProductsScreenState>(() => ({
-    sort: 'latest',
-    q: '',
-    filter: 'all',
-    category,
-    categories: [],
-    products: [],
-    page: 1,
-    lastPage: 1,
-    loading: true,
-    loadingMore: false,
-    error: undefined,
-  }));
-  // The live state: async steps read it, so they never act on a stale copy.
+  const [s, setS] = useState<_ProductsScreenState>(() => ({ sort: 'latest', q: '', filter: 'all', category, categories: [] }));
+  // The live choices: every load reads them, so none acts on a stale copy.
   const live = useRef(s);
   const isShown = useMounted();
-  // Bumped by every fresh load; replies of older loads are dropped.
-  const freshLoad = useRef(0);
   const [redraws, setRedraws] = useState(0);
   const [listWidth, setListWidth] = useState(0);
-  // The grid's last known scroll position, content height and visible height.
-  const scroll = useRef({ offset: 0, content: 0, viewport: 0 });
+  // Whether this screen is the one shown (not a hidden tab, nor under a pushed page).
+  const focused = useIsFocused();
+  // The grid's measured sizes: its content and its own box.
+  const [measured, setMeasured] = useState({ content: 0, viewport: 0 });
 
   const update = useCallback((patch: Partial<_ProductsScreenState>) => {
     live.current = { ...live.current, ...patch };
     if (isShown()) setS(live.current);
   }, [isShown]);
 
-  const _load = useCallback(
-    async (more = false) => {
-      const now = live.current;
-      if (more && (now.loadingMore || now.loading || now.page >= now.lastPage)) return;
-      const ticket = more ? freshLoad.current : ++freshLoad.current;
-      // A fresh load shows the spinner in place of the grid; the next grid starts at the top.
-      if (!more) scroll.current = { offset: 0, content: 0, viewport: 0 };
-      update(more ? { loadingMore: true } : { loading: true, error: undefined });
-      const page = more ? now.page + 1 : 1;
-      const { q, category: cat, sort, filter } = live.current;
-      try {
-        const reply = await ShopService.products({ search: q, category: cat, sort, page });
-        if (!isShown() || ticket !== freshLoad.current) return;
-        const kept = applyFilter(reply.items, filter);
-        update({
-          products: more ? [...live.current.products, ...kept] : kept,
-          page,
-          lastPage: reply.lastPage,
-          loading: false,
-          loadingMore: false,
-        });
-      } catch (e) {
-        if (!isShown() || ticket !== freshLoad.current) return;
-        update({ error: e instanceof ApiException ? e.message : GENERAL_ERROR, loading: false, loadingMore: false });
-      }
+  // One page for the current choices, filtered on arrival.
+  const fetchPage = useCallback(async (page: number) => {
+    const { q, category: cat, sort, filter } = live.current;
+    const reply = await ShopService.products({ search: q, category: cat, sort, page });
+    return { kept: applyFilter(reply.items, filter), lastPage: reply.lastPage };
+  }, []);
+
+  const pages = useLatestLoad<_Pages>(
+    async () => {
+      // A fresh load shows the spinner in place of the grid; the next grid is measured anew.
+      setMeasured({ content: 0, viewport: 0 });
+      const { kept, lastPage } = await fetchPage(1);
+      return { products: kept, page: 1, lastPage };
     },
-    [isShown, update],
+    { initial: { products: [], page: 1, lastPage: 1 } },
+  );
+  const { reload: _reload, loadMore } = pages;
+  const { products, page, lastPage } = pages.value;
+  const error = pages.error === undefined ? undefined : pages.error instanceof ApiException ? pages.error.message : GENERAL_ERROR;
+
+  const _load = useCallback(
+    (more = false) => {
+      if (!more) return _reload();
+      return loadMore((now) =>
+        now.page >= now.lastPage
+          ? undefined
+          : fetchPage(now.page + 1).then(({ kept, lastPage: last }) => ({ products: [...now.products, ...kept], page: now.page + 1, lastPage: last })),
+      );
+    },
+    [fetchPage, loadMore, _reload],
   );
 
   const _loadCategories = useCallback(async () => {
@@ -157,7 +158,7 @@ export function ProductsScreen({ category }: { category?: string }) {
   }, [app, isShown, update]);
 
   useEffect(() => {
-    void _load();
+    // The products load by themselves when the screen is first shown.
     void _loadCategories();
     // Only when the screen is first shown.
     // eslint-disable-next-line react-hooks/exhaustive-deps
@@ -170,6 +171,21 @@ export function ProductsScreen({ category }: { category?: string }) {
     },
     [_load, update],
   );
+
+  // A catalogue opened on a category (a Home tile) scrolls that chip into view, once.
+  const categoryRow = useRef<ScrollView>(null);
+  const categoryRowWidth = useRef(0);
+  const presetRevealed = useRef(false);
+  const revealPreset = useCallback((e: LayoutChangeEvent) => {
+    if (presetRevealed.current) return;
+    presetRevealed.current = true;
+    const { x, width } = e.nativeEvent.layout;
+    // After this layout pass, when the row knows its own width too.
+    requestAnimationFrame(() => {
+      const rowWidth = categoryRowWidth.current || windowWidth;
+      categoryRow.current?.scrollTo({ x: Math.max(0, x + width / 2 - rowWidth / 2), animated: false });
+    });
+  }, [windowWidth]);
 
   const submitSearch = (text: string) => choose({ q: text.trim() });
   const clearSearch = () => {
@@ -186,37 +202,23 @@ export function ProductsScreen({ category }: { category?: string }) {
     [app, isShown, nav],
   );
 
-  const nearEnd = useCallback(() => {
-    const { offset, content, viewport } = scroll.current;
-    if (content > 0 && viewport > 0 && offset > content - viewport - NEXT_PAGE_DISTANCE) void _load(true);
-  }, [_load]);
-
   const onScroll = useCallback(
     (e: NativeSyntheticEvent<NativeScrollEvent>) => {
+      // A hidden screen's grid may report a scroll (its box reset by a layout pass): not the user's.
+      if (!focused) return;
       const { contentOffset, contentSize, layoutMeasurement } = e.nativeEvent;
-      scroll.current = { offset: contentOffset.y, content: contentSize.height, viewport: layoutMeasurement.height };
+      if (contentSize.height <= 0 || layoutMeasurement.height <= 0) return;
       const largest = contentSize.height - layoutMeasurement.height;
       if (contentOffset.y > largest - NEXT_PAGE_DISTANCE) void _load(true);
     },
-    [_load],
+    [_load, focused],
   );
 
-  // A grid too short to scroll (a filtered page of a few cards) sends no scroll events: the
-  // same test runs whenever its content or its box changes, so its spinner cell never hangs.
-  const onContentSizeChange = useCallback(
-    (_w: number, height: number) => {
-      scroll.current = { ...scroll.current, content: height };
-      nearEnd();
-    },
-    [nearEnd],
-  );
-  const onGridLayout = useCallback(
-    (e: LayoutChangeEvent) => {
-      scroll.current = { ...scroll.current, viewport: e.nativeEvent.layout.height };
-      nearEnd();
-    },
-    [nearEnd],
-  );
+  const onContentSizeChange = useCallback((_w: number, height: number) => setMeasured((m) => (m.content === height ? m : { ...m, content: height })), []);
+  const onGridLayout = useCallback((e: LayoutChangeEvent) => {
+    const { height } = e.nativeEvent.layout;
+    setMeasured((m) => (m.viewport === height ? m : { ...m, viewport: height }));
+  }, []);
 
   // Grid geometry: centred and no wider than the content width.
   const available = listWidth > 0 ? listWidth : windowWidth;
@@ -224,6 +226,21 @@ export function ProductsScreen({ category }: { category?: string }) {
   const sidePad = (available - gridWidth) / 2;
   const cellWidth = (gridWidth - COLUMN_GAP * (columns - 1)) / columns;
   const cellHeight = productCellHeight(cellWidth);
+  // The grid's whole height once every row is laid out: its cells have fixed heights.
+  const rows = Math.ceil(products.length / columns);
+  const fullHeight = GRID_PADDING_TOP + rows * (cellHeight + ROW_GAP) + (page < lastPage ? SPINNER_CELL_HEIGHT : 0) + GRID_PADDING_BOTTOM;
+
+  // A grid too short to scroll (a filtered page of a few cards) sends no scroll events, so its
+  // spinner cell would hang: it loads on by itself, but only while the screen is shown, once its
+  // sizes have stopped changing, and only when neither its measured content nor all of its rows
+  // (a first measure may count only the rows drawn so far) reach past its own box.
+  const shortGrid =
+    focused && !pages.loading && error === undefined && products.length > 0 && page < lastPage && measured.viewport > 0 && Math.max(measured.content, fullHeight) <= measured.viewport;
+  useEffect(() => {
+    if (!shortGrid) return;
+    const timer = setTimeout(() => void _load(true), SETTLE_MS);
+    return () => clearTimeout(timer);
+  }, [shortGrid, measured, fullHeight, _load]);
 
   const renderItem = useCallback(
     ({ item }: ListRenderItemInfo<Cell>) =>
@@ -240,19 +257,19 @@ export function ProductsScreen({ category }: { category?: string }) {
   );
 
   const _buildBody = () => {
-    if (s.loading) {
+    if (pages.loading) {
       return (
         <View style={styles.center}>
           <ActivityIndicator accessibilityLabel="Loading products" color={LumoColors.accent} size="large" />
         </View>
       );
     }
-    if (s.error !== undefined) {
+    if (error !== undefined) {
       return (
         <View style={styles.center}>
           <MaterialIcons name="wifi-off" size={40} color={LumoColors.muted} />
           <Text style={[interText(13, 400, LumoColors.muted), styles.centerText]} accessibilityRole="alert">
-            {s.error}
+            {error}
           </Text>
           <Pressable onPress={() => void _load()} accessibilityRole="button" accessibilityLabel="RETRY" style={({ pressed }) => [styles.outlined, pressed && styles.pressed]}>
             <CapText text="RETRY" color={LumoColors.ink} />
@@ -260,7 +277,7 @@ export function ProductsScreen({ category }: { category?: string }) {
         </View>
       );
     }
-    if (s.products.length === 0) {
+    if (products.length === 0) {
       return (
         <View style={styles.center}>
           <MaterialIcons name="search-off" size={44} color={LumoColors.withOpacity(LumoColors.muted, 0.6)} />
@@ -269,7 +286,7 @@ export function ProductsScreen({ category }: { category?: string }) {
         </View>
       );
     }
-    const cells: Cell[] = s.page < s.lastPage ? [...s.products, SPINNER] : [...s.products];
+    const cells: Cell[] = page < lastPage ? [...products, SPINNER] : [...products];
     return (
       <FlashList<Cell>
         key={`grid-${columns}`}
@@ -286,7 +303,7 @@ export function ProductsScreen({ category }: { category?: string }) {
         onContentSizeChange={onContentSizeChange}
         onLayout={onGridLayout}
         scrollEventThrottle={32}
-        contentContainerStyle={{ paddingHorizontal: sidePad - COLUMN_GAP / 2, paddingTop: 4, paddingBottom: 24 }}
+        contentContainerStyle={{ paddingHorizontal: sidePad - COLUMN_GAP / 2, paddingTop: GRID_PADDING_TOP, paddingBottom: GRID_PADDING_BOTTOM }}
         testID="product-grid"
       />
     );
@@ -336,10 +353,23 @@ export function ProductsScreen({ category }: { category?: string }) {
       </View>
 
       {s.categories.length > 0 ? (
-        <ScrollView horizontal showsHorizontalScrollIndicator={false} style={styles.chipRow} contentContainerStyle={[styles.chipRowContent, { paddingHorizontal: sidePad }]}>
+        <ScrollView
+          ref={categoryRow}
+          onLayout={(e: LayoutChangeEvent) => (categoryRowWidth.current = e.nativeEvent.layout.width)}
+          horizontal
+          showsHorizontalScrollIndicator={false}
+          style={styles.chipRow}
+          contentContainerStyle={[styles.chipRowContent, { paddingHorizontal: sidePad }]}
+        >
           <_CatChip label="All categories" chosen={s.category === undefined} onPress={() => choose({ category: undefined })} />
           {s.categories.map((c) => (
-            <_CatChip key={c.id} label={c.nameEn} chosen={s.category === c.slug} onPress={() => choose({ category: c.slug })} />
+            <_CatChip
+              key={c.id}
+              label={c.nameEn}
+              chosen={s.category === c.slug}
+              onPress={() => choose({ category: c.slug })}
+              onLayout={c.slug === category ? revealPreset : undefined}
+            />
           ))}
         </ScrollView>
       ) : null}
@@ -355,8 +385,8 @@ export function ProductsScreen({ category }: { category?: string }) {
       </ScrollView>
 
       <View style={[styles.countLine, { paddingHorizontal: sidePad }]}>
-        <CapText text={s.products.length > 0 ? `${s.products.length} PIECES` : 'CURATED SELECTION'} size={9} />
-        <CapText text={`PAGE ${s.page} OF ${s.lastPage}`} size={9} />
+        <CapText text={products.length > 0 ? `${products.length} PIECES` : 'CURATED SELECTION'} size={9} />
+        <CapText text={`PAGE ${page} OF ${lastPage}`} size={9} />
       </View>
 
       <View style={styles.body} onLayout={(e: LayoutChangeEvent) => setListWidth(e.nativeEvent.layout.width)}>
@@ -372,14 +402,15 @@ interface ChipProps {
   onPress: () => void;
 }
 
-function _CatChip({ label, chosen, onPress }: ChipProps) {
+function _CatChip({ label, chosen, onPress, onLayout }: ChipProps & { onLayout?: (e: LayoutChangeEvent) => void }) {
   return (
     <Pressable
+      onLayout={onLayout}
       onPress={onPress}
       accessibilityRole="button"
       accessibilityLabel={label}
       {...toggleState(chosen)}
-      style={[styles.chip, chosen ? { backgroundColor: LumoColors.accent, borderColor: LumoColors.accent } : styles.chipPlain]}
+      style={(state) => [styles.chip, chosen ? { backgroundColor: LumoColors.accent, borderColor: LumoColors.accent } : styles.chipPlain, interactionStyle(state, 'tint')]}
     >
       <Text style={{ fontFamily: LumoFonts.jost[chosen ? 600 : 500], fontSize: 11.5, color: chosen ? LumoColors.white : LumoColors.muted }}>{label}</Text>
     </Pressable>
@@ -396,7 +427,7 @@ function _Chip({ label, chosen, onPress }: ChipProps) {
   const border = t.interpolate({ inputRange: [0, 1], outputRange: [LumoColors.line, LumoColors.ink] });
   const text = t.interpolate({ inputRange: [0, 1], outputRange: [LumoColors.ink, LumoColors.white] });
   return (
-    <Pressable onPress={onPress} accessibilityRole="button" accessibilityLabel={label} {...toggleState(chosen)}>
+    <Pressable onPress={onPress} accessibilityRole="button" accessibilityLabel={label} {...toggleState(chosen)} style={(state) => [styles.chipHit, interactionStyle(state, 'tint')]}>
       <Animated.View style={[styles.chip, { backgroundColor: fill, borderColor: border }]}>
         <Animated.Text style={{ fontFamily: LumoFonts.jost[600], fontSize: 12, letterSpacing: 0.4, color: text }}>{label}</Animated.Text>
       </Animated.View>
@@ -411,9 +442,10 @@ function _SortChip({ label, chosen, onPress }: ChipProps) {
       accessibilityRole="button"
       accessibilityLabel={`Sort: ${label}`}
       {...toggleState(chosen)}
-      style={[
+      style={(state) => [
         styles.chip,
         chosen ? { backgroundColor: LumoColors.accentSoft, borderColor: LumoColors.withOpacity(LumoColors.accent, 0.35) } : styles.chipPlain,
+        interactionStyle(state, 'tint'),
       ]}
     >
       <Text style={interText(11.5, chosen ? 700 : 500, chosen ? LumoColors.accent : LumoColors.muted)}>{label}</Text>
@@ -444,6 +476,7 @@ const styles = StyleSheet.create({
   chipRowContent: { alignItems: 'center', gap: 8 },
   chip: { height: 32, borderRadius: 16, borderWidth: 1, paddingHorizontal: 14, alignItems: 'center', justifyContent: 'center' },
   chipPlain: { backgroundColor: LumoColors.white, borderColor: LumoColors.line },
+  chipHit: { borderRadius: 16 },
   divider: { width: 1, height: 22, backgroundColor: LumoColors.line, marginHorizontal: 2 },
   countLine: { flexDirection: 'row', justifyContent: 'space-between', paddingVertical: 8 },
   body: { flex: 1 },
@@ -452,6 +485,6 @@ const styles = StyleSheet.create({
   emptyTitle: { marginTop: 12 },
   outlined: { marginTop: 18, height: 44, minWidth: 150, paddingHorizontal: 22, borderRadius: 22, borderWidth: 1, borderColor: LumoColors.line, alignItems: 'center', justifyContent: 'center' },
   pressed: { opacity: 0.8 },
-  spinnerCell: { height: 72, alignItems: 'center', justifyContent: 'center' },
+  spinnerCell: { height: SPINNER_CELL_HEIGHT, alignItems: 'center', justifyContent: 'center' },
 });
 

@@ -6,6 +6,7 @@ import { CapText, LumoColors, LumoTheme, interText } from '../../../core/theme';
 import type { Category } from '../../../models/category';
 import type { ShopFeature, Testimonial } from '../../../models/home-data';
 import type { Product } from '../../../models/product';
+import { interactionStyle } from '../../../platform/interaction';
 import { LumoImage, PriceText } from '../../../widgets/common';
 
 export type IconName = React.ComponentProps<typeof MaterialIcons>['name'];
@@ -51,7 +52,7 @@ export function routineLabel(step: number): string {
 
 export function CategoryTile({ category, onTap }: { category: Category; onTap: () => void }) {
   return (
-    <Pressable onPress={onTap} accessibilityRole="button" style={({ pressed }) => [styles.category, pressed && styles.pressed]}>
+    <Pressable onPress={onTap} accessibilityRole="button" style={(state) => [styles.category, interactionStyle(state, 'lift'), state.pressed && styles.pressed]}>
       <MaterialIcons
         name={categoryIcon(category.iconKey)}
         size={26}
@@ -81,7 +82,7 @@ export function _DuoTile({ title, subtitle, icon, dark, onTap }: DuoTileProps) {
     <Pressable
       onPress={onTap}
       accessibilityRole="button"
-      style={({ pressed }) => [styles.duo, dark ? styles.duoDark : styles.duoLight, pressed && styles.pressed]}
+      style={(state) => [styles.duo, dark ? styles.duoDark : styles.duoLight, interactionStyle(state, 'lift'), state.pressed && styles.pressed]}
     >
       <View style={[styles.duoIcon, { backgroundColor: dark ? 'rgba(255,255,255,0.12)' : LumoColors.accentSoft }]}>
         <MaterialIcons name={icon} size={20} color={dark ? LumoColors.white : LumoColors.accent} aria-hidden />
@@ -102,7 +103,7 @@ export interface RoutineTileProps {
 
 export function RoutineTile({ step, label, product, onTap }: RoutineTileProps) {
   return (
-    <Pressable onPress={onTap} accessibilityRole="button" style={({ pressed }) => [styles.routine, pressed && styles.pressed]}>
+    <Pressable onPress={onTap} accessibilityRole="button" style={(state) => [styles.routine, interactionStyle(state, 'lift'), state.pressed && styles.pressed]}>
       <LumoImage url={product.imageUrl} fit="cover" style={styles.routineImage} />
       <View style={styles.routineText}>
         <CapText text={`STEP ${step}  ·  ${label.toUpperCase()}`} color={LumoColors.accent} size={9} />

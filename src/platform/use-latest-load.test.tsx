@@ -1,0 +1,107 @@
+import { act, renderHook } from '@testing-library/react-native';
+
+import { ApiException } from '../core/api-client';
+import { useLatestLoad } from './use-latest-load';
+
+/** Requests that answer only when the test says so, in any order. */
+function gatedRequests<T>() {
+  const waiting: { resolve: (value: T) => void; reject: (error: unknown) => void }[] = [];
+  const request = jest.fn(
+    () =>
+      new Promise<T>((resolve, reject) => {
+        waiting.push({ resolve, reject });
+      }),
+  );
+  const answer = async (index: number, value: T) => act(async () => waiting[index]!.resolve(value));
+  const fail = async (index: number, error: unknown) => act(async () => waiting[index]!.reject(error));
+  return { request, answer, fail };
+}
+
+function setUp<T>(initial: T) {
+  const gated = gatedRequests<T>();
+  const onError = jest.fn();
+  const hook = renderHook(() => useLatestLoad(gated.request, { initial, onError }));
+  return { ...gated, onError, hook, now: () => hook.result.current };
+}
+
+describe('useLatestLoad', () => {
+  test('loads when first shown; of overlapping loads the newest wins, whatever order the replies come in', async () => {
+    const { request, answer, fail, onError, now } = setUp<string>('none');
+    expect(request).toHaveBeenCalledTimes(1);
+    expect(now()).toMatchObject({ value: 'none', loading: true, error: undefined });
+    await answer(0, 'first');
+    expect(now()).toMatchObject({ value: 'first', loading: false });
+
+    act(() => void now().reload());
+    act(() => void now().reload());
+    expect(now().loading).toBe(true);
+    await answer(2, 'newest');
+    expect(now()).toMatchObject({ value: 'newest', loading: false });
+    // The superseded load answers late, with a value or a failure: neither counts.
+    await answer(1, 'stale');
+    act(() => void now().reload());
+    act(() => void now().reload());
+    await answer(4, 'latest');
+    await fail(3, new ApiException('late failure'));
+    expect(now()).toMatchObject({ value: 'latest', loading: false, error: undefined });
+    expect(onError).not.toHaveBeenCalled();
+  });
+
+  test('a failure keeps the previous value and is reported once; the next load clears it', async () => {
+    const { answer, fail, onError, now } = setUp<readonly number[]>([]);
+    await answer(0, [1, 2]);
+    act(() => void now().reload());
+    const failure = new ApiException('Server down', { statusCode: 500 });
+    await fail(1, failure);
+    expect(now()).toMatchObject({ value: [1, 2], loading: false, error: failure });
+    expect(onError).toHaveBeenCalledWith(failure);
+    // Not only server errors end the busy state: an unreadable reply does too.
+    act(() => void now().reload());
+    expect(now()).toMatchObject({ loading: true, error: undefined });
+    await fail(2, new TypeError('bad shape'));
+    expect(now()).toMatchObject({ value: [1, 2], loading: false });
+    expect(onError).toHaveBeenCalledTimes(2);
+  });
+
+  test('loadMore extends the value once at a time, not past the end, and is dropped by a fresh load', async () => {
+    const { answer, now } = setUp<readonly string[]>([]);
+    await answer(0, ['a']);
+    let release!: (value: readonly string[]) => void;
+    const next = jest.fn((current: readonly string[]) =>
+      current.length >= 3 ? undefined : new Promise<readonly string[]>((resolve) => (release = (more) => resolve([...current, ...more]))),
+    );
+
+    act(() => void now().loadMore(next));
+    act(() => void now().loadMore(next));
+    expect(next).toHaveBeenCalledTimes(1);
+    expect(now().loadingMore).toBe(true);
+    await act(async () => release(['b']));
+    expect(now()).toMatchObject({ value: ['a', 'b'], loadingMore: false });
+
+    // A fresh load starts while the next part is on its way: the part is dropped.
+    act(() => void now().loadMore(next));
+    act(() => void now().reload());
+    // Nothing more is asked for while the fresh load runs.
+    act(() => void now().loadMore(next));
+    expect(next).toHaveBeenCalledTimes(2);
+    await act(async () => release(['stale']));
+    await answer(1, ['x', 'y', 'z']);
+    expect(now()).toMatchObject({ value: ['x', 'y', 'z'], loading: false, loadingMore: false });
+
+    // At the end: `next` says there is nothing more, and nothing turns busy.
+    act(() => void now().loadMore(next));
+    expect(now().loadingMore).toBe(false);
+  });
+
+  test('update changes the shown value; nothing is drawn or reported after the screen is gone', async () => {
+    const { answer, fail, onError, hook, now } = setUp<readonly number[]>([]);
+    await answer(0, [1, 2, 3]);
+    act(() => now().update((rows) => rows.filter((n) => n !== 2)));
+    expect(now().value).toEqual([1, 3]);
+
+    act(() => void now().reload());
+    hook.unmount();
+    await fail(1, new ApiException('too late'));
+    expect(onError).not.toHaveBeenCalled();
+  });
+});

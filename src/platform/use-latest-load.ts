@@ -1,0 +1,100 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+
+import { useMounted } from './lifecycle';
+
+export interface LatestLoad<T> {
+  /** The value of the newest load that succeeded; `initial` before any did. */
+  readonly value: T;
+  /** A fresh load is running. */
+  readonly loading: boolean;
+  /** A follow-up load (`loadMore`) is running. */
+  readonly loadingMore: boolean;
+  /** How the newest load failed; cleared when a fresh load starts. */
+  readonly error: unknown;
+  /** Starts a fresh load; the replies of every load started before it are dropped. */
+  reload(): Promise<void>;
+  /**
+   * Extends the value (the next page, say) with what `next` resolves to. Does nothing while any
+   * load is running or when `next` returns undefined; dropped when a fresh load starts meanwhile.
+   */
+  loadMore(next: (current: T) => Promise<T> | undefined): Promise<void>;
+  /** Changes the shown value without loading (an optimistic edit, or putting one back). */
+  update(change: (current: T) => T): void;
+}
+
+export interface LatestLoadOptions<T> {
+  initial: T;
+  /** Told of every failure of a load that is still the newest, once the busy flag is cleared. */
+  onError?: (failure: unknown) => void;
+}
+
+type Snapshot<T> = Pick<LatestLoad<T>, 'value' | 'loading' | 'loadingMore' | 'error'>;
+
+/**
+ * A screen's own data: `request` runs when the screen is first shown and on every `reload`
+ * (pull-to-refresh, "RETRY", a new filter). Only the newest load counts, whatever order the
+ * replies come in, and nothing is redrawn or reported once the screen is gone. A failure keeps
+ * the previous value.
+ */
+export function useLatestLoad<T>(request: () => Promise<T>, { initial, onError }: LatestLoadOptions<T>): LatestLoad<T> {
+  const isShown = useMounted();
+  const [snapshot, setSnapshot] = useState<Snapshot<T>>(() => ({ value: initial, loading: true, loadingMore: false, error: undefined }));
+  // The live snapshot: the guards read it, so two calls in one frame see each other.
+  const live = useRef(snapshot);
+  // Bumped by every fresh load; a reply whose number is no longer current is dropped.
+  const freshLoad = useRef(0);
+  const handlers = useRef({ request, onError });
+  useEffect(() => {
+    handlers.current = { request, onError };
+  });
+
+  const patch = useCallback(
+    (change: Partial<Snapshot<T>>) => {
+      live.current = { ...live.current, ...change };
+      if (isShown()) setSnapshot(live.current);
+    },
+    [isShown],
+  );
+
+  const run = useCallback(
+    async (ticket: number, load: () => Promise<T>) => {
+      try {
+        const value = await load();
+        if (!isShown() || ticket !== freshLoad.current) return;
+        patch({ value, loading: false, loadingMore: false });
+      } catch (failure) {
+        if (!isShown() || ticket !== freshLoad.current) return;
+        patch({ error: failure, loading: false, loadingMore: false });
+        handlers.current.onError?.(failure);
+      }
+    },
+    [isShown, patch],
+  );
+
+  const reload = useCallback(() => {
+    const ticket = ++freshLoad.current;
+    patch({ loading: true, loadingMore: false, error: undefined });
+    return run(ticket, () => handlers.current.request());
+  }, [patch, run]);
+
+  const loadMore = useCallback(
+    (next: (current: T) => Promise<T> | undefined) => {
+      const { loading, loadingMore, value } = live.current;
+      if (loading || loadingMore) return Promise.resolve();
+      const more = next(value);
+      if (more === undefined) return Promise.resolve();
+      patch({ loadingMore: true });
+      return run(freshLoad.current, () => more);
+    },
+    [patch, run],
+  );
+
+  const update = useCallback((change: (current: T) => T) => patch({ value: change(live.current.value) }), [patch]);
+
+  useEffect(() => {
+    // The first load when the screen is shown (its busy flag is already set).
+    void reload();
+  }, [reload]);
+
+  return { ...snapshot, reload, loadMore, update };
+}
