@@ -101,7 +101,10 @@ journey('Shop → product → the browser’s Back: the same grid position and p
     await app.see(selectedTab(app, 'Shop'));
     await addressIs(page, '/shop', SHOP);
     await app.notSee(page.getByRole('heading', { name }));
-    assert.deepEqual(await gridPosition(page), before, 'the grid is where it was');
+    // The pointer still rests where the card was clicked: move it off, so the card's hover lift
+    // does not count as a change of position.
+    await page.mouse.move(0, 0);
+    await eventually(async () => JSON.stringify(await gridPosition(page)) === JSON.stringify(before), { message: 'the grid is where it was' });
     assert.deepEqual(await pageLine(page), pages, 'the loaded pages are kept');
 
     await page.goForward();
