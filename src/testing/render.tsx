@@ -1,8 +1,8 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { act, render, waitFor, type RenderResult } from '@testing-library/react-native';
+import { act, render, screen, waitFor, type RenderResult } from '@testing-library/react-native';
 import React, { useState } from 'react';
-import { Dimensions, Pressable, Text } from 'react-native';
+import { Dimensions, Platform, Pressable, Text } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -27,6 +27,27 @@ export function setWindowSize(width: number, height = width > 1024 ? 800 : 844) 
   act(() => {
     Dimensions.set({ window: size, screen: size });
   });
+}
+
+// ---- switches ------------------------------------------------------------------------------
+
+type Element = ReturnType<typeof screen.getByText>;
+
+/**
+ * The switch with this accessible name. The testing library knows iOS's switch host component
+ * only, so on Android `getByRole('switch')` finds nothing: there the switch ("AndroidSwitch") is
+ * found by its label and its role prop instead.
+ */
+export function getSwitch(name: string): Element {
+  if (Platform.OS !== 'android') return screen.getByRole('switch', { name });
+  const found = screen.getAllByLabelText(name, { exact: true }).filter((e) => e.props.accessibilityRole === 'switch');
+  if (found.length !== 1) throw new Error(`Expected one switch named "${name}", found ${found.length}`);
+  return found[0] as Element;
+}
+
+/** Whether a switch from `getSwitch` is on (iOS's host component says `value`, Android's `on`). */
+export function isOn(element: Element): boolean {
+  return (Platform.OS === 'android' ? element.props.on : element.props.value) === true;
 }
 
 // ---- storage and state ---------------------------------------------------------------------
