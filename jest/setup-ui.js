@@ -3,3 +3,5 @@
 jest.mock('@react-native-async-storage/async-storage', () => require('@react-native-async-storage/async-storage/jest/async-storage-mock'));
 // Icon fonts count as loaded, so icons draw at once instead of re-rendering after an async load.
 jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));
+// The keyboard library's own stand-ins (its scroll view is a plain ScrollView, its provider inert).
+jest.mock('react-native-keyboard-controller', () => require('react-native-keyboard-controller/jest'));

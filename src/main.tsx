@@ -10,6 +10,7 @@ import { SafeAreaProvider, initialWindowMetrics } from 'react-native-safe-area-c
 import { fontAssets } from './core/fonts';
 import { LumoColors, LumoTheme } from './core/theme';
 import { FeedbackHost } from './platform/feedback';
+import { KeyboardHost } from './platform/keyboard';
 import { rootNavigationRef, settlePageResults, type RouteParams } from './platform/navigation';
 import { MainShell } from './screens/shell/main-shell';
 import { pageComponent, pageNames, stackScreenOptions } from './screens/shell/routes';
@@ -94,13 +95,13 @@ export function LumoStoreApp({ state }: { state?: AppState } = {}) {
   );
 }
 
-/** The entry: status bar transparent with dark icons, then the app root. */
+/** The entry: status bar transparent with dark icons, then the app root (with the keyboard tracked for its forms). */
 export function Main() {
   return (
-    <>
+    <KeyboardHost>
       <StatusBar style="dark" />
       <LumoStoreApp />
-    </>
+    </KeyboardHost>
   );
 }
 

@@ -1,9 +1,10 @@
 import React, { useCallback, useEffect, useState } from 'react';
-import { KeyboardAvoidingView, Platform, Pressable, ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
+import { Platform, Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { Button, Dialog, Portal, Snackbar, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { LumoColors, LumoTheme, interText } from '../core/theme';
+import { FormScrollView } from './keyboard';
 
 // ---- snack bars --------------------------------------------------------------------------
 
@@ -288,7 +289,8 @@ function _Sheet({ entry, snack }: { entry: SheetEntry; snack: React.ReactNode })
         accessibilityRole="button"
         accessibilityLabel="Close"
       />
-      <KeyboardAvoidingView behavior={Platform.OS === 'ios' ? 'padding' : undefined} style={styles.sheetWrap} pointerEvents="box-none">
+      {/* The keyboard covers the sheet's lower part; its scroll view makes room and keeps the focused field above it. */}
+      <View style={styles.sheetWrap} pointerEvents="box-none">
         <View
           style={[styles.sheet, { maxHeight, paddingBottom: insets.bottom, width: Math.min(width, 720) }]}
           accessibilityLabel={entry.options.label}
@@ -296,12 +298,10 @@ function _Sheet({ entry, snack }: { entry: SheetEntry; snack: React.ReactNode })
           aria-modal
         >
           <View style={styles.handle} />
-          <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.sheetContent}>
-            {entry.render(close)}
-          </ScrollView>
+          <FormScrollView contentContainerStyle={styles.sheetContent}>{entry.render(close)}</FormScrollView>
           {snack}
         </View>
-      </KeyboardAvoidingView>
+      </View>
     </View>
   );
 }
