@@ -7,6 +7,7 @@ import { ApiException } from '../../core/api-client';
 import { ResponsivePage } from '../../core/responsive';
 import { CapText, LumoColors, LumoFonts, LumoTheme, interText } from '../../core/theme';
 import { replaceAboveShell, resetAllTabStacks } from '../../platform/navigation';
+import { useBackKey } from '../../platform/back-key';
 import { showSnack } from '../../platform/feedback';
 import { FormScrollView } from '../../platform/keyboard';
 import { ShopService } from '../../services/shop-service';
@@ -58,6 +59,7 @@ export function CheckoutScreen() {
   const [errors, setErrors] = useState<FieldErrors>({});
   const [country, setCountry] = useState<string>(COUNTRIES[0]);
   const [countryMenu, setCountryMenu] = useState(false);
+  useBackKey(countryMenu, () => setCountryMenu(false));
   const [paymentMethod, setPaymentMethod] = useState<PaymentMethod>('cod');
   const [placing, setPlacing] = useState(false);
 
