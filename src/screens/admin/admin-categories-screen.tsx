@@ -13,6 +13,7 @@ import { showError, showSheet, showSnack } from '../../platform/feedback';
 import { AdminService } from '../../services/admin-service';
 import { AppBar, IconButton } from '../../widgets/app-bar';
 import { LumoButton } from '../../widgets/status-views';
+import { usePullToRefresh } from '../../platform/lifecycle';
 import { AdminFab, NetImage, confirmAndDelete, adminStyles, failureText, switchRole, useMounted } from './admin-shared';
 
 type IconName = React.ComponentProps<typeof MaterialIcons>['name'];
@@ -67,6 +68,8 @@ export function AdminCategoriesScreen() {
     // eslint-disable-next-line react-hooks/set-state-in-effect
     void _load();
   }, [_load]);
+  // A pull keeps the list on screen under the spinner until the reload is done.
+  const pull = usePullToRefresh(_load);
 
   const _openEditor = async (category?: Category) => {
     const saved = await showSheet<boolean>((close) => <_CategoryEditorSheet category={category} close={close} />, {
@@ -115,7 +118,7 @@ export function AdminCategoriesScreen() {
   return (
     <View style={adminStyles.page}>
       <AppBar title="CATEGORIES" titleNode={<CapText text="CATEGORIES" size={11} color={LumoColors.ink} />} />
-      {loading ? (
+      {loading && !pull.refreshing ? (
         <View style={adminStyles.center}>
           <ActivityIndicator accessibilityLabel="Loading" color={LumoColors.accent} />
         </View>
@@ -134,7 +137,7 @@ export function AdminCategoriesScreen() {
             )}
             contentContainerStyle={styles.list}
             refreshControl={
-              <RefreshControl refreshing={false} onRefresh={() => void _load()} colors={[LumoColors.accent]} tintColor={LumoColors.accent} />
+              <RefreshControl {...pull} colors={[LumoColors.accent]} tintColor={LumoColors.accent} />
             }
           />
         </View>

@@ -8,6 +8,7 @@ import type { AppUser } from '../../models/user';
 import { showError } from '../../platform/feedback';
 import { AdminService } from '../../services/admin-service';
 import { AppBar } from '../../widgets/app-bar';
+import { usePullToRefresh } from '../../platform/lifecycle';
 import { adminStyles, useMounted } from './admin-shared';
 
 /** The avatar letter: the name's first character in upper case, "?" for no name. */
@@ -43,14 +44,16 @@ export function AdminCustomersScreen() {
     void _load();
   }, [_load]);
 
+  // A pull keeps the list on screen under the spinner until the reload is done.
+  const pull = usePullToRefresh(_load);
   const refresh = (
-    <RefreshControl refreshing={false} onRefresh={() => void _load()} colors={[LumoColors.accent]} tintColor={LumoColors.accent} />
+    <RefreshControl {...pull} colors={[LumoColors.accent]} tintColor={LumoColors.accent} />
   );
 
   return (
     <View style={adminStyles.page}>
       <AppBar title="CUSTOMERS" titleNode={<CapText text="CUSTOMERS" color={LumoColors.ink} />} />
-      {loading ? (
+      {loading && !pull.refreshing ? (
         <View style={adminStyles.center}>
           <ActivityIndicator accessibilityLabel="Loading" color={LumoColors.accent} />
         </View>

@@ -11,6 +11,7 @@ import { AdminService } from '../../services/admin-service';
 import { AppBar, IconButton } from '../../widgets/app-bar';
 import { SectionHeader } from '../../widgets/common';
 import { ErrorView, LoadingView } from '../../widgets/status-views';
+import { usePullToRefresh } from '../../platform/lifecycle';
 import { adminStyles, formatMonthDay, money2, useMounted } from './admin-shared';
 
 type IconName = React.ComponentProps<typeof MaterialIcons>['name'];
@@ -82,6 +83,8 @@ export function AdminDashboardScreen() {
     // eslint-disable-next-line react-hooks/set-state-in-effect
     void _load();
   }, [_load]);
+  // A pull keeps the figures on screen under the spinner until the reload is done.
+  const pull = usePullToRefresh(_load);
 
   // Onto the stack that holds the dashboard; the figures are not reloaded when these close.
   const open = (route: AdminRoute) => nav.push(route);
@@ -91,12 +94,12 @@ export function AdminDashboardScreen() {
   const cellWidth = Math.max(0, Math.floor(available / columns));
 
   let body: React.ReactNode;
-  if (loading) body = <LoadingView />;
+  if (loading && !pull.refreshing) body = <LoadingView />;
   else if (error !== undefined) body = <ErrorView message={error} onRetry={() => void _load()} />;
   else if (stats) {
     body = (
       <ScrollView
-        refreshControl={<RefreshControl refreshing={false} onRefresh={() => void _load()} colors={[LumoColors.accent]} tintColor={LumoColors.accent} />}
+        refreshControl={<RefreshControl {...pull} colors={[LumoColors.accent]} tintColor={LumoColors.accent} />}
         contentContainerStyle={styles.scroll}
       >
         <ResponsivePage style={styles.page}>

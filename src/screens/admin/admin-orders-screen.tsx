@@ -13,6 +13,7 @@ import { showError, showSheet } from '../../platform/feedback';
 import { AdminService } from '../../services/admin-service';
 import { AppBar } from '../../widgets/app-bar';
 import { TapCard } from '../../widgets/tap-card';
+import { usePullToRefresh } from '../../platform/lifecycle';
 import { adminStyles, formatMonthDayYear, money2, useMounted } from './admin-shared';
 import { _OrderDetailSheet } from './order-detail-sheet';
 
@@ -110,8 +111,10 @@ export function AdminOrdersScreen() {
     );
   };
 
+  // A pull keeps the list on screen under the spinner until the reload is done.
+  const pull = usePullToRefresh(_load);
   const refresh = (
-    <RefreshControl refreshing={false} onRefresh={() => void _load()} colors={[LumoColors.accent]} tintColor={LumoColors.accent} />
+    <RefreshControl {...pull} colors={[LumoColors.accent]} tintColor={LumoColors.accent} />
   );
 
   return (
@@ -137,7 +140,7 @@ export function AdminOrdersScreen() {
           })}
         </ScrollView>
       </View>
-      {loading ? (
+      {loading && !pull.refreshing ? (
         <View style={adminStyles.center}>
           <ActivityIndicator accessibilityLabel="Loading" color={LumoColors.accent} />
         </View>

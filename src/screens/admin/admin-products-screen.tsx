@@ -11,6 +11,7 @@ import { AdminService } from '../../services/admin-service';
 import { AppBar, IconButton } from '../../widgets/app-bar';
 import { LumoImage, formatPrice } from '../../widgets/common';
 import { TapCard } from '../../widgets/tap-card';
+import { usePullToRefresh } from '../../platform/lifecycle';
 import { AdminFab, Dropdown, confirmAndDelete, adminStyles, useMounted, type DropdownItem } from './admin-shared';
 import { ProductEditSheet } from './product-edit-sheet';
 
@@ -56,6 +57,8 @@ export function AdminProductsScreen() {
     // eslint-disable-next-line react-hooks/set-state-in-effect
     void _load();
   }, [_load]);
+  // A pull keeps the list on screen under the spinner until the reload is done.
+  const pull = usePullToRefresh(_load);
 
   const submitSearch = () => {
     filters.current = { ...filters.current, search: query.trim() };
@@ -116,7 +119,7 @@ export function AdminProductsScreen() {
           style={styles.status}
         />
       </View>
-      {loading ? (
+      {loading && !pull.refreshing ? (
         <View style={adminStyles.center}>
           <ActivityIndicator accessibilityLabel="Loading" color={LumoColors.accent} />
         </View>
@@ -130,7 +133,7 @@ export function AdminProductsScreen() {
             )}
             contentContainerStyle={styles.list}
             refreshControl={
-              <RefreshControl refreshing={false} onRefresh={() => void _load()} colors={[LumoColors.accent]} tintColor={LumoColors.accent} />
+              <RefreshControl {...pull} colors={[LumoColors.accent]} tintColor={LumoColors.accent} />
             }
           />
         </View>

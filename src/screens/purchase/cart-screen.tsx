@@ -12,7 +12,7 @@ import { AppBar, IconButton } from '../../widgets/app-bar';
 import { LumoImage, formatPrice } from '../../widgets/common';
 import { LumoButton } from '../../widgets/status-views';
 import { freeShippingHint } from './purchase-rules';
-import { useMounted } from '../../platform/lifecycle';
+import { useMounted, usePullToRefresh } from '../../platform/lifecycle';
 import { ignoreApiFailure } from './screen-life';
 import { SwipeToRemove } from './swipe-to-remove';
 
@@ -25,19 +25,13 @@ export function CartScreen() {
   // Lines swiped away whose removal has not been answered yet. A line whose removal fails
   // comes back into view, so the list always ends equal to the state's cart.
   const [removing, setRemoving] = useState<ReadonlySet<string>>(() => new Set());
-  const [refreshing, setRefreshing] = useState(false);
   const busy = removing.size > 0;
 
   useEffect(() => {
     if (state.user) void ignoreApiFailure(state.refreshCart());
   }, [state]);
 
-  const onRefresh = () => {
-    setRefreshing(true);
-    void ignoreApiFailure(state.refreshCart()).finally(() => {
-      if (isMounted()) setRefreshing(false);
-    });
-  };
+  const { refreshing, onRefresh } = usePullToRefresh(() => ignoreApiFailure(state.refreshCart()));
 
   const onLogin = async () => {
     await pushRootForResult<boolean>('Login');

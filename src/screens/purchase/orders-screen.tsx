@@ -12,7 +12,7 @@ import { AppBar } from '../../widgets/app-bar';
 import { formatPrice } from '../../widgets/common';
 import { LumoButton } from '../../widgets/status-views';
 import { formatOrderDate } from './purchase-rules';
-import { useMounted } from '../../platform/lifecycle';
+import { useMounted, usePullToRefresh } from '../../platform/lifecycle';
 
 /** The signed-in user's orders, newest as the server sends them. */
 export function OrdersScreen() {
@@ -38,7 +38,7 @@ export function OrdersScreen() {
     }
   };
 
-  /** Back to the spinner, then a fresh list (RETRY and pull-to-refresh). */
+  /** Back to the spinner, then a fresh list (RETRY). */
   const _load = () => {
     setLoading(true);
     setError(null);
@@ -52,6 +52,9 @@ export function OrdersScreen() {
     void _fetch();
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
+
+  // A pull keeps the list under the spinner until the fresh one is in.
+  const pull = usePullToRefresh(_fetch);
 
   let body: React.ReactNode;
   if (loading) {
@@ -86,8 +89,7 @@ export function OrdersScreen() {
           </ResponsivePage>
         )}
         contentContainerStyle={styles.list}
-        refreshing={false}
-        onRefresh={_load}
+        {...pull}
       />
     );
   }

@@ -15,7 +15,7 @@ import { AppBar } from '../../widgets/app-bar';
 import { ProductCard } from '../../widgets/common';
 import { LumoButton } from '../../widgets/status-views';
 import { wishlistEntries } from './purchase-rules';
-import { useMounted } from '../../platform/lifecycle';
+import { useMounted, usePullToRefresh } from '../../platform/lifecycle';
 import { ignoreApiFailure } from './screen-life';
 
 const GRID_GAP = 14;
@@ -103,6 +103,9 @@ function _WishlistBody() {
     void ignoreApiFailure(state.refreshCart());
   };
 
+  // A pull keeps the list under the spinner until the fresh one is in.
+  const pull = usePullToRefresh(async () => (state.user ? _fetch() : _load()));
+
   let body: React.ReactNode;
   if (guest) {
     body = (
@@ -127,8 +130,7 @@ function _WishlistBody() {
           numColumns={columns}
           keyExtractor={(product) => product.id}
           contentContainerStyle={styles.grid}
-          refreshing={false}
-          onRefresh={_load}
+          {...pull}
           renderItem={({ item }) => (
             <View style={styles.cell}>
               <ProductCard product={item} onTap={() => void openProduct(item)} style={styles.card} />
