@@ -7,7 +7,7 @@ import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { ApiClient } from '../core/api-client';
-import { LumoTheme } from '../core/theme';
+import { FIXED_LAYOUT_TEXT_SCALE, LumoTheme } from '../core/theme';
 import { FeedbackHost, resetFeedback } from '../platform/feedback';
 import { rootNavigationRef, settlePageResults, useNearestNavigation, type RouteName, type RouteParams } from '../platform/navigation';
 import type { Preferences } from '../platform/preferences';
@@ -48,6 +48,22 @@ export function getSwitch(name: string): Element {
 /** Whether a switch from `getSwitch` is on (iOS's host component says `value`, Android's `on`). */
 export function isOn(element: Element): boolean {
   return (Platform.OS === 'android' ? element.props.on : element.props.value) === true;
+}
+
+// ---- large text ----------------------------------------------------------------------------
+
+/**
+ * The texts on screen that the system's text size may enlarge beyond `FIXED_LAYOUT_TEXT_SCALE`
+ * (icons do not scale at all), within `inside` (the whole screen unless given). Empty for a part
+ * of a fixed size that cannot clip.
+ */
+export function uncappedTexts(inside: Element = screen.UNSAFE_root as Element): string[] {
+  const flat = (node: unknown): string =>
+    typeof node === 'string' ? node : Array.isArray(node) ? node.map(flat).join('') : '';
+  const texts: Element[] = inside.findAllByType(Text);
+  return texts
+    .filter((t) => t.props.allowFontScaling !== false && !(t.props.maxFontSizeMultiplier <= FIXED_LAYOUT_TEXT_SCALE))
+    .map((t) => flat(t.props.children));
 }
 
 // ---- storage and state ---------------------------------------------------------------------

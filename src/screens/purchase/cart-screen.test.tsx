@@ -1,8 +1,9 @@
-import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import React from 'react';
 
-import { fakeFetch, renderScreen, userJson, type FakeReplyValue } from '../../testing/render';
-import { CartScreen } from './cart-screen';
+import { CartItemModel } from '../../models/cart';
+import { fakeFetch, renderScreen, uncappedTexts, userJson, type FakeReplyValue } from '../../testing/render';
+import { CartScreen, _CartRow } from './cart-screen';
 
 interface LineJson {
   id: number;
@@ -209,3 +210,10 @@ function drag(row: ReturnType<typeof screen.getByTestId>, xs: number[]) {
     handlers.onResponderRelease(touch(previous));
   });
 }
+
+test('a cart line keeps its text within what the row can hold at the largest text sizes', () => {
+  const line = CartItemModel.fromJson({ id: 1, name: 'Rose Serum', slug: 'rose-serum', unitPrice: 1234.5, quantity: 12, stock: 40, subtotal: 14814 });
+  render(<_CartRow line={line} busy={false} onQuantity={async () => undefined} onTap={() => undefined} onRemove={() => undefined} />);
+  expect(screen.getByText('$14814')).toBeTruthy();
+  expect(uncappedTexts()).toEqual([]);
+});

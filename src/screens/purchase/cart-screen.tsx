@@ -4,7 +4,7 @@ import { FlatList, Pressable, RefreshControl, ScrollView, StyleSheet, Text, View
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { ResponsivePage } from '../../core/responsive';
-import { CapText, LumoColors, LumoTheme, interText } from '../../core/theme';
+import { CapText, FIXED_LAYOUT_TEXT_SCALE as SCALE_CAP, LumoColors, LumoTheme, interText } from '../../core/theme';
 import type { CartItemModel } from '../../models/cart';
 import { pushRoot, pushRootForResult, useNearestNavigation } from '../../platform/navigation';
 import { useAppState } from '../../state/app-state-context';
@@ -146,15 +146,17 @@ export function _CartRow({ line, onQuantity, onTap, busy, onRemove }: CartRowPro
         </View>
         <View style={styles.middle} pointerEvents="box-none">
           <View pointerEvents="none">
-            <Text numberOfLines={1} style={interText(14, 500, LumoColors.ink)}>
+            <Text numberOfLines={1} style={interText(14, 500, LumoColors.ink)} maxFontSizeMultiplier={SCALE_CAP}>
               {line.name}
             </Text>
-            <Text style={[LumoTheme.serif(16), styles.unitPrice]}>{formatPrice(line.unitPrice)}</Text>
+            <Text style={[LumoTheme.serif(16), styles.unitPrice]} maxFontSizeMultiplier={SCALE_CAP}>
+              {formatPrice(line.unitPrice)}
+            </Text>
           </View>
           <View style={styles.stepper} pointerEvents="box-none">
             {_qBtn('remove', `Decrease quantity of ${line.name}`, canDecrease ? () => void onQuantity(line.quantity - 1) : undefined)}
             <View pointerEvents="none">
-              <Text style={[interText(14, 600, LumoColors.ink), styles.qty]} accessibilityLabel={`Quantity ${line.quantity}`}>
+              <Text style={[interText(14, 600, LumoColors.ink), styles.qty]} accessibilityLabel={`Quantity ${line.quantity}`} maxFontSizeMultiplier={SCALE_CAP}>
                 {line.quantity}
               </Text>
             </View>
@@ -163,7 +165,9 @@ export function _CartRow({ line, onQuantity, onTap, busy, onRemove }: CartRowPro
         </View>
         <View style={styles.end} pointerEvents="box-none">
           <View pointerEvents="none">
-            <Text style={interText(15, 700, LumoColors.ink)}>{formatPrice(line.subtotal)}</Text>
+            <Text style={interText(15, 700, LumoColors.ink)} maxFontSizeMultiplier={SCALE_CAP}>
+              {formatPrice(line.subtotal)}
+            </Text>
           </View>
           {onRemove ? <IconButton icon="delete-outline" label={`Remove ${line.name}`} onPress={onRemove} color={LumoColors.muted} size={20} /> : null}
         </View>

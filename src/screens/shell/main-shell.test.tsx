@@ -1,9 +1,9 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import React, { useEffect, useState } from 'react';
 import { Pressable, Text, TextInput } from 'react-native';
 
 import { resetAllTabStacks, useNearestNavigation } from '../../platform/navigation';
-import { renderScreen } from '../../testing/render';
+import { renderScreen, uncappedTexts } from '../../testing/render';
 import { MainShell } from './main-shell';
 
 // Each tab is a probe: it counts its mounts, holds a text field and can open a product page.
@@ -51,6 +51,16 @@ describe('MainShell layouts', () => {
     expect(tab('Home').props.accessibilityState).toMatchObject({ selected: true });
     expect(screen.getByTestId(`shell-${kind}`)).toBeTruthy();
     expect(visible('Home screen')).toBe(true);
+  });
+
+  test.each([
+    [390, 'bar'],
+    [1025, 'rail'],
+  ])('at width %i the %s labels grow with the text size only as far as it holds them', async (width, kind) => {
+    await renderScreen(<MainShell />, { width });
+    const labels = screen.getByTestId(`shell-${kind}`);
+    expect(within(labels).getByText('Wishlist')).toBeTruthy();
+    expect(uncappedTexts(labels)).toEqual([]);
   });
 
   test('phone: every tab is created once, a switch keeps the others alive with what was typed', async () => {

@@ -16,7 +16,7 @@ import { Platform, Pressable, StyleSheet, Text, View, type ViewStyle } from 'rea
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useResponsive } from '../../core/responsive';
-import { LumoColors, LumoFonts } from '../../core/theme';
+import { FIXED_LAYOUT_TEXT_SCALE, LumoColors, LumoFonts } from '../../core/theme';
 import { setSnackBottomInset } from '../../platform/feedback';
 import { registerTabStacksReset, type RouteParams } from '../../platform/navigation';
 import { LumoIcon, type LumoIconName } from '../../widgets/lumo-icons';
@@ -195,7 +195,7 @@ function _BottomBar({ selected, onSelect }: ChromeProps) {
             <View style={[styles.indicator, on && styles.indicatorOn]}>
               <LumoIcon name={on ? tab.icon.selected : tab.icon.idle} size={22} color={on ? LumoColors.accent : LumoColors.muted} />
             </View>
-            <Text style={[styles.barLabel, { color: on ? LumoColors.ink : LumoColors.muted }]} numberOfLines={1}>
+            <Text style={[styles.barLabel, { color: on ? LumoColors.ink : LumoColors.muted }]} numberOfLines={1} maxFontSizeMultiplier={FIXED_LAYOUT_TEXT_SCALE}>
               {tab.label}
             </Text>
           </Pressable>
@@ -224,7 +224,7 @@ function _Rail({ selected, onSelect }: ChromeProps) {
             <View style={[styles.indicator, on && styles.indicatorOn]}>
               <LumoIcon name={on ? tab.icon.selected : tab.icon.idle} size={22} color={on ? LumoColors.accent : LumoColors.muted} />
             </View>
-            <Text style={on ? styles.railLabelOn : styles.railLabel} numberOfLines={1}>
+            <Text style={on ? styles.railLabelOn : styles.railLabel} numberOfLines={1} maxFontSizeMultiplier={FIXED_LAYOUT_TEXT_SCALE}>
               {tab.label}
             </Text>
           </Pressable>

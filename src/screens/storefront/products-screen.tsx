@@ -28,7 +28,7 @@ import { useNearestNavigation } from '../../platform/navigation';
 import { ShopService } from '../../services/shop-service';
 import { useAppStateSelector } from '../../state/app-state-context';
 import { AppBar } from '../../widgets/app-bar';
-import { CartButton, ProductCard, productCellHeight } from '../../widgets/common';
+import { CartButton, ProductCard, useProductCellHeight } from '../../widgets/common';
 
 export const sortChips = [
   { label: 'Latest', key: 'latest' },
@@ -83,6 +83,7 @@ export function ProductsScreen({ category }: { category?: string }) {
   const app = useAppStateSelector((s) => s);
   const nav = useNearestNavigation();
   const { width: windowWidth, columns, contentWidth } = useResponsive();
+  const cellHeightFor = useProductCellHeight();
   const [search, setSearch] = useState('');
   const [s, setS] = useState<_ProductsScreenState>(() => ({
     sort: 'latest',
@@ -223,7 +224,7 @@ export function ProductsScreen({ category }: { category?: string }) {
   const gridWidth = Math.min(available - SIDE_PADDING * 2, contentWidth);
   const sidePad = (available - gridWidth) / 2;
   const cellWidth = (gridWidth - COLUMN_GAP * (columns - 1)) / columns;
-  const cellHeight = productCellHeight(cellWidth);
+  const cellHeight = cellHeightFor(cellWidth);
 
   const renderItem = useCallback(
     ({ item }: ListRenderItemInfo<Cell>) =>
