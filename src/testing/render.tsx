@@ -128,6 +128,8 @@ export interface RenderScreenOptions {
   state?: AppState;
   /** Await the state's start-up before rendering (default true). */
   waitForStartUp?: boolean;
+  /** The bottom safe-area inset (a home indicator); 0 unless given. */
+  bottomInset?: number;
 }
 
 export interface RenderScreenResult extends RenderResult {
@@ -149,7 +151,7 @@ const initialMetrics = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets:
  * providers (safe area, theme, feedback host, app state). Pushes from `ui` land on that stack.
  */
 export async function renderScreen(ui: React.ReactElement, options: RenderScreenOptions = {}): Promise<RenderScreenResult> {
-  const { width = 390, height, signedInAs, waitForStartUp = true } = options;
+  const { width = 390, height, signedInAs, waitForStartUp = true, bottomInset = 0 } = options;
   let fetch = options.fetch ?? fakeFetch();
   let state = options.state;
   if (!state) {
@@ -168,7 +170,7 @@ export async function renderScreen(ui: React.ReactElement, options: RenderScreen
   const First = () => ui;
   const result = render(
     <AppStateProvider state={state}>
-      <SafeAreaProvider initialMetrics={initialMetrics}>
+      <SafeAreaProvider initialMetrics={{ ...initialMetrics, insets: { ...initialMetrics.insets, bottom: bottomInset } }}>
         <PaperProvider theme={LumoTheme.light}>
           <NavigationContainer ref={rootNavigationRef} onStateChange={settlePageResults}>
             <Stack.Navigator screenOptions={stackScreenOptions}>

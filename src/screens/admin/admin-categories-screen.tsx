@@ -12,6 +12,7 @@ import { Category } from '../../models/category';
 import { showError, showSheet, showSnack } from '../../platform/feedback';
 import { AdminService } from '../../services/admin-service';
 import { AppBar, IconButton } from '../../widgets/app-bar';
+import { useListEndInset } from '../../widgets/list-end-inset';
 import { LumoButton } from '../../widgets/status-views';
 import { usePullToRefresh } from '../../platform/lifecycle';
 import { AdminFab, NetImage, confirmAndDelete, adminStyles, failureText, switchRole, useMounted } from './admin-shared';
@@ -70,6 +71,7 @@ export function AdminCategoriesScreen() {
   }, [_load]);
   // A pull keeps the list on screen under the spinner until the reload is done.
   const pull = usePullToRefresh(_load);
+  const listStyle = useListEndInset(styles.list);
 
   const _openEditor = async (category?: Category) => {
     const saved = await showSheet<boolean>((close) => <_CategoryEditorSheet category={category} close={close} />, {
@@ -135,7 +137,7 @@ export function AdminCategoriesScreen() {
                 onEdit={() => void _openEditor(item)}
               />
             )}
-            contentContainerStyle={styles.list}
+            contentContainerStyle={listStyle}
             refreshControl={
               <RefreshControl {...pull} colors={[LumoColors.accent]} tintColor={LumoColors.accent} />
             }

@@ -8,6 +8,7 @@ import type { AppUser } from '../../models/user';
 import { showError } from '../../platform/feedback';
 import { AdminService } from '../../services/admin-service';
 import { AppBar } from '../../widgets/app-bar';
+import { useListEndInset } from '../../widgets/list-end-inset';
 import { usePullToRefresh } from '../../platform/lifecycle';
 import { adminStyles, useMounted } from './admin-shared';
 
@@ -46,6 +47,7 @@ export function AdminCustomersScreen() {
 
   // A pull keeps the list on screen under the spinner until the reload is done.
   const pull = usePullToRefresh(_load);
+  const listStyle = useListEndInset(styles.list);
   const refresh = (
     <RefreshControl {...pull} colors={[LumoColors.accent]} tintColor={LumoColors.accent} />
   );
@@ -67,7 +69,7 @@ export function AdminCustomersScreen() {
             data={customers as AppUser[]}
             keyExtractor={(c, i) => `${c.email}-${i}`}
             renderItem={({ item }) => <_CustomerRow customer={item} />}
-            contentContainerStyle={styles.list}
+            contentContainerStyle={listStyle}
             refreshControl={refresh}
           />
         </View>

@@ -9,6 +9,7 @@ import type { AdminStats, Order } from '../../models/order';
 import { useNearestNavigation } from '../../platform/navigation';
 import { AdminService } from '../../services/admin-service';
 import { AppBar, IconButton } from '../../widgets/app-bar';
+import { useListEndInset } from '../../widgets/list-end-inset';
 import { SectionHeader } from '../../widgets/common';
 import { ErrorView, LoadingView } from '../../widgets/status-views';
 import { usePullToRefresh } from '../../platform/lifecycle';
@@ -85,6 +86,7 @@ export function AdminDashboardScreen() {
   }, [_load]);
   // A pull keeps the figures on screen under the spinner until the reload is done.
   const pull = usePullToRefresh(_load);
+  const scrollStyle = useListEndInset(styles.scroll);
 
   // Onto the stack that holds the dashboard; the figures are not reloaded when these close.
   const open = (route: AdminRoute) => nav.push(route);
@@ -100,7 +102,7 @@ export function AdminDashboardScreen() {
     body = (
       <ScrollView
         refreshControl={<RefreshControl {...pull} colors={[LumoColors.accent]} tintColor={LumoColors.accent} />}
-        contentContainerStyle={styles.scroll}
+        contentContainerStyle={scrollStyle}
       >
         <ResponsivePage style={styles.page}>
           <View style={styles.grid} onLayout={(e) => setGridWidth(e.nativeEvent.layout.width)} testID="stat-grid">

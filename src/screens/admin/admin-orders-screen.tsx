@@ -12,6 +12,7 @@ import { toggleState } from '../../platform/a11y-state';
 import { showError, showSheet } from '../../platform/feedback';
 import { AdminService } from '../../services/admin-service';
 import { AppBar } from '../../widgets/app-bar';
+import { useListEndInset } from '../../widgets/list-end-inset';
 import { TapCard } from '../../widgets/tap-card';
 import { usePullToRefresh } from '../../platform/lifecycle';
 import { adminStyles, formatMonthDayYear, money2, useMounted } from './admin-shared';
@@ -113,6 +114,7 @@ export function AdminOrdersScreen() {
 
   // A pull keeps the list on screen under the spinner until the reload is done.
   const pull = usePullToRefresh(_load);
+  const listStyle = useListEndInset(styles.list);
   const refresh = (
     <RefreshControl {...pull} colors={[LumoColors.accent]} tintColor={LumoColors.accent} />
   );
@@ -154,7 +156,7 @@ export function AdminOrdersScreen() {
             data={orders as Order[]}
             keyExtractor={(o, i) => `${o.id}-${i}`}
             renderItem={({ item }) => <_OrderRow order={item} onPress={() => void _openOrder(item)} />}
-            contentContainerStyle={styles.list}
+            contentContainerStyle={listStyle}
             refreshControl={refresh}
           />
         </View>

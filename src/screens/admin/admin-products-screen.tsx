@@ -9,6 +9,7 @@ import type { Product } from '../../models/product';
 import { showError, showSheet } from '../../platform/feedback';
 import { AdminService } from '../../services/admin-service';
 import { AppBar, IconButton } from '../../widgets/app-bar';
+import { useListEndInset } from '../../widgets/list-end-inset';
 import { LumoImage, formatPrice } from '../../widgets/common';
 import { TapCard } from '../../widgets/tap-card';
 import { usePullToRefresh } from '../../platform/lifecycle';
@@ -59,6 +60,7 @@ export function AdminProductsScreen() {
   }, [_load]);
   // A pull keeps the list on screen under the spinner until the reload is done.
   const pull = usePullToRefresh(_load);
+  const listStyle = useListEndInset(styles.list);
 
   const submitSearch = () => {
     filters.current = { ...filters.current, search: query.trim() };
@@ -131,7 +133,7 @@ export function AdminProductsScreen() {
             renderItem={({ item }) => (
               <_ProductRow product={item} onOpen={() => void _openEditor(item)} onDelete={() => void _confirmDelete(item)} />
             )}
-            contentContainerStyle={styles.list}
+            contentContainerStyle={listStyle}
             refreshControl={
               <RefreshControl {...pull} colors={[LumoColors.accent]} tintColor={LumoColors.accent} />
             }

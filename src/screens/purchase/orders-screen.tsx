@@ -9,6 +9,7 @@ import { CapText, LumoColors, LumoFonts, LumoTheme, interText, orderStatusColor 
 import type { Order } from '../../models/order';
 import { ShopService } from '../../services/shop-service';
 import { AppBar } from '../../widgets/app-bar';
+import { useListEndInset } from '../../widgets/list-end-inset';
 import { formatPrice } from '../../widgets/common';
 import { LumoButton } from '../../widgets/status-views';
 import { formatOrderDate } from './purchase-rules';
@@ -55,6 +56,7 @@ export function OrdersScreen() {
 
   // A pull keeps the list under the spinner until the fresh one is in.
   const pull = usePullToRefresh(_fetch);
+  const listStyle = useListEndInset(styles.list);
 
   let body: React.ReactNode;
   if (loading) {
@@ -88,7 +90,7 @@ export function OrdersScreen() {
             <_OrderTile order={item} />
           </ResponsivePage>
         )}
-        contentContainerStyle={styles.list}
+        contentContainerStyle={listStyle}
         {...pull}
       />
     );

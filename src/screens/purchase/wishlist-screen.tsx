@@ -12,6 +12,7 @@ import { Product } from '../../models/product';
 import { pushRootForResult, useNearestNavigation } from '../../platform/navigation';
 import { useAppStateSelector } from '../../state/app-state-context';
 import { AppBar } from '../../widgets/app-bar';
+import { useListEndInset } from '../../widgets/list-end-inset';
 import { ProductCard } from '../../widgets/common';
 import { LumoButton } from '../../widgets/status-views';
 import { wishlistEntries } from './purchase-rules';
@@ -105,6 +106,8 @@ function _WishlistBody() {
 
   // A pull keeps the list under the spinner until the fresh one is in.
   const pull = usePullToRefresh(async () => (state.user ? _fetch() : _load()));
+  // The shell's tab sits above the bottom bar; the pushed page reaches the screen's edge.
+  const gridStyle = useListEndInset(styles.grid, pushed);
 
   let body: React.ReactNode;
   if (guest) {
@@ -129,7 +132,7 @@ function _WishlistBody() {
           data={products}
           numColumns={columns}
           keyExtractor={(product) => product.id}
-          contentContainerStyle={styles.grid}
+          contentContainerStyle={gridStyle}
           {...pull}
           renderItem={({ item }) => (
             <View style={styles.cell}>
