@@ -85,8 +85,10 @@ test.each(cases)('$name: pull-to-refresh: the spinner lasts until the reload has
 
 /** Bottom padding of the screen's vertical list (the outermost one). */
 function listEndPadding(): number {
-  const [list] = screen.UNSAFE_root.findAll(
-    (node) => (node.type === FlashList || node.type === ScrollView) && !node.props.horizontal && node.props.contentContainerStyle !== undefined,
+  const root = screen.UNSAFE_root;
+  if (!root) throw new Error('nothing on screen');
+  const [list] = root.findAll(
+    (node: typeof root) => (node.type === FlashList || node.type === ScrollView) && !node.props.horizontal && node.props.contentContainerStyle !== undefined,
   );
   if (!list) throw new Error('no vertical list on screen');
   return StyleSheet.flatten(list.props.contentContainerStyle).paddingBottom as number;
