@@ -5,6 +5,7 @@ import { ActivityIndicator, RefreshControl, StyleSheet, Text, TextInput, View } 
 
 import { ApiException } from '../../core/api-client';
 import { CapText, LumoColors, LumoFonts, interText } from '../../core/theme';
+import { webOnly } from '../../core/web-style';
 import type { Product } from '../../models/product';
 import { showError, showSheet } from '../../platform/feedback';
 import { AdminService } from '../../services/admin-service';
@@ -196,7 +197,7 @@ const styles = StyleSheet.create({
     borderColor: LumoColors.line,
     borderRadius: 3,
   },
-  searchInput: { flex: 1, height: 42, paddingVertical: 0, outlineStyle: 'none' } as object,
+  searchInput: { flex: 1, height: 42, paddingVertical: 0, ...webOnly({ outlineStyle: 'none' }) },
   status: { minWidth: 112 },
   listWrap: { flex: 1, width: '100%', maxWidth: 900, alignSelf: 'center' },
   list: { paddingHorizontal: 16, paddingTop: 4, paddingBottom: 100 },

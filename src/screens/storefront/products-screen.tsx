@@ -19,6 +19,7 @@ import {
 import { ApiClient, ApiException } from '../../core/api-client';
 import { useResponsive } from '../../core/responsive';
 import { CapText, LumoColors, LumoFonts, LumoTheme, interText } from '../../core/theme';
+import { webOnly } from '../../core/web-style';
 import { Category } from '../../models/category';
 import { asObject, readRecordList } from '../../models/decode';
 import type { Product } from '../../models/product';
@@ -436,7 +437,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 14,
     gap: 8,
   },
-  searchInput: { flex: 1, height: '100%', outlineStyle: 'none' } as object,
+  searchInput: { flex: 1, height: '100%', ...webOnly({ outlineStyle: 'none' }) },
   clear: { width: 22, height: 22, borderRadius: 11, backgroundColor: LumoColors.sand, alignItems: 'center', justifyContent: 'center' },
   strip: { flexDirection: 'row', alignItems: 'center', gap: 8, backgroundColor: LumoColors.ink, borderRadius: 12, paddingHorizontal: 14, paddingVertical: 9 },
   stripText: { flex: 1 },
