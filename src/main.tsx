@@ -11,6 +11,7 @@ import { fontAssets } from './core/fonts';
 import { LumoColors, LumoTheme } from './core/theme';
 import { FeedbackHost } from './platform/feedback';
 import { KeyboardHost } from './platform/keyboard';
+import { appHasPainted } from './platform/static-splash';
 import { rootNavigationRef, settlePageResults, type RouteParams } from './platform/navigation';
 import { MainShell } from './screens/shell/main-shell';
 import { pageComponent, pageNames, stackScreenOptions } from './screens/shell/routes';
@@ -66,6 +67,10 @@ function useFontsReady(): boolean {
 /** The app root: the one app state, the theme, the page stacks and the feedback host. */
 export function LumoStoreApp({ state }: { state?: AppState } = {}) {
   const fontsReady = useFontsReady();
+  // The first screen draws in the same pass as the page stack.
+  useEffect(() => {
+    if (fontsReady) appHasPainted();
+  }, [fontsReady]);
   return (
     <AppStateProvider state={state}>
       <SafeAreaProvider initialMetrics={initialWindowMetrics}>
