@@ -158,6 +158,44 @@ describe('expo prebuild', () => {
     expect(plist).toMatch(/<key>UIUserInterfaceStyle<\/key>\s*<string>Light<\/string>/);
   });
 
+  test("iOS: the app's privacy manifest declares every required-reason API the linked pods declare", async () => {
+    const [expoModules, reactNative] = await Promise.all([
+      run(process.execPath, [autolinking, 'resolve', '--platform', 'apple', '--json'], { cwd: root, maxBuffer: 32 * 1024 * 1024 }),
+      run(process.execPath, [autolinking, 'react-native-config', '--platform', 'ios', '--json'], { cwd: root, maxBuffer: 32 * 1024 * 1024 }),
+    ]);
+    const podDirs = [
+      join(root, 'node_modules', 'react-native'),
+      ...JSON.parse(expoModules.stdout).modules.flatMap((m: { pods: { podspecDir: string }[] }) => m.pods.map((p) => p.podspecDir)),
+      ...Object.values(JSON.parse(reactNative.stdout).dependencies as Record<string, { root: string }>).map((d) => d.root),
+    ];
+    /** "category reason" pairs of the manifests below `dir` (not in nested node_modules). */
+    const declared = (dir: string): string[] => {
+      const out: string[] = [];
+      const walk = (d: string) => {
+        for (const entry of readdirSync(d, { withFileTypes: true })) {
+          if (entry.name === 'node_modules' || entry.name.startsWith('.')) continue;
+          const path = join(d, entry.name);
+          if (entry.isDirectory()) walk(path);
+          else if (entry.name === 'PrivacyInfo.xcprivacy') {
+            for (const [, type, reasons] of readFileSync(path, 'utf8').matchAll(/<string>(NSPrivacyAccessedAPICategory\w+)<\/string>\s*<key>NSPrivacyAccessedAPITypeReasons<\/key>\s*<array>([\s\S]*?)<\/array>/g)) {
+              for (const [, reason] of (reasons ?? '').matchAll(/<string>([^<]+)<\/string>/g)) out.push(`${type} ${reason}`);
+            }
+          }
+        }
+      };
+      walk(dir);
+      return out;
+    };
+    const needed = new Set(podDirs.flatMap(declared));
+    expect(needed.size).toBeGreaterThan(0);
+    const appManifest = readdirSync(join(project, 'ios'))
+      .map((f) => join(project, 'ios', f, 'PrivacyInfo.xcprivacy'))
+      .find((f) => existsSync(f));
+    expect(appManifest).toBeDefined();
+    const appDeclares = new Set(declared(join(appManifest as string, '..')));
+    expect([...needed].filter((pair) => !appDeclares.has(pair)).sort()).toEqual([]);
+  });
+
   test('launch screen and launcher icons are generated from assets/', () => {
     const res = 'android/app/src/main/res';
     expect(read(`${res}/values/colors.xml`)).toMatch(/<color name="splashscreen_background">#FCFAF9<\/color>/);
