@@ -1,21 +1,96 @@
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
-// Build-time settings. API_BASE_URL is baked into the bundle through `extra`.
+import packageJson from './package.json';
+
+// Build-time settings. API_BASE_URL is baked into the bundle through `extra`; the app checks it
+// again on every read (src/core/constants.ts), where development builds also accept the
+// emulator's host alias and private LAN addresses.
 const DEFAULT_API_BASE_URL = 'http://localhost:8080';
+
+/** The palette's `paper` and `accent` (src/core/colors.ts): launch screen, icon background. */
+const PAPER = '#FCFAF9';
+const ACCENT = '#E47E75';
+
+/** Build profiles of eas.json that make store or tester builds: they talk to a real shop only. */
+const RELEASE_PROFILES = new Set(['preview', 'production']);
+
+/** `API_BASE_URL` without trailing slashes; an https:// address for release profiles. */
+export function apiBaseUrlFor(value: string | undefined, profile: string | undefined): string {
+  const url = (value ?? DEFAULT_API_BASE_URL).replace(/\/+$/, '');
+  if (profile !== undefined && RELEASE_PROFILES.has(profile) && !url.startsWith('https://')) {
+    throw new Error(
+      `API_BASE_URL must be an https:// address for the "${profile}" build profile (got: ${value ?? 'nothing'}). ` +
+        `Set it under build.${profile}.env in eas.json.`,
+    );
+  }
+  return url;
+}
 
 export default ({ config }: ConfigContext): ExpoConfig => ({
   ...config,
   name: 'LUMO Wellness',
   slug: 'lumo-wellness',
-  version: '1.0.0',
+  // The one version: package.json's. Build numbers are kept and raised by EAS (eas.json).
+  version: packageJson.version,
   orientation: 'default',
   userInterfaceStyle: 'light',
+  backgroundColor: PAPER,
+  primaryColor: ACCENT,
   scheme: 'lumo',
-  ios: { supportsTablet: true, bundleIdentifier: 'com.lumo.wellness' },
-  android: { package: 'com.lumo.wellness' },
-  web: { bundler: 'metro', output: 'single', name: 'LUMO Wellness', themeColor: '#FCFAF9', backgroundColor: '#FCFAF9' },
-  plugins: ['expo-secure-store', 'expo-font', 'expo-image-picker'],
+  icon: './assets/icon.png',
+  ios: {
+    supportsTablet: true,
+    bundleIdentifier: 'com.lumo.wellness',
+    config: { usesNonExemptEncryption: false },
+    // The "required reason" APIs that the linked libraries declare in their own manifests (React
+    // Native and its boost, AsyncStorage, expo-constants, expo-file-system, expo-system-ui),
+    // declared again for the app: static CocoaPods do not always carry theirs into the bundle.
+    privacyManifests: {
+      NSPrivacyTracking: false,
+      NSPrivacyAccessedAPITypes: [
+        { NSPrivacyAccessedAPIType: 'NSPrivacyAccessedAPICategoryUserDefaults', NSPrivacyAccessedAPITypeReasons: ['CA92.1'] },
+        { NSPrivacyAccessedAPIType: 'NSPrivacyAccessedAPICategoryFileTimestamp', NSPrivacyAccessedAPITypeReasons: ['C617.1', '0A2A.1', '3B52.1'] },
+        { NSPrivacyAccessedAPIType: 'NSPrivacyAccessedAPICategoryDiskSpace', NSPrivacyAccessedAPITypeReasons: ['E174.1', '85F4.1'] },
+        { NSPrivacyAccessedAPIType: 'NSPrivacyAccessedAPICategorySystemBootTime', NSPrivacyAccessedAPITypeReasons: ['35F9.1'] },
+      ],
+    },
+  },
+  android: {
+    package: 'com.lumo.wellness',
+    adaptiveIcon: {
+      foregroundImage: './assets/adaptive-icon.png',
+      monochromeImage: './assets/adaptive-icon-monochrome.png',
+      backgroundColor: ACCENT,
+    },
+    // Nothing beyond what the libraries declare (network access), minus what the app never uses.
+    // The gallery picker is the system photo picker, which needs no storage permission on any
+    // Android version; pictures are read from the app's own cache.
+    permissions: [],
+    blockedPermissions: [
+      'android.permission.CAMERA',
+      'android.permission.RECORD_AUDIO',
+      'android.permission.SYSTEM_ALERT_WINDOW',
+      'android.permission.READ_EXTERNAL_STORAGE',
+      'android.permission.WRITE_EXTERNAL_STORAGE',
+      'android.permission.VIBRATE',
+    ],
+  },
+  web: { bundler: 'metro', output: 'single', name: 'LUMO Wellness', themeColor: PAPER, backgroundColor: PAPER },
+  plugins: [
+    ['expo-secure-store', { faceIDPermission: false }],
+    'expo-font',
+    [
+      'expo-image-picker',
+      {
+        photosPermission: 'LUMO Wellness opens your photo library so that you can choose pictures for the products you manage.',
+        cameraPermission: false,
+        microphonePermission: false,
+      },
+    ],
+    ['expo-splash-screen', { image: './assets/splash-icon.png', imageWidth: 224, resizeMode: 'contain', backgroundColor: PAPER }],
+    'expo-system-ui',
+  ],
   extra: {
-    apiBaseUrl: (process.env.API_BASE_URL ?? DEFAULT_API_BASE_URL).replace(/\/+$/, ''),
+    apiBaseUrl: apiBaseUrlFor(process.env.API_BASE_URL, process.env.EAS_BUILD_PROFILE),
   },
 });

@@ -1,5 +1,16 @@
-/** Core code runs in plain Node (real fetch, real sockets); components under jest-expo. */
+/** Core code runs in plain Node (real fetch, real sockets); components under jest-expo, once as iOS and once as Android. */
 const core = ['core', 'models', 'services', 'state', 'platform'];
+
+/** Components and the native-only modules (`*.native.test.ts`), with that platform's files resolved. */
+const onDevice = (platform) => ({
+  displayName: platform,
+  preset: `jest-expo/${platform}`,
+  testMatch: ['<rootDir>/src/**/*.test.tsx', '<rootDir>/src/**/*.native.test.ts'],
+  setupFiles: ['<rootDir>/jest/setup-ui.js'],
+  transformIgnorePatterns: [
+    'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-paper|react-native-svg|@shopify/flash-list|react-native-vector-icons))',
+  ],
+});
 
 module.exports = {
   // Component tests wait on timers and renders; half the cores keeps them from starving each other.
@@ -9,17 +20,19 @@ module.exports = {
       displayName: 'core',
       testEnvironment: 'node',
       testMatch: core.map((dir) => `<rootDir>/src/${dir}/**/*.test.ts`),
+      testPathIgnorePatterns: ['/node_modules/', '\\.native\\.test\\.ts$'],
       transform: { '\\.[jt]sx?$': ['babel-jest', { presets: ['babel-preset-expo'] }] },
       setupFiles: ['<rootDir>/jest/setup-core.js'],
     },
+    onDevice('ios'),
+    onDevice('android'),
     {
-      displayName: 'ui',
-      preset: 'jest-expo',
-      testMatch: ['<rootDir>/src/**/*.test.tsx'],
-      setupFiles: ['<rootDir>/jest/setup-ui.js'],
-      transformIgnorePatterns: [
-        'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-paper|react-native-svg|@shopify/flash-list|react-native-vector-icons))',
-      ],
+      // The app config through the real Expo CLI (config, a throw-away prebuild).
+      displayName: 'config',
+      testEnvironment: 'node',
+      testMatch: ['<rootDir>/app.config.test.ts'],
+      transform: { '\\.[jt]sx?$': ['babel-jest', { presets: ['babel-preset-expo'] }] },
+      setupFiles: ['<rootDir>/jest/setup-core.js'],
     },
   ],
 };

@@ -10,6 +10,8 @@ import { SafeAreaProvider, initialWindowMetrics } from 'react-native-safe-area-c
 import { fontAssets } from './core/fonts';
 import { LumoColors, LumoTheme } from './core/theme';
 import { FeedbackHost } from './platform/feedback';
+import { KeyboardHost } from './platform/keyboard';
+import { appHasPainted } from './platform/static-splash';
 import { rootNavigationRef, settlePageResults, type RouteParams } from './platform/navigation';
 import { SPLASH_STATE, appLinking } from './screens/shell/deep-links';
 import { MainShell } from './screens/shell/main-shell';
@@ -74,6 +76,10 @@ function useFontsReady(): boolean {
 /** The app root: the one app state, the theme, the page stacks and the feedback host. */
 export function LumoStoreApp({ state }: { state?: AppState } = {}) {
   const fontsReady = useFontsReady();
+  // The first screen draws in the same pass as the page stack.
+  useEffect(() => {
+    if (fontsReady) appHasPainted();
+  }, [fontsReady]);
   return (
     <AppStateProvider state={state}>
       <SafeAreaProvider initialMetrics={initialWindowMetrics}>
@@ -105,13 +111,13 @@ export function LumoStoreApp({ state }: { state?: AppState } = {}) {
   );
 }
 
-/** The entry: status bar transparent with dark icons, then the app root. */
+/** The entry: status bar transparent with dark icons, then the app root (with the keyboard tracked for its forms). */
 export function Main() {
   return (
-    <>
+    <KeyboardHost>
       <StatusBar style="dark" />
       <LumoStoreApp />
-    </>
+    </KeyboardHost>
   );
 }
 

@@ -17,7 +17,19 @@ describe('API base URL check', () => {
     ['http://localhost@shop.example.com', true, false],
     ['http://127.0.0.1.nip.io', true, false],
     ['http://128.0.0.1', true, false],
-    ['http://192.168.1.20:8080', true, false],
+    // Private LAN addresses: development builds only.
+    ['http://192.168.1.20:8080', true, true],
+    ['http://192.168.1.20:8080', false, false],
+    ['http://10.12.0.7:8080', true, true],
+    ['http://172.16.0.1', true, true],
+    ['http://172.31.255.254:8080', true, true],
+    ['http://172.31.255.254:8080', false, false],
+    ['http://172.15.0.1', true, false],
+    ['http://172.32.0.1', true, false],
+    ['http://192.169.0.1', true, false],
+    ['http://11.0.0.1', true, false],
+    ['http://192.168.1.256', true, false],
+    ['http://192.168.1.20.nip.io', true, false],
     ['ftp://localhost', true, false],
     ['shop.example.com', true, false],
     ['', true, false],
@@ -36,15 +48,17 @@ describe('API base URL check', () => {
     );
   });
 
-  test('the Android emulator alias follows the build type', () => {
+  test.each(['http://10.0.2.2:8080', 'http://192.168.1.20:8080'])('%s follows the build type, with the same assertion text in a release build', (url) => {
     const global = globalThis as { __DEV__?: boolean };
     const dev = global.__DEV__;
-    ApiConfig.setBaseUrlForTesting('http://10.0.2.2:8080');
+    ApiConfig.setBaseUrlForTesting(url);
     try {
       global.__DEV__ = true;
-      expect(ApiConfig.baseUrl).toBe('http://10.0.2.2:8080');
+      expect(ApiConfig.baseUrl).toBe(url);
       global.__DEV__ = false;
-      expect(() => ApiConfig.baseUrl).toThrow(AssertionError);
+      expect(() => ApiConfig.baseUrl).toThrow(
+        `Prod API_BASE_URL must start with https:// (got: ${url}). HTTP is only allowed for local dev.`,
+      );
     } finally {
       global.__DEV__ = dev;
     }

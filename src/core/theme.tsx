@@ -133,19 +133,29 @@ export const LumoTheme = {
   },
 };
 
+/**
+ * The most the system's text size may enlarge text in parts of a fixed size (product cards, the
+ * bottom bar, cart lines); everywhere else text follows the setting fully. Pass it as
+ * `maxFontSizeMultiplier`.
+ */
+export const FIXED_LAYOUT_TEXT_SCALE = 1.5;
+
 export interface CapTextProps {
   text: string;
   color?: Color;
   size?: number;
   numberOfLines?: number;
   style?: TextStyle;
+  /** Caps the system's text scaling (see `FIXED_LAYOUT_TEXT_SCALE`). */
+  maxFontSizeMultiplier?: number;
 }
 
 /** A spaced capital label: the text in upper case, in the cap style, line height 1.1. */
-export function CapText({ text, color, size = 11, numberOfLines, style }: CapTextProps) {
+export function CapText({ text, color, size = 11, numberOfLines, style, maxFontSizeMultiplier }: CapTextProps) {
   return (
     <Text
       numberOfLines={numberOfLines}
+      maxFontSizeMultiplier={maxFontSizeMultiplier}
       style={[LumoTheme.cap({ color, size }), { lineHeight: size * 1.1 + size * 0.3 }, style]}
     >
       {text.toUpperCase()}

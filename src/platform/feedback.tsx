@@ -1,10 +1,13 @@
 import React, { useCallback, useEffect, useState } from 'react';
 import { useIsFocused } from '@react-navigation/native';
-import { KeyboardAvoidingView, Platform, Pressable, ScrollView, StyleSheet, View, useWindowDimensions, type LayoutChangeEvent } from 'react-native';
+import { Platform, Pressable, StyleSheet, View, useWindowDimensions, type LayoutChangeEvent } from 'react-native';
 import { Button, Dialog, Portal, Snackbar, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { LumoColors, LumoTheme, interText } from '../core/theme';
+import { useBackKey } from './back-key';
+import { FormScrollView } from './keyboard';
+import { rootNavigationRef } from './navigation';
 
 // ---- snack bars --------------------------------------------------------------------------
 
@@ -50,10 +53,13 @@ interface SnackEntry extends SnackOptions {
 }
 interface DialogEntry extends ConfirmOptions {
   id: number;
+  /** The page it was opened over (see `currentPage`). */
+  page: string | undefined;
   resolve: (ok: boolean) => void;
 }
 interface SheetEntry {
   id: number;
+  page: string | undefined;
   options: SheetOptions;
   render: SheetRenderer<unknown>;
   resolve: (value: unknown) => void;
@@ -78,6 +84,45 @@ function setHostState(next: HostState) {
   hostState = next;
   listeners.forEach((l) => l());
 }
+
+/**
+ * The page on screen: the focused route's name and parameters, with the tab for a tab's first
+ * page. Keys are left out, so the same page rebuilt in another stack layout stays the same page.
+ */
+function currentPage(): string | undefined {
+  type StackState = { index?: number; routes: readonly { name: string; params?: object; state?: unknown }[] };
+  if (!rootNavigationRef.isReady()) return undefined;
+  let state: StackState | undefined = rootNavigationRef.getRootState();
+  let tab: string | undefined;
+  while (state) {
+    const index = state.index ?? 0;
+    const route = state.routes[index];
+    if (!route) return undefined;
+    if (route.state) {
+      tab = route.name;
+      state = route.state as StackState;
+      continue;
+    }
+    const prefix = tab !== undefined && index === 0 ? `${tab}/` : '';
+    return `${prefix}${route.name}:${JSON.stringify(route.params ?? null)}`;
+  }
+  return undefined;
+}
+
+/** Sheets and dialogs belong to the page they were opened over: once another page shows, they close. */
+function dismissOffPage() {
+  const page = currentPage();
+  const sheets = hostState.sheets.filter((s) => s.page !== page);
+  const dialogs = [hostState.dialog, ...dialogQueue].filter((d): d is DialogEntry => d !== undefined && d.page !== page);
+  if (sheets.length === 0 && dialogs.length === 0) return;
+  const queued = dialogQueue.filter((d) => d.page === page);
+  dialogQueue.splice(0, dialogQueue.length, ...queued);
+  const dialog = hostState.dialog && hostState.dialog.page === page ? hostState.dialog : dialogQueue.shift();
+  setHostState({ ...hostState, dialog, sheets: hostState.sheets.filter((s) => s.page === page) });
+  dialogs.forEach((d) => d.resolve(false));
+  sheets.forEach((s) => s.resolve(undefined));
+}
+rootNavigationRef.addListener('state', dismissOffPage);
 
 /** Shows a snack bar; a newer one replaces the one on screen. */
 export function showSnack(options: SnackOptions | string) {
@@ -141,7 +186,7 @@ export function hideSnack() {
 /** Asks a yes/no question; "CANCEL" and dismissal answer false, the confirming button true. */
 export function confirmDialog(options: ConfirmOptions): Promise<boolean> {
   return new Promise((resolve) => {
-    const entry: DialogEntry = { ...options, id: ++seq, resolve };
+    const entry: DialogEntry = { ...options, id: ++seq, page: currentPage(), resolve };
     if (hostState.dialog) dialogQueue.push(entry);
     else setHostState({ ...hostState, dialog: entry });
   });
@@ -159,6 +204,7 @@ export function showSheet<T>(render: SheetRenderer<T>, options: SheetOptions): P
   return new Promise((resolve) => {
     const entry: SheetEntry = {
       id: ++seq,
+      page: currentPage(),
       options,
       render: render as SheetRenderer<unknown>,
       resolve: resolve as (v: unknown) => void,
@@ -197,7 +243,7 @@ export function FeedbackHost() {
   return (
     <Portal>
       {state.sheets.map((sheet) => (
-        <_Sheet key={sheet.id} entry={sheet} snack={sheet === top ? snack : null} />
+        <_Sheet key={sheet.id} entry={sheet} snack={sheet === top ? snack : null} modal={sheet === top && !state.dialog} />
       ))}
       {state.dialog ? <_Confirm entry={state.dialog} /> : null}
       {top ? null : snack}
@@ -296,7 +342,8 @@ function _Confirm({ entry }: { entry: DialogEntry }) {
   );
 }
 
-function _Sheet({ entry, snack }: { entry: SheetEntry; snack: React.ReactNode }) {
+/** `modal`: the topmost layer, which screen readers keep to (a dialog above it takes that over). */
+function _Sheet({ entry, snack, modal }: { entry: SheetEntry; snack: React.ReactNode; modal: boolean }) {
   const insets = useSafeAreaInsets();
   const { height, width } = useWindowDimensions();
   const dismissible = entry.options.dismissible ?? true;
@@ -314,29 +361,35 @@ function _Sheet({ entry, snack }: { entry: SheetEntry; snack: React.ReactNode })
     }, [entry.id]),
   );
 
+  // The back key closes the topmost sheet (a dialog or menu above it goes first). It never reaches
+  // the page stack while a sheet is open, so no sheet stays over another page.
+  useBackKey(true, () => {
+    if (hostState.dialog || hostState.sheets[hostState.sheets.length - 1]?.id !== entry.id) return false;
+    if (dismissible) closeSheet(entry.id, undefined);
+  });
+
   const maxHeight = height * (entry.options.scrollControlled ? 0.92 : 0.6);
   return (
-    <View style={StyleSheet.absoluteFill} accessibilityViewIsModal>
+    <View style={StyleSheet.absoluteFill} accessibilityViewIsModal={modal}>
       <Pressable
         style={[StyleSheet.absoluteFill, styles.scrim]}
         onPress={() => dismissible && close(undefined)}
         accessibilityRole="button"
         accessibilityLabel="Close"
       />
-      <KeyboardAvoidingView behavior={Platform.OS === 'ios' ? 'padding' : undefined} style={styles.sheetWrap} pointerEvents="box-none">
+      {/* The keyboard covers the sheet's lower part; its scroll view makes room and keeps the focused field above it. */}
+      <View style={styles.sheetWrap} pointerEvents="box-none">
         <View
           style={[styles.sheet, { maxHeight, paddingBottom: insets.bottom, width: Math.min(width, entry.options.maxWidth ?? 720) }]}
           accessibilityLabel={entry.options.label}
           role="dialog"
-          aria-modal
+          aria-modal={modal}
         >
           <View style={styles.handle} />
-          <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.sheetContent}>
-            {entry.render(close)}
-          </ScrollView>
+          <FormScrollView contentContainerStyle={styles.sheetContent}>{entry.render(close)}</FormScrollView>
           {snack}
         </View>
-      </KeyboardAvoidingView>
+      </View>
     </View>
   );
 }

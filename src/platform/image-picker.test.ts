@@ -25,6 +25,8 @@ jest.mock('expo-image-picker', () => ({
   },
 }));
 
+/** Pictures being decoded at once: now, and the most seen. */
+const mockBusy = { now: 0, most: 0 };
 /** What the encoder was asked to do with each picture: [source, resize widths, save options]. */
 const mockEncoded: { uri: string; resizes: number[]; save?: unknown }[] = [];
 jest.mock('expo-image-manipulator', () => ({
@@ -39,6 +41,10 @@ jest.mock('expo-image-manipulator', () => ({
           return context;
         },
         async renderAsync() {
+          mockBusy.now += 1;
+          mockBusy.most = Math.max(mockBusy.most, mockBusy.now);
+          await new Promise((resolve) => setTimeout(resolve, 1));
+          mockBusy.now -= 1;
           return {
             width: 3000,
             async saveAsync(options: unknown) {
@@ -57,6 +63,7 @@ jest.mock('expo-image-manipulator', () => ({
 beforeEach(() => {
   mockLaunches.length = 0;
   mockEncoded.length = 0;
+  mockBusy.most = 0;
   mockPlatform.OS = 'web';
   globalThis.fetch = (async (url: string) => new Response(`bytes of ${url}`)) as typeof fetch;
 });
@@ -74,7 +81,7 @@ describe('galleryPicker', () => {
     expect([file.name, file.type, await file.text()]).toEqual(['IMG_1.jpg', 'image/jpeg', 'bytes of blob:encoded/0']);
   });
 
-  test('several pictures keep their order; narrow ones are not enlarged; unknown widths are measured', async () => {
+  test('several pictures keep their order, are prepared one at a time; narrow ones are not enlarged; unknown widths are measured', async () => {
     mockPlatform.OS = 'ios';
     mockPick = {
       canceled: false,
@@ -86,6 +93,7 @@ describe('galleryPicker', () => {
     const images = await galleryPicker.pickMany();
     expect(mockLaunches[0]).toMatchObject({ allowsMultipleSelection: true, selectionLimit: 10 });
     expect(mockEncoded.map((e) => e.resizes)).toEqual([[], [1600]]);
+    expect(mockBusy.most).toBe(1);
     // On devices the upload reads the encoded file itself.
     expect(images.map((i) => i.file)).toEqual([
       { uri: 'blob:encoded/0', name: 'a.jpg', type: 'image/jpeg' },

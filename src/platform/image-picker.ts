@@ -64,7 +64,10 @@ async function launch(multiple: boolean): Promise<PickedImage[]> {
   });
   if (result.canceled) return [];
   const assets = multiple ? result.assets : result.assets.slice(0, 1);
-  return Promise.all(assets.map(prepare));
+  // One after another: each decoded full-size photo takes tens of megabytes on a phone.
+  const prepared: PickedImage[] = [];
+  for (const [index, asset] of assets.entries()) prepared.push(await prepare(asset, index));
+  return prepared;
 }
 
 /** The device's photo gallery (the browser's file chooser on the web). */

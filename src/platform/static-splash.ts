@@ -1,2 +1,30 @@
-/** Native apps have no pre-rendered splash. */
-export function hideStaticSplashWhenAppPaints(_fadeMs: number) {}
+import * as LaunchScreen from 'expo-splash-screen';
+
+/** The launch screen gives way after this long even if the app never reports its first picture. */
+const LAUNCH_SCREEN_LIMIT_MS = 10_000;
+const FADE_OUT_MS = 400;
+
+let hideTimer: ReturnType<typeof setTimeout> | undefined;
+
+function hide() {
+  if (hideTimer === undefined) return;
+  clearTimeout(hideTimer);
+  hideTimer = undefined;
+  LaunchScreen.hide();
+}
+
+/**
+ * The system's launch screen (paper and the LUMO wordmark, from app.config.ts) stays up until the
+ * app draws its own splash, then fades out while that one fades in: no blank frame between them.
+ * (`fadeMs` is the web's wait for its pre-rendered copy; a native launch screen fades by itself.)
+ */
+export function hideStaticSplashWhenAppPaints(_fadeMs: number) {
+  void LaunchScreen.preventAutoHideAsync().catch(() => undefined);
+  LaunchScreen.setOptions({ fade: true, duration: FADE_OUT_MS });
+  hideTimer = setTimeout(hide, LAUNCH_SCREEN_LIMIT_MS);
+}
+
+/** Called by the app root once its first screen is drawn. */
+export function appHasPainted() {
+  hide();
+}

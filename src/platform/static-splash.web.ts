@@ -21,3 +21,6 @@ export function hideStaticSplashWhenAppPaints(fadeMs: number) {
   });
   observer.observe(root, { childList: true });
 }
+
+/** The web's copy watches the page itself (above). */
+export function appHasPainted() {}

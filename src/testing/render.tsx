@@ -2,13 +2,12 @@ import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, render, screen, waitFor, type RenderResult } from '@testing-library/react-native';
 import React, { useState } from 'react';
-import { Dimensions, Pressable, StyleSheet, Text } from 'react-native';
+import { Dimensions, Platform, Pressable, StyleSheet, Text } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
-import type { ReactTestInstance } from 'react-test-renderer';
 
 import { ApiClient } from '../core/api-client';
-import { LumoTheme } from '../core/theme';
+import { FIXED_LAYOUT_TEXT_SCALE, LumoTheme } from '../core/theme';
 import { FeedbackHost, resetFeedback } from '../platform/feedback';
 import { rootNavigationRef, settlePageResults, useNearestNavigation, type RouteName, type RouteParams } from '../platform/navigation';
 import type { Preferences } from '../platform/preferences';
@@ -17,6 +16,9 @@ import { pageComponent, pageNames, stackScreenOptions } from '../screens/shell/r
 import { AppState } from '../state/app-state';
 import { AppStateProvider } from '../state/app-state-context';
 import { fakeFetch, type FakeFetch } from './fake-fetch';
+
+/** A node of the rendered tree, as the testing library's queries return it. */
+type ReactTestInstance = ReturnType<typeof screen.getByText>;
 
 export { fakeFetch, offline, type FakeFetch, type FakeReply, type FakeReplyValue, type FakeRequest } from './fake-fetch';
 
@@ -28,6 +30,43 @@ export function setWindowSize(width: number, height = width > 1024 ? 800 : 844) 
   act(() => {
     Dimensions.set({ window: size, screen: size });
   });
+}
+
+// ---- switches ------------------------------------------------------------------------------
+
+type Element = ReturnType<typeof screen.getByText>;
+
+/**
+ * The switch with this accessible name. The testing library knows iOS's switch host component
+ * only, so on Android `getByRole('switch')` finds nothing: there the switch ("AndroidSwitch") is
+ * found by its label and its role prop instead.
+ */
+export function getSwitch(name: string): Element {
+  if (Platform.OS !== 'android') return screen.getByRole('switch', { name });
+  const found = screen.getAllByLabelText(name, { exact: true }).filter((e) => e.props.accessibilityRole === 'switch');
+  if (found.length !== 1) throw new Error(`Expected one switch named "${name}", found ${found.length}`);
+  return found[0] as Element;
+}
+
+/** Whether a switch from `getSwitch` is on (iOS's host component says `value`, Android's `on`). */
+export function isOn(element: Element): boolean {
+  return (Platform.OS === 'android' ? element.props.on : element.props.value) === true;
+}
+
+// ---- large text ----------------------------------------------------------------------------
+
+/**
+ * The texts on screen that the system's text size may enlarge beyond `FIXED_LAYOUT_TEXT_SCALE`
+ * (icons do not scale at all), within `inside` (the whole screen unless given). Empty for a part
+ * of a fixed size that cannot clip.
+ */
+export function uncappedTexts(inside: Element = screen.UNSAFE_root as Element): string[] {
+  const flat = (node: unknown): string =>
+    typeof node === 'string' ? node : Array.isArray(node) ? node.map(flat).join('') : '';
+  const texts: Element[] = inside.findAllByType(Text);
+  return texts
+    .filter((t) => t.props.allowFontScaling !== false && !(t.props.maxFontSizeMultiplier <= FIXED_LAYOUT_TEXT_SCALE))
+    .map((t) => flat(t.props.children));
 }
 
 // ---- storage and state ---------------------------------------------------------------------
@@ -92,6 +131,8 @@ export interface RenderScreenOptions {
   state?: AppState;
   /** Await the state's start-up before rendering (default true). */
   waitForStartUp?: boolean;
+  /** The bottom safe-area inset (a home indicator); 0 unless given. */
+  bottomInset?: number;
 }
 
 export interface RenderScreenResult extends RenderResult {
@@ -113,7 +154,7 @@ const initialMetrics = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets:
  * providers (safe area, theme, feedback host, app state). Pushes from `ui` land on that stack.
  */
 export async function renderScreen(ui: React.ReactElement, options: RenderScreenOptions = {}): Promise<RenderScreenResult> {
-  const { width = 390, height, signedInAs, waitForStartUp = true } = options;
+  const { width = 390, height, signedInAs, waitForStartUp = true, bottomInset = 0 } = options;
   let fetch = options.fetch ?? fakeFetch();
   let state = options.state;
   if (!state) {
@@ -132,7 +173,7 @@ export async function renderScreen(ui: React.ReactElement, options: RenderScreen
   const First = () => ui;
   const result = render(
     <AppStateProvider state={state}>
-      <SafeAreaProvider initialMetrics={initialMetrics}>
+      <SafeAreaProvider initialMetrics={{ ...initialMetrics, insets: { ...initialMetrics.insets, bottom: bottomInset } }}>
         <PaperProvider theme={LumoTheme.light}>
           <NavigationContainer ref={rootNavigationRef} onStateChange={settlePageResults}>
             <Stack.Navigator screenOptions={stackScreenOptions}>

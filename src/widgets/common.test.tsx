@@ -5,7 +5,8 @@ import React from 'react';
 import { Product } from '../models/product';
 import { LumoImage } from './lumo-image';
 import { formatPrice } from './price-text';
-import { ProductCard } from './product-card';
+import { uncappedTexts } from '../testing/render';
+import { ProductCard, productCellHeight } from './product-card';
 import { SectionHeader, sectionInsets } from './section-header';
 import { SweepClipper, useSweepOutline } from './sweep';
 
@@ -76,6 +77,30 @@ describe('ProductCard', () => {
     expect(onTap).toHaveBeenCalledTimes(1);
     rerender(<ProductCard product={product()} />);
     expect(screen.queryByRole('button')).toBeNull();
+  });
+});
+
+describe('ProductCard at large text sizes', () => {
+  // A 165-wide cell: the room for the text decides its height (165 / 0.8 + 90 = 296.25).
+  test.each([
+    [1, 297],
+    [0.85, 297],
+    [1.3, 324],
+    [2, 342],
+    [3.1, 342],
+  ])('text scale %p: a 165-wide cell is %p high', (scale, height) => {
+    expect(productCellHeight(165, scale)).toBe(height);
+  });
+
+  test('no text of the card grows past what its cell makes room for', () => {
+    render(
+      <ProductCard
+        product={product({ categoryName: 'Serums', discountPercent: 20, discountedPrice: 16, ingredient: { nameEn: 'Rose water', icon: '' } })}
+      />,
+    );
+    expect(screen.getByText('SERUMS')).toBeTruthy();
+    expect(screen.getByText('-20%')).toBeTruthy();
+    expect(uncappedTexts()).toEqual([]);
   });
 });
 

@@ -2,7 +2,7 @@
 export { SectionHeader, sectionInsets, type EdgeInsets, type SectionHeaderProps } from './section-header';
 export { SweepCard, SweepClipper, useSweepOutline, type ClipSize, type SweepCardProps } from './sweep';
 export { LumoImage, type LumoImageProps } from './lumo-image';
-export { ProductCard, productBadges, productCellHeight, productPill, type ProductCardProps } from './product-card';
+export { ProductCard, productBadges, productCellHeight, productPill, useProductCellHeight, type ProductCardProps } from './product-card';
 export { ProductGrid, type ProductGridProps } from './product-grid';
 export { PriceText, formatAmount, formatPrice, type PriceTextProps } from './price-text';
 export { Pager, type PagerHandle, type PagerProps } from './pager';

@@ -13,6 +13,8 @@ import {
   type ViewStyle,
 } from 'react-native';
 
+import { webOnly } from '../core/web-style';
+
 /** Commands for a `Pager`, like a page controller. */
 export interface PagerHandle {
   /** Animates to `page` over `duration` ms with `easing`. */
@@ -170,7 +172,7 @@ export const Pager = forwardRef<PagerHandle, PagerProps>(function Pager({ pageCo
 });
 
 const styles = StyleSheet.create({
-  frame: { overflow: 'hidden', ...(Platform.OS === 'web' ? ({ userSelect: 'none', touchAction: 'pan-y', cursor: 'grab' } as object) : null) },
+  frame: { overflow: 'hidden', ...webOnly({ userSelect: 'none', touchAction: 'pan-y', cursor: 'grab' }) },
   row: { flexDirection: 'row', height: '100%' },
   fill: { flex: 1 },
 });

@@ -20,10 +20,12 @@ export interface PriceTextProps {
   size?: number;
   color?: string;
   style?: StyleProp<TextStyle>;
+  /** Caps the system's text scaling (see `FIXED_LAYOUT_TEXT_SCALE`). */
+  maxFontSizeMultiplier?: number;
 }
 
 /** An amount as price text: serif in `accent`, or a struck `muted` original price. */
-export function PriceText({ amount, struck = false, size = 17, color, style }: PriceTextProps) {
+export function PriceText({ amount, struck = false, size = 17, color, style, maxFontSizeMultiplier }: PriceTextProps) {
   const text = formatPrice(amount);
   return (
     <Text
@@ -34,6 +36,7 @@ export function PriceText({ amount, struck = false, size = 17, color, style }: P
         style,
       ]}
       accessibilityLabel={struck ? `was ${text}` : text}
+      maxFontSizeMultiplier={maxFontSizeMultiplier}
     >
       {text}
     </Text>

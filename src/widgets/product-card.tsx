@@ -1,7 +1,7 @@
-import React from 'react';
-import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+import React, { useCallback } from 'react';
+import { StyleSheet, Text, View, useWindowDimensions, type StyleProp, type ViewStyle } from 'react-native';
 
-import { CapText, LumoColors, interText } from '../core/theme';
+import { CapText, FIXED_LAYOUT_TEXT_SCALE as SCALE_CAP, LumoColors, interText } from '../core/theme';
 import type { Product } from '../models/product';
 import { LumoImage } from './lumo-image';
 import { PriceText, formatPrice } from './price-text';
@@ -26,7 +26,9 @@ export function productPill(product: Pick<Product, 'ingredient' | 'stock'>): { k
 function _Badge({ label, color }: { label: string; color: string }) {
   return (
     <View style={[styles.badge, { backgroundColor: color }]}>
-      <Text style={[interText(10, 700, LumoColors.white), styles.badgeText]}>{label}</Text>
+      <Text style={[interText(10, 700, LumoColors.white), styles.badgeText]} maxFontSizeMultiplier={SCALE_CAP}>
+        {label}
+      </Text>
     </View>
   );
 }
@@ -62,21 +64,28 @@ export const ProductCard = React.memo(function ProductCard({ product, onTap, sty
             {pill.kind === 'ingredient' ? (
               <>
                 <View style={styles.dot} />
-                <CapText text={pill.name} color={LumoColors.ink} size={8.5} numberOfLines={1} style={styles.pillText} />
+                <CapText text={pill.name} color={LumoColors.ink} size={8.5} numberOfLines={1} style={styles.pillText} maxFontSizeMultiplier={SCALE_CAP} />
               </>
             ) : (
-              <CapText text="OUT OF STOCK" color={LumoColors.danger} size={8.5} numberOfLines={1} />
+              <CapText text="OUT OF STOCK" color={LumoColors.danger} size={8.5} numberOfLines={1} maxFontSizeMultiplier={SCALE_CAP} />
             )}
           </View>
         ) : null}
       </SweepCard>
-      {category !== '' ? <CapText text={category} color={LumoColors.accent} size={9} numberOfLines={1} style={styles.category} /> : null}
-      <Text numberOfLines={2} ellipsizeMode="tail" style={[interText(13, 500, LumoColors.ink), styles.name, category === '' && styles.nameFirst]}>
+      {category !== '' ? (
+        <CapText text={category} color={LumoColors.accent} size={9} numberOfLines={1} style={styles.category} maxFontSizeMultiplier={SCALE_CAP} />
+      ) : null}
+      <Text
+        numberOfLines={2}
+        ellipsizeMode="tail"
+        style={[interText(13, 500, LumoColors.ink), styles.name, category === '' && styles.nameFirst]}
+        maxFontSizeMultiplier={SCALE_CAP}
+      >
         {product.nameEn}
       </Text>
       <View style={styles.priceRow}>
-        <PriceText amount={product.currentPrice} size={17} />
-        {sale ? <PriceText amount={product.price} struck /> : null}
+        <PriceText amount={product.currentPrice} size={17} maxFontSizeMultiplier={SCALE_CAP} />
+        {sale ? <PriceText amount={product.price} struck maxFontSizeMultiplier={SCALE_CAP} /> : null}
       </View>
     </TapCard>
   );
@@ -111,13 +120,21 @@ const styles = StyleSheet.create({
   priceRow: { flexDirection: 'row', alignItems: 'baseline', gap: 8, marginTop: 4 },
 });
 
-/** Room under the picture for the category, two name lines and the price row. */
+/** Room under the picture for the category, two name lines and the price row (at the normal text size). */
 export const PRODUCT_CARD_TEXT_HEIGHT = 90;
 
 /**
  * Height of a grid cell holding a `ProductCard`: the 0.62 width-to-height ratio, or more when a
- * narrow cell would otherwise cut the text under the 0.8 picture.
+ * narrow cell would otherwise cut the text under the 0.8 picture. The text's room grows with the
+ * system's text size (`fontScale`), as far as the card lets its text grow.
  */
-export function productCellHeight(cellWidth: number): number {
-  return Math.ceil(Math.max(cellWidth / 0.62, cellWidth / 0.8 + PRODUCT_CARD_TEXT_HEIGHT));
+export function productCellHeight(cellWidth: number, fontScale = 1): number {
+  const textScale = Math.min(Math.max(fontScale, 1), SCALE_CAP);
+  return Math.ceil(Math.max(cellWidth / 0.62, cellWidth / 0.8 + PRODUCT_CARD_TEXT_HEIGHT * textScale));
+}
+
+/** `productCellHeight` at the system's current text size; redraws the caller when it changes. */
+export function useProductCellHeight(): (cellWidth: number) => number {
+  const { fontScale } = useWindowDimensions();
+  return useCallback((cellWidth: number) => productCellHeight(cellWidth, fontScale), [fontScale]);
 }

@@ -2,7 +2,7 @@ import React, { useState } from 'react';
 import { View, type LayoutChangeEvent, type StyleProp, type ViewStyle } from 'react-native';
 
 import type { Product } from '../models/product';
-import { ProductCard, productCellHeight } from './product-card';
+import { ProductCard, useProductCellHeight } from './product-card';
 
 export interface ProductGridProps {
   products: readonly Product[];
@@ -17,13 +17,14 @@ export interface ProductGridProps {
 /** A grid that does not scroll by itself and takes the height of its content. */
 export const ProductGrid = React.memo(function ProductGrid({ products, columns, onOpen, rowGap = 22, columnGap = 14, style, testID }: ProductGridProps) {
   const [width, setWidth] = useState(0);
+  const cellHeight = useProductCellHeight();
   const onLayout = (e: LayoutChangeEvent) => setWidth(e.nativeEvent.layout.width);
   const cellWidth = width > 0 ? (width - columnGap * (columns - 1)) / columns : 0;
   return (
     <View onLayout={onLayout} testID={testID} style={[{ flexDirection: 'row', flexWrap: 'wrap', columnGap, rowGap }, style]}>
       {cellWidth > 0
         ? products.map((p) => (
-            <View key={p.id} style={{ width: cellWidth, height: productCellHeight(cellWidth) }}>
+            <View key={p.id} style={{ width: cellWidth, height: cellHeight(cellWidth) }}>
               <ProductCard product={p} onTap={() => onOpen(p)} />
             </View>
           ))

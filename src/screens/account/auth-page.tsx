@@ -1,8 +1,9 @@
 import React from 'react';
-import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { ResponsivePage } from '../../core/responsive';
 import { LumoColors } from '../../core/theme';
+import { FormScrollView } from '../../platform/keyboard';
 import { AppBar } from '../../widgets/app-bar';
 
 /** Shown when a sign-in or registration fails with something other than an `ApiException`. */
@@ -20,13 +21,11 @@ export function AuthPage({ children }: { children: React.ReactNode }) {
   return (
     <View style={styles.page}>
       <AppBar title="" />
-      <KeyboardAvoidingView style={styles.fill} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
-        <ScrollView contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled">
-          <ResponsivePage style={styles.center}>
-            <View style={styles.column}>{children}</View>
-          </ResponsivePage>
-        </ScrollView>
-      </KeyboardAvoidingView>
+      <FormScrollView style={styles.fill} contentContainerStyle={styles.scroll}>
+        <ResponsivePage style={styles.center}>
+          <View style={styles.column}>{children}</View>
+        </ResponsivePage>
+      </FormScrollView>
     </View>
   );
 }

@@ -15,6 +15,7 @@ import { ApiClient, ApiException } from '../../core/api-client';
 import { ResponsivePage } from '../../core/responsive';
 import { CapText, LumoColors } from '../../core/theme';
 import { showError, showSnack } from '../../platform/feedback';
+import { FormScrollView } from '../../platform/keyboard';
 import { useMounted } from '../../platform/lifecycle';
 import { useCloseWithResult } from '../../platform/navigation';
 import { useAppStateSelector } from '../../state/app-state-context';
@@ -140,7 +141,7 @@ export function EditProfileScreen() {
   };
 
   const _profileTab = () => (
-    <ScrollView contentContainerStyle={styles.pageContent} keyboardShouldPersistTaps="handled">
+    <FormScrollView contentContainerStyle={styles.pageContent}>
       <ResponsivePage style={styles.form}>
         <LumoTextField label="Full name" value={name} onChangeText={setName} autoComplete="name" />
         <LumoTextField label="Email" value={email} onChangeText={setEmail} autoComplete="email" style={styles.gap} />
@@ -154,11 +155,11 @@ export function EditProfileScreen() {
           style={styles.button}
         />
       </ResponsivePage>
-    </ScrollView>
+    </FormScrollView>
   );
 
   const _passwordTab = () => (
-    <ScrollView contentContainerStyle={styles.pageContent} keyboardShouldPersistTaps="handled">
+    <FormScrollView contentContainerStyle={styles.pageContent}>
       <ResponsivePage style={styles.form}>
         <LumoTextField label="Current password" value={current} onChangeText={setCurrent} secure autoComplete="current-password" />
         <LumoTextField label="New password" value={next} onChangeText={setNext} secure autoComplete="new-password" style={styles.gap} />
@@ -180,7 +181,7 @@ export function EditProfileScreen() {
           style={styles.button}
         />
       </ResponsivePage>
-    </ScrollView>
+    </FormScrollView>
   );
 
   return (

@@ -1,7 +1,7 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 
-import { fakeFetch, renderScreen, userJson, type FakeRequest } from '../../testing/render';
+import { fakeFetch, getSwitch, isOn, renderScreen, userJson, type FakeRequest } from '../../testing/render';
 import { AdminCategoriesScreen } from './admin-categories-screen';
 
 const admin = userJson({ role: 'admin' });
@@ -30,7 +30,7 @@ async function open() {
   return fetch;
 }
 
-const switchOf = (name: string) => screen.getByRole('switch', { name: `${name} active` });
+const switchOf = (name: string) => getSwitch(`${name} active`);
 
 describe('AdminCategoriesScreen', () => {
   test('rows show the key icon (eco leaf for unknown keys) and the product count', async () => {
@@ -40,7 +40,7 @@ describe('AdminCategoriesScreen', () => {
     expect(screen.getByTestId('category-icon-eco')).toBeTruthy();
     expect(screen.getByText('4 PRODUCTS')).toBeTruthy();
     expect(screen.getByText('0 PRODUCTS')).toBeTruthy();
-    expect(switchOf('Masks').props.value).toBe(false);
+    expect(isOn(switchOf('Masks'))).toBe(false);
   });
 
   test('the editor opens with the category’s values and saves them with "_method" POST', async () => {
@@ -50,9 +50,9 @@ describe('AdminCategoriesScreen', () => {
     // The Arabic name equals the English one: the field starts empty.
     expect(screen.getByLabelText('Name *').props.value).toBe('Serums');
     expect(screen.getByLabelText('Name (AR)').props.value).toBe('');
-    expect(screen.getByRole('switch', { name: 'ACTIVE' }).props.value).toBe(true);
+    expect(isOn(getSwitch('ACTIVE'))).toBe(true);
     fireEvent.changeText(screen.getByLabelText('Name *'), '  Face Serums ');
-    fireEvent(screen.getByRole('switch', { name: 'ACTIVE' }), 'valueChange', false);
+    fireEvent(getSwitch('ACTIVE'), 'valueChange', false);
     fireEvent.press(screen.getByRole('button', { name: 'SAVE' }));
 
     expect(await screen.findByText('Saved')).toBeTruthy();
@@ -107,7 +107,7 @@ describe('AdminCategoriesScreen', () => {
     fetch.on('POST /api/v1/admin/categories/2', () => new Promise((resolve) => (answer = resolve)));
 
     fireEvent(switchOf('Masks'), 'valueChange', true);
-    expect(switchOf('Masks').props.value).toBe(true); // before the server answers
+    expect(isOn(switchOf('Masks'))).toBe(true); // before the server answers
     await waitFor(() => expect(fetch.callsTo('POST /api/v1/admin/categories/2')).toHaveLength(1));
     expect(fields(fetch.callsTo('POST /api/v1/admin/categories/2')[0])).toEqual([
       ['name', 'Masks'],
@@ -116,11 +116,11 @@ describe('AdminCategoriesScreen', () => {
     ]);
     answer({ status: 500, body: { message: 'Could not update' } });
     expect(await screen.findByText('Could not update')).toBeTruthy();
-    expect(switchOf('Masks').props.value).toBe(false);
+    expect(isOn(switchOf('Masks'))).toBe(false);
     // A successful switch stays and reloads nothing.
     fireEvent(switchOf('Serums'), 'valueChange', false);
     await waitFor(() => expect(fetch.callsTo('POST /api/v1/admin/categories/1')).toHaveLength(1));
-    expect(switchOf('Serums').props.value).toBe(false);
+    expect(isOn(switchOf('Serums'))).toBe(false);
     expect(fetch.callsTo('GET /api/v1/admin/categories')).toHaveLength(1);
   });
 

@@ -13,7 +13,9 @@ import { showError, showSheet, showSnack } from '../../platform/feedback';
 import { useLatestLoad } from '../../platform/use-latest-load';
 import { AdminService } from '../../services/admin-service';
 import { AppBar, IconButton } from '../../widgets/app-bar';
+import { useListEndInset } from '../../widgets/list-end-inset';
 import { LumoButton } from '../../widgets/status-views';
+import { usePullToRefresh } from '../../platform/lifecycle';
 import { AdminFab, NetImage, confirmAndDelete, adminStyles, failureText, reportListFailure, switchRole, useMounted } from './admin-shared';
 
 type IconName = React.ComponentProps<typeof MaterialIcons>['name'];
@@ -40,6 +42,9 @@ export function AdminCategoriesScreen() {
   const isMounted = useMounted();
   const list = useLatestLoad<readonly Category[]>(() => AdminService.categories(), { initial: [], onError: reportListFailure });
   const _load = list.reload;
+  // A pull keeps the list on screen under the spinner until the reload is done.
+  const pull = usePullToRefresh(_load);
+  const listStyle = useListEndInset(styles.list);
 
   const _openEditor = async (category?: Category) => {
     const saved = await showSheet<boolean>((close) => <_CategoryEditorSheet category={category} close={close} />, {
@@ -88,7 +93,7 @@ export function AdminCategoriesScreen() {
   return (
     <View style={adminStyles.page}>
       <AppBar title="CATEGORIES" titleNode={<CapText text="CATEGORIES" size={11} color={LumoColors.ink} />} />
-      {list.loading ? (
+      {list.loading && !pull.refreshing ? (
         <View style={adminStyles.center}>
           <ActivityIndicator accessibilityLabel="Loading" color={LumoColors.accent} />
         </View>
@@ -105,9 +110,9 @@ export function AdminCategoriesScreen() {
                 onEdit={() => void _openEditor(item)}
               />
             )}
-            contentContainerStyle={styles.list}
+            contentContainerStyle={listStyle}
             refreshControl={
-              <RefreshControl refreshing={false} onRefresh={() => void _load()} colors={[LumoColors.accent]} tintColor={LumoColors.accent} />
+              <RefreshControl {...pull} colors={[LumoColors.accent]} tintColor={LumoColors.accent} />
             }
           />
         </View>

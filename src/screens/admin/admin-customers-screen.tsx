@@ -7,6 +7,8 @@ import type { AppUser } from '../../models/user';
 import { useLatestLoad } from '../../platform/use-latest-load';
 import { AdminService } from '../../services/admin-service';
 import { AppBar } from '../../widgets/app-bar';
+import { useListEndInset } from '../../widgets/list-end-inset';
+import { usePullToRefresh } from '../../platform/lifecycle';
 import { adminStyles, reportListFailure } from './admin-shared';
 
 /** The avatar letter: the name's first character in upper case, "?" for no name. */
@@ -20,14 +22,17 @@ export function AdminCustomersScreen() {
   const list = useLatestLoad<readonly AppUser[]>(() => AdminService.customers(), { initial: [], onError: reportListFailure });
   const customers = list.value;
 
+  // A pull keeps the list on screen under the spinner until the reload is done.
+  const pull = usePullToRefresh(list.reload);
+  const listStyle = useListEndInset(styles.list);
   const refresh = (
-    <RefreshControl refreshing={false} onRefresh={() => void list.reload()} colors={[LumoColors.accent]} tintColor={LumoColors.accent} />
+    <RefreshControl {...pull} colors={[LumoColors.accent]} tintColor={LumoColors.accent} />
   );
 
   return (
     <View style={adminStyles.page}>
       <AppBar title="CUSTOMERS" titleNode={<CapText text="CUSTOMERS" color={LumoColors.ink} />} />
-      {list.loading ? (
+      {list.loading && !pull.refreshing ? (
         <View style={adminStyles.center}>
           <ActivityIndicator accessibilityLabel="Loading" color={LumoColors.accent} />
         </View>
@@ -41,7 +46,7 @@ export function AdminCustomersScreen() {
             data={customers as AppUser[]}
             keyExtractor={(c, i) => `${c.email}-${i}`}
             renderItem={({ item }) => <_CustomerRow customer={item} />}
-            contentContainerStyle={styles.list}
+            contentContainerStyle={listStyle}
             refreshControl={refresh}
             // The rows hold no control: on the web the list takes the focus itself, so the keys can scroll it.
             focusable={Platform.OS === 'web'}

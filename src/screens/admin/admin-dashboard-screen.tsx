@@ -9,8 +9,10 @@ import type { AdminStats, Order } from '../../models/order';
 import { useNearestNavigation } from '../../platform/navigation';
 import { AdminService } from '../../services/admin-service';
 import { AppBar, IconButton } from '../../widgets/app-bar';
+import { useListEndInset } from '../../widgets/list-end-inset';
 import { SectionHeader } from '../../widgets/common';
 import { ErrorView, LoadingView } from '../../widgets/status-views';
+import { usePullToRefresh } from '../../platform/lifecycle';
 import { adminStyles, formatMonthDay, money2, useMounted } from './admin-shared';
 
 type IconName = React.ComponentProps<typeof MaterialIcons>['name'];
@@ -82,6 +84,9 @@ export function AdminDashboardScreen() {
     // eslint-disable-next-line react-hooks/set-state-in-effect
     void _load();
   }, [_load]);
+  // A pull keeps the figures on screen under the spinner until the reload is done.
+  const pull = usePullToRefresh(_load);
+  const scrollStyle = useListEndInset(styles.scroll);
 
   // Onto the stack that holds the dashboard; the figures are not reloaded when these close.
   const open = (route: AdminRoute) => nav.push(route);
@@ -91,13 +96,13 @@ export function AdminDashboardScreen() {
   const cellWidth = Math.max(0, Math.floor(available / columns));
 
   let body: React.ReactNode;
-  if (loading) body = <LoadingView />;
+  if (loading && !pull.refreshing) body = <LoadingView />;
   else if (error !== undefined) body = <ErrorView message={error} onRetry={() => void _load()} />;
   else if (stats) {
     body = (
       <ScrollView
-        refreshControl={<RefreshControl refreshing={false} onRefresh={() => void _load()} colors={[LumoColors.accent]} tintColor={LumoColors.accent} />}
-        contentContainerStyle={styles.scroll}
+        refreshControl={<RefreshControl {...pull} colors={[LumoColors.accent]} tintColor={LumoColors.accent} />}
+        contentContainerStyle={scrollStyle}
       >
         <ResponsivePage style={styles.page}>
           <View style={styles.grid} onLayout={(e) => setGridWidth(e.nativeEvent.layout.width)} testID="stat-grid">

@@ -14,7 +14,9 @@ import { interactionStyle } from '../../platform/interaction';
 import { useLatestLoad } from '../../platform/use-latest-load';
 import { AdminService } from '../../services/admin-service';
 import { AppBar } from '../../widgets/app-bar';
+import { useListEndInset } from '../../widgets/list-end-inset';
 import { TapCard } from '../../widgets/tap-card';
+import { usePullToRefresh } from '../../platform/lifecycle';
 import { adminStyles, formatMonthDayYear, money2, reportListFailure, useMounted } from './admin-shared';
 import { _OrderDetailSheet } from './order-detail-sheet';
 
@@ -92,8 +94,11 @@ export function AdminOrdersScreen() {
     );
   };
 
+  // A pull keeps the list on screen under the spinner until the reload is done.
+  const pull = usePullToRefresh(_load);
+  const listStyle = useListEndInset(styles.list);
   const refresh = (
-    <RefreshControl refreshing={false} onRefresh={() => void _load()} colors={[LumoColors.accent]} tintColor={LumoColors.accent} />
+    <RefreshControl {...pull} colors={[LumoColors.accent]} tintColor={LumoColors.accent} />
   );
 
   return (
@@ -119,7 +124,7 @@ export function AdminOrdersScreen() {
           })}
         </ScrollView>
       </View>
-      {list.loading ? (
+      {list.loading && !pull.refreshing ? (
         <View style={adminStyles.center}>
           <ActivityIndicator accessibilityLabel="Loading" color={LumoColors.accent} />
         </View>
@@ -133,7 +138,7 @@ export function AdminOrdersScreen() {
             data={orders as Order[]}
             keyExtractor={(o, i) => `${o.id}-${i}`}
             renderItem={({ item }) => <_OrderRow order={item} onPress={() => void _openOrder(item)} />}
-            contentContainerStyle={styles.list}
+            contentContainerStyle={listStyle}
             refreshControl={refresh}
           />
         </View>

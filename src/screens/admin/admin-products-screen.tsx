@@ -4,13 +4,16 @@ import React, { useRef, useState } from 'react';
 import { ActivityIndicator, RefreshControl, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { CapText, LumoColors, LumoFonts, interText } from '../../core/theme';
+import { webOnly } from '../../core/web-style';
 import type { Product } from '../../models/product';
 import { showSheet } from '../../platform/feedback';
 import { useLatestLoad } from '../../platform/use-latest-load';
 import { AdminService } from '../../services/admin-service';
 import { AppBar, IconButton } from '../../widgets/app-bar';
+import { useListEndInset } from '../../widgets/list-end-inset';
 import { LumoImage, formatPrice } from '../../widgets/common';
 import { TapCard } from '../../widgets/tap-card';
+import { usePullToRefresh } from '../../platform/lifecycle';
 import { AdminFab, Dropdown, confirmAndDelete, adminStyles, reportListFailure, useMounted, type DropdownItem } from './admin-shared';
 import { PRODUCT_SHEET_WIDTH, ProductEditSheet } from './product-edit-sheet';
 
@@ -35,6 +38,9 @@ export function AdminProductsScreen() {
     { initial: [], onError: reportListFailure },
   );
   const _load = list.reload;
+  // A pull keeps the list on screen under the spinner until the reload is done.
+  const pull = usePullToRefresh(_load);
+  const listStyle = useListEndInset(styles.list);
 
   const submitSearch = () => {
     filters.current = { ...filters.current, search: query.trim() };
@@ -96,7 +102,7 @@ export function AdminProductsScreen() {
           style={styles.status}
         />
       </View>
-      {list.loading ? (
+      {list.loading && !pull.refreshing ? (
         <View style={adminStyles.center}>
           <ActivityIndicator accessibilityLabel="Loading" color={LumoColors.accent} />
         </View>
@@ -108,9 +114,9 @@ export function AdminProductsScreen() {
             renderItem={({ item }) => (
               <_ProductRow product={item} onOpen={() => void _openEditor(item)} onDelete={() => void _confirmDelete(item)} />
             )}
-            contentContainerStyle={styles.list}
+            contentContainerStyle={listStyle}
             refreshControl={
-              <RefreshControl refreshing={false} onRefresh={() => void _load()} colors={[LumoColors.accent]} tintColor={LumoColors.accent} />
+              <RefreshControl {...pull} colors={[LumoColors.accent]} tintColor={LumoColors.accent} />
             }
           />
         </View>
@@ -172,7 +178,7 @@ const styles = StyleSheet.create({
     borderColor: LumoColors.line,
     borderRadius: 3,
   },
-  searchInput: { flex: 1, height: 42, paddingVertical: 0, outlineStyle: 'none' } as object,
+  searchInput: { flex: 1, height: 42, paddingVertical: 0, ...webOnly({ outlineStyle: 'none' }) },
   status: { minWidth: 112 },
   listWrap: { flex: 1, width: '100%', maxWidth: 900, alignSelf: 'center' },
   list: { paddingHorizontal: 16, paddingTop: 4, paddingBottom: 100 },

@@ -8,6 +8,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { ApiException, TimeoutError } from '../../core/api-client';
 import { CapText, FieldLabel, LumoColors, LumoTheme, interText } from '../../core/theme';
+import { useBackKey } from '../../platform/back-key';
 import { confirmDialog, showError, showSnack } from '../../platform/feedback';
 
 export { useMounted } from '../../platform/lifecycle';
@@ -134,6 +135,7 @@ export function Dropdown<T>({ label, floatingLabel, hint, value, items, onChange
   // A fresh menu for every opening, so a reopening never waits for the last one's closing animation.
   const [openings, setOpenings] = useState(0);
   const chosen = items.find((item) => item.value === value);
+  useBackKey(open, () => setOpen(false));
   const anchor = (
     <Pressable
       onPress={() => {

@@ -8,7 +8,7 @@ import { ApiConfig } from '../../core/constants';
 import { LumoColors, LumoFonts } from '../../core/theme';
 import { Product } from '../../models/product';
 import type { ImagePicker, PickedImage } from '../../platform/image-picker';
-import { fakeFetch, renderScreen, userJson, type FakeFetch } from '../../testing/render';
+import { fakeFetch, getSwitch, isOn, renderScreen, userJson, type FakeFetch } from '../../testing/render';
 import { ProductEditSheet } from './product-edit-sheet';
 
 const admin = userJson({ role: 'admin' });
@@ -79,8 +79,8 @@ describe('ProductEditSheet', () => {
     expect(shown('Status').getByText('Status')).toHaveStyle(cap(9));
     expect(shown('Category').getByText('Category')).toHaveStyle(cap(9));
     for (const label of screen.getAllByText('Name *')) expect(label).toHaveStyle(cap(11));
-    expect(screen.getByRole('switch', { name: 'FEATURED' }).props.value).toBe(false);
-    expect(screen.getByRole('switch', { name: 'FREE SHIPPING' }).props.value).toBe(false);
+    expect(isOn(getSwitch('FEATURED'))).toBe(false);
+    expect(isOn(getSwitch('FREE SHIPPING'))).toBe(false);
     expect(screen.getByText('TAP TO ADD MAIN IMAGE')).toBeTruthy();
     expect(screen.getByRole('button', { name: 'ADD GALLERY IMAGES' })).toBeTruthy();
     expect(screen.getByRole('button', { name: 'CREATE PRODUCT' })).toBeTruthy();
@@ -106,8 +106,8 @@ describe('ProductEditSheet', () => {
     expect(field('Brand').props.value).toBe('Lumo Lab');
     expect(field('Short description').props.value).toBe('');
     await waitFor(() => expect(shown('Category').getByText('Serums')).toBeTruthy());
-    expect(screen.getByRole('switch', { name: 'FREE SHIPPING' }).props.value).toBe(true);
-    expect(screen.getByRole('switch', { name: 'FEATURED' }).props.value).toBe(true);
+    expect(isOn(getSwitch('FREE SHIPPING'))).toBe(true);
+    expect(isOn(getSwitch('FEATURED'))).toBe(true);
     expect(shown('Status').getByText('Inactive')).toBeTruthy();
     // No main image: the broken-image icon, not the add prompt; no gallery upload when editing.
     expect(screen.getByTestId('main-image-broken')).toBeTruthy();
@@ -172,7 +172,7 @@ describe('ProductEditSheet', () => {
     type('Brand', '');
     await choose('Category', 'Serums');
     await choose('Status', 'Out of stock');
-    fireEvent(screen.getByRole('switch', { name: 'FEATURED' }), 'valueChange', true);
+    fireEvent(getSwitch('FEATURED'), 'valueChange', true);
     fireEvent.press(screen.getByRole('button', { name: 'CREATE PRODUCT' }));
 
     await waitFor(() => expect(close).toHaveBeenCalledWith(true));

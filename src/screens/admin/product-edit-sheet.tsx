@@ -1,7 +1,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Image } from 'expo-image';
 import React, { useEffect, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { HelperText, Switch, TextInput } from 'react-native-paper';
 
 import { ApiException } from '../../core/api-client';
@@ -9,6 +9,7 @@ import { CapText, FieldLabel, LumoColors, LumoTheme, interText, readableOn } fro
 import type { Product } from '../../models/product';
 import { showError } from '../../platform/feedback';
 import { galleryPicker, PICK_LIMIT, type ImagePicker, type PickedImage } from '../../platform/image-picker';
+import { FormScrollView } from '../../platform/keyboard';
 import { AdminService } from '../../services/admin-service';
 import { IconButton } from '../../widgets/app-bar';
 import { LumoButton } from '../../widgets/status-views';
@@ -214,7 +215,7 @@ export function ProductEditSheet({ product, close, picker = galleryPicker }: Pro
         <IconButton icon="close" label="Close" onPress={() => close(undefined)} />
       </View>
       <View style={styles.divider} />
-      <ScrollView style={styles.scroll} contentContainerStyle={styles.form} keyboardShouldPersistTaps="handled" nestedScrollEnabled>
+      <FormScrollView style={styles.scroll} contentContainerStyle={styles.form} nestedScrollEnabled>
         <Pressable
           onPress={() => void _pickMainImage()}
           accessibilityRole="button"
@@ -289,7 +290,7 @@ export function ProductEditSheet({ product, close, picker = galleryPicker }: Pro
           busy={saving}
           style={styles.save}
         />
-      </ScrollView>
+      </FormScrollView>
     </View>
   );
 }

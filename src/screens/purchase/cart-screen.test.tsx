@@ -1,9 +1,10 @@
-import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import React from 'react';
 
+import { CartItemModel } from '../../models/cart';
 import { showSnack } from '../../platform/feedback';
-import { fakeFetch, renderScreen, snackBottom, userJson, type FakeReplyValue } from '../../testing/render';
-import { CartScreen } from './cart-screen';
+import { fakeFetch, renderScreen, snackBottom, uncappedTexts, userJson, type FakeReplyValue } from '../../testing/render';
+import { CartScreen, _CartRow } from './cart-screen';
 
 interface LineJson {
   id: number;
@@ -234,3 +235,10 @@ function drag(row: ReturnType<typeof screen.getByTestId>, xs: number[]) {
     handlers.onResponderRelease(touch(previous));
   });
 }
+
+test('a cart line keeps its text within what the row can hold at the largest text sizes', () => {
+  const line = CartItemModel.fromJson({ id: 1, name: 'Rose Serum', slug: 'rose-serum', unitPrice: 1234.5, quantity: 12, stock: 40, subtotal: 14814 });
+  render(<_CartRow line={line} busy={false} onQuantity={async () => undefined} onTap={() => undefined} onRemove={() => undefined} />);
+  expect(screen.getByText('$14814')).toBeTruthy();
+  expect(uncappedTexts()).toEqual([]);
+});

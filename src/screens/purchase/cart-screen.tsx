@@ -4,7 +4,7 @@ import { FlatList, Platform, Pressable, RefreshControl, ScrollView, StyleSheet, 
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { ResponsivePage } from '../../core/responsive';
-import { CapText, LumoColors, LumoTheme, interText } from '../../core/theme';
+import { CapText, FIXED_LAYOUT_TEXT_SCALE as SCALE_CAP, LumoColors, LumoTheme, interText } from '../../core/theme';
 import type { CartItemModel } from '../../models/cart';
 import { hideSnack, useSnackClearance } from '../../platform/feedback';
 import { interactionStyle } from '../../platform/interaction';
@@ -14,7 +14,7 @@ import { AppBar, IconButton } from '../../widgets/app-bar';
 import { LumoImage, formatPrice } from '../../widgets/common';
 import { LumoButton } from '../../widgets/status-views';
 import { freeShippingHint } from './purchase-rules';
-import { useMounted } from '../../platform/lifecycle';
+import { useMounted, usePullToRefresh } from '../../platform/lifecycle';
 import { ignoreApiFailure } from './screen-life';
 import { SwipeToRemove } from './swipe-to-remove';
 
@@ -27,7 +27,6 @@ export function CartScreen() {
   // Lines swiped away whose removal has not been answered yet. A line whose removal fails
   // comes back into view, so the list always ends equal to the state's cart.
   const [removing, setRemoving] = useState<ReadonlySet<string>>(() => new Set());
-  const [refreshing, setRefreshing] = useState(false);
   const busy = removing.size > 0;
 
   useEffect(() => {
@@ -37,12 +36,7 @@ export function CartScreen() {
   // A snack bar of the page the cart was opened from stays behind with that page.
   useEffect(() => hideSnack(), []);
 
-  const onRefresh = () => {
-    setRefreshing(true);
-    void ignoreApiFailure(state.refreshCart()).finally(() => {
-      if (isMounted()) setRefreshing(false);
-    });
-  };
+  const { refreshing, onRefresh } = usePullToRefresh(() => ignoreApiFailure(state.refreshCart()));
 
   const onLogin = async () => {
     await pushRootForResult<boolean>('Login');
@@ -173,15 +167,17 @@ export function _CartRow({ line, onQuantity, onTap, busy, onRemove }: CartRowPro
         </View>
         <View style={styles.middle} pointerEvents="box-none">
           <View pointerEvents="none">
-            <Text numberOfLines={1} style={interText(14, 500, LumoColors.ink)}>
+            <Text numberOfLines={1} style={interText(14, 500, LumoColors.ink)} maxFontSizeMultiplier={SCALE_CAP}>
               {line.name}
             </Text>
-            <Text style={[LumoTheme.serif(16), styles.unitPrice]}>{formatPrice(line.unitPrice)}</Text>
+            <Text style={[LumoTheme.serif(16), styles.unitPrice]} maxFontSizeMultiplier={SCALE_CAP}>
+              {formatPrice(line.unitPrice)}
+            </Text>
           </View>
           <View style={styles.stepper} pointerEvents="box-none">
             {_qBtn('remove', `Decrease quantity of ${line.name}`, canDecrease ? () => void onQuantity(line.quantity - 1) : undefined)}
             <View pointerEvents="none">
-              <Text style={[interText(14, 600, LumoColors.ink), styles.qty]} accessibilityLabel={`Quantity ${line.quantity}`}>
+              <Text style={[interText(14, 600, LumoColors.ink), styles.qty]} accessibilityLabel={`Quantity ${line.quantity}`} maxFontSizeMultiplier={SCALE_CAP}>
                 {line.quantity}
               </Text>
             </View>
@@ -189,7 +185,9 @@ export function _CartRow({ line, onQuantity, onTap, busy, onRemove }: CartRowPro
           </View>
         </View>
         <View style={styles.end} pointerEvents="none">
-          <Text style={interText(15, 700, LumoColors.ink)}>{formatPrice(line.subtotal)}</Text>
+          <Text style={interText(15, 700, LumoColors.ink)} maxFontSizeMultiplier={SCALE_CAP}>
+            {formatPrice(line.subtotal)}
+          </Text>
         </View>
       </View>
       {onRemove && Platform.OS === 'web' ? <_HoverRemove label={removeLabel} onPress={onRemove} shown={hovered || focusInside} /> : null}

@@ -1,7 +1,7 @@
 import { StackActions } from '@react-navigation/native';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
-import { Text } from 'react-native';
+import { DeviceEventEmitter, Platform, Text } from 'react-native';
 
 import { fakeFetch, renderScreen, userJson, type FakeFetch } from '../../testing/render';
 import * as navigation from '../../platform/navigation';
@@ -130,6 +130,15 @@ describe('CheckoutScreen', () => {
     placeOrder();
     await waitFor(() => expect(rootRoutes()).toEqual(['Shell', 'OrderSuccess']));
     expect(fetch.callsTo('POST /api/v1/checkout')[0]?.body).toMatchObject({ country: 'Egypt' });
+  });
+
+  (Platform.OS === 'android' ? test : test.skip)('the back key closes the country menu and keeps the checkout open', async () => {
+    const { rootRoutes } = await renderCheckout(userJson());
+    fireEvent.press(screen.getByRole('button', { name: 'Country, Jordan' }));
+    expect(await screen.findByLabelText('Egypt')).toBeTruthy();
+    act(() => DeviceEventEmitter.emit('hardwareBackPress'));
+    await waitFor(() => expect(screen.queryByLabelText('Egypt')).toBeNull());
+    expect(rootRoutes()).toEqual(['Shell', 'Cart', 'Checkout']);
   });
 
   test('a refusal shows its first field error and keeps the form', async () => {

@@ -1,13 +1,15 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import React, { useCallback, useState } from 'react';
-import { KeyboardAvoidingView, Platform, Pressable, ScrollView, StyleSheet, Text, View, type KeyboardTypeOptions } from 'react-native';
+import { Pressable, StyleSheet, Text, View, type KeyboardTypeOptions } from 'react-native';
 import { HelperText, Menu, TextInput } from 'react-native-paper';
 
 import { ApiException } from '../../core/api-client';
 import { ResponsivePage } from '../../core/responsive';
 import { CapText, LumoColors, LumoFonts, LumoTheme, interText } from '../../core/theme';
 import { replaceAboveShell, resetAllTabStacks } from '../../platform/navigation';
+import { useBackKey } from '../../platform/back-key';
 import { showSnack } from '../../platform/feedback';
+import { FormScrollView } from '../../platform/keyboard';
 import { ShopService } from '../../services/shop-service';
 import { useAppState } from '../../state/app-state-context';
 import { AppBar } from '../../widgets/app-bar';
@@ -57,6 +59,7 @@ export function CheckoutScreen() {
   const [errors, setErrors] = useState<FieldErrors>({});
   const [country, setCountry] = useState<string>(COUNTRIES[0]);
   const [countryMenu, setCountryMenu] = useState(false);
+  useBackKey(countryMenu, () => setCountryMenu(false));
   const [paymentMethod, setPaymentMethod] = useState<PaymentMethod>('cod');
   const [placing, setPlacing] = useState(false);
 
@@ -151,8 +154,8 @@ export function CheckoutScreen() {
   return (
     <View style={styles.page}>
       <AppBar title="CHECKOUT" />
-      <KeyboardAvoidingView style={styles.fill} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
-        <ScrollView style={styles.fill} keyboardShouldPersistTaps="handled">
+      <View style={styles.fill}>
+        <FormScrollView style={styles.fill}>
           <ResponsivePage style={styles.content}>
             <SectionHeader title="Shipping" highlight="Details" insets={{ left: 0, top: 0, right: 0, bottom: 14 }} />
             {_field('First name *', 'firstName', undefined, { autoComplete: 'given-name' })}
@@ -249,8 +252,8 @@ export function CheckoutScreen() {
 
             <LumoButton label="PLACE ORDER" onPress={() => void _placeOrder()} busy={placing} fullWidth style={styles.place} />
           </ResponsivePage>
-        </ScrollView>
-      </KeyboardAvoidingView>
+        </FormScrollView>
+      </View>
     </View>
   );
 }

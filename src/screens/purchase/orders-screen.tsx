@@ -9,10 +9,11 @@ import { CapText, LumoColors, LumoFonts, LumoTheme, interText, orderStatusColor 
 import type { Order } from '../../models/order';
 import { ShopService } from '../../services/shop-service';
 import { AppBar } from '../../widgets/app-bar';
+import { useListEndInset } from '../../widgets/list-end-inset';
 import { formatPrice } from '../../widgets/common';
 import { LumoButton } from '../../widgets/status-views';
 import { formatOrderDate } from './purchase-rules';
-import { useMounted } from '../../platform/lifecycle';
+import { useMounted, usePullToRefresh } from '../../platform/lifecycle';
 
 /** The signed-in user's orders, newest as the server sends them. */
 export function OrdersScreen() {
@@ -38,7 +39,7 @@ export function OrdersScreen() {
     }
   };
 
-  /** Back to the spinner, then a fresh list (RETRY and pull-to-refresh). */
+  /** Back to the spinner, then a fresh list (RETRY). */
   const _load = () => {
     setLoading(true);
     setError(null);
@@ -52,6 +53,10 @@ export function OrdersScreen() {
     void _fetch();
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
+
+  // A pull keeps the list under the spinner until the fresh one is in.
+  const pull = usePullToRefresh(_fetch);
+  const listStyle = useListEndInset(styles.list);
 
   let body: React.ReactNode;
   if (loading) {
@@ -85,9 +90,8 @@ export function OrdersScreen() {
             <_OrderTile order={item} />
           </ResponsivePage>
         )}
-        contentContainerStyle={styles.list}
-        refreshing={false}
-        onRefresh={_load}
+        contentContainerStyle={listStyle}
+        {...pull}
       />
     );
   }

@@ -3,6 +3,7 @@ import React, { useEffect, useRef, useState } from 'react';
 import { Animated, I18nManager, PanResponder, Platform, StyleSheet, View, type GestureResponderHandlers, type LayoutChangeEvent } from 'react-native';
 
 import { LumoColors } from '../../core/theme';
+import { webOnly } from '../../core/web-style';
 
 /** Share of the width past which a released drag removes the item. */
 export const DISMISS_THRESHOLD = 0.4;
@@ -159,7 +160,7 @@ export function SwipeToRemove({ onDismissed, children, testID }: SwipeToRemovePr
       <Animated.View style={[styles.behind, { opacity: swipe.revealed }]} pointerEvents="none">
         <MaterialIcons name="delete" size={24} color={LumoColors.white} />
       </Animated.View>
-      <Animated.View style={[{ transform: [{ translateX: swipe.offset }] }, Platform.OS === 'web' ? styles.noSelect : null]}>
+      <Animated.View style={[{ transform: [{ translateX: swipe.offset }] }, styles.noSelect]}>
         {children(swipe.remove)}
       </Animated.View>
     </Animated.View>
@@ -181,5 +182,5 @@ const styles = StyleSheet.create({
     paddingHorizontal: 24,
   },
   // A mouse drag moves the card instead of selecting its text.
-  noSelect: { userSelect: 'none' } as object,
+  noSelect: webOnly({ userSelect: 'none' }),
 });

@@ -12,10 +12,11 @@ import { Product } from '../../models/product';
 import { pushRootForResult, useNearestNavigation } from '../../platform/navigation';
 import { useAppStateSelector } from '../../state/app-state-context';
 import { AppBar } from '../../widgets/app-bar';
+import { useListEndInset } from '../../widgets/list-end-inset';
 import { ProductCard } from '../../widgets/common';
 import { LumoButton } from '../../widgets/status-views';
 import { wishlistEntries } from './purchase-rules';
-import { useMounted } from '../../platform/lifecycle';
+import { useMounted, usePullToRefresh } from '../../platform/lifecycle';
 import { ignoreApiFailure } from './screen-life';
 
 const GRID_GAP = 14;
@@ -103,6 +104,11 @@ function _WishlistBody() {
     void ignoreApiFailure(state.refreshCart());
   };
 
+  // A pull keeps the list under the spinner until the fresh one is in.
+  const pull = usePullToRefresh(async () => (state.user ? _fetch() : _load()));
+  // The shell's tab sits above the bottom bar; the pushed page reaches the screen's edge.
+  const gridStyle = useListEndInset(styles.grid, pushed);
+
   let body: React.ReactNode;
   if (guest) {
     body = (
@@ -126,9 +132,8 @@ function _WishlistBody() {
           data={products}
           numColumns={columns}
           keyExtractor={(product) => product.id}
-          contentContainerStyle={styles.grid}
-          refreshing={false}
-          onRefresh={_load}
+          contentContainerStyle={gridStyle}
+          {...pull}
           renderItem={({ item }) => (
             <View style={styles.cell}>
               <ProductCard product={item} onTap={() => void openProduct(item)} style={styles.card} />

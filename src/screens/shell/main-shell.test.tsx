@@ -1,9 +1,9 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import React, { useEffect, useState } from 'react';
 import { BackHandler, Pressable, StyleSheet, Text, TextInput } from 'react-native';
 
 import { resetAllTabStacks, useNearestNavigation } from '../../platform/navigation';
-import { renderScreen, setWindowSize } from '../../testing/render';
+import { renderScreen, setWindowSize, uncappedTexts } from '../../testing/render';
 import { MainShell } from './main-shell';
 
 // Each tab is a probe: it counts its mounts (and how many tabs had been created by the time it
@@ -77,6 +77,16 @@ describe('MainShell layouts', () => {
     expect(tab('Home').props.accessibilityState).toMatchObject({ selected: true });
     expect(screen.getByTestId(`shell-${kind}`)).toBeTruthy();
     expect(visible('Home screen')).toBe(true);
+  });
+
+  test.each([
+    [390, 'bar'],
+    [1025, 'rail'],
+  ])('at width %i the %s labels grow with the text size only as far as it holds them', async (width, kind) => {
+    await renderScreen(<MainShell />, { width });
+    const labels = screen.getByTestId(`shell-${kind}`);
+    expect(within(labels).getByText('Wishlist')).toBeTruthy();
+    expect(uncappedTexts(labels)).toEqual([]);
   });
 
   test('the selected tab is created first, the hidden ones one at a time after it', async () => {

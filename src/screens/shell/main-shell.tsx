@@ -17,7 +17,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useResponsive } from '../../core/responsive';
-import { LumoColors, LumoFonts } from '../../core/theme';
+import { FIXED_LAYOUT_TEXT_SCALE, LumoColors, LumoFonts } from '../../core/theme';
 import { setSnackBottomInset } from '../../platform/feedback';
 import { interactionStyle } from '../../platform/interaction';
 import { registerTabStacksReset, rootNavigationRef, type RouteParams } from '../../platform/navigation';
@@ -245,7 +245,7 @@ function _BottomBar({ selected, onSelect }: ChromeProps) {
             <View style={[styles.indicator, on && styles.indicatorOn]}>
               <LumoIcon name={on ? tab.icon.selected : tab.icon.idle} size={22} color={on ? LumoColors.accent : LumoColors.muted} />
             </View>
-            <Text style={[styles.barLabel, { color: on ? LumoColors.ink : LumoColors.muted }]} numberOfLines={1}>
+            <Text style={[styles.barLabel, { color: on ? LumoColors.ink : LumoColors.muted }]} numberOfLines={1} maxFontSizeMultiplier={FIXED_LAYOUT_TEXT_SCALE}>
               {tab.label}
             </Text>
           </Pressable>
@@ -274,7 +274,7 @@ function _Rail({ selected, onSelect }: ChromeProps) {
             <View style={[styles.indicator, on && styles.indicatorOn]}>
               <LumoIcon name={on ? tab.icon.selected : tab.icon.idle} size={22} color={on ? LumoColors.accent : LumoColors.muted} />
             </View>
-            <Text style={on ? styles.railLabelOn : styles.railLabel} numberOfLines={1}>
+            <Text style={on ? styles.railLabelOn : styles.railLabel} numberOfLines={1} maxFontSizeMultiplier={FIXED_LAYOUT_TEXT_SCALE}>
               {tab.label}
             </Text>
           </Pressable>

@@ -9,7 +9,7 @@ import type { Product } from '../../models/product';
 import { useNearestNavigation } from '../../platform/navigation';
 import { useAppState } from '../../state/app-state-context';
 import { AppBar } from '../../widgets/app-bar';
-import { CartButton, ProductCard, ProductGrid, SectionHeader, productCellHeight, sectionInsets } from '../../widgets/common';
+import { CartButton, ProductCard, ProductGrid, SectionHeader, sectionInsets, useProductCellHeight } from '../../widgets/common';
 import type { IconName } from './home/home-tiles';
 
 /** Where every new offers screen starts its countdown: 14:22:08. */
@@ -157,6 +157,7 @@ interface BestSellersProps {
 
 const _BestSellers = React.memo(function _BestSellers({ products, onShop, onOpen }: BestSellersProps) {
   const { isDesktop, isTablet } = useResponsive();
+  const cellHeight = useProductCellHeight();
   if (products.length === 0) return null;
   const cardWidth = isTablet ? 190 : 165;
   return (
@@ -167,7 +168,7 @@ const _BestSellers = React.memo(function _BestSellers({ products, onShop, onOpen
       ) : (
         <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.row}>
           {products.slice(0, 6).map((p) => (
-            <View key={p.id} style={{ width: cardWidth, height: productCellHeight(cardWidth) }}>
+            <View key={p.id} style={{ width: cardWidth, height: cellHeight(cardWidth) }}>
               <ProductCard product={p} onTap={() => onOpen(p)} />
             </View>
           ))}

@@ -23,7 +23,7 @@ import {
   SectionHeader,
   SweepCard,
   formatAmount,
-  productCellHeight,
+  useProductCellHeight,
   sectionInsets,
   type PagerHandle,
 } from '../../widgets/common';
@@ -47,6 +47,7 @@ export function ProductDetailScreen({ slug }: { slug: string }) {
   const app = useAppState();
   const nav = useNearestNavigation();
   const { isPhone } = useResponsive();
+  const cellHeight = useProductCellHeight();
   const insets = useSafeAreaInsets();
   // Snack bars ("added to cart") float above the stepper and the add button.
   const snackClearance = useSnackClearance();
@@ -214,7 +215,7 @@ export function ProductDetailScreen({ slug }: { slug: string }) {
                 accessibilityLabel="You may also like"
               >
                 {related.map((p) => (
-                  <View key={p.id} style={{ width: cardWidth, height: productCellHeight(cardWidth) }}>
+                  <View key={p.id} style={{ width: cardWidth, height: cellHeight(cardWidth) }}>
                     <ProductCard product={p} />
                   </View>
                 ))}

@@ -20,6 +20,7 @@ import {
 import { ApiClient, ApiException } from '../../core/api-client';
 import { useResponsive } from '../../core/responsive';
 import { CapText, LumoColors, LumoFonts, LumoTheme, interText } from '../../core/theme';
+import { webOnly } from '../../core/web-style';
 import { Category } from '../../models/category';
 import { asObject, readRecordList } from '../../models/decode';
 import type { Product } from '../../models/product';
@@ -31,7 +32,7 @@ import { useLatestLoad } from '../../platform/use-latest-load';
 import { ShopService } from '../../services/shop-service';
 import { useAppStateSelector } from '../../state/app-state-context';
 import { AppBar } from '../../widgets/app-bar';
-import { CartButton, ProductCard, productCellHeight } from '../../widgets/common';
+import { CartButton, ProductCard, useProductCellHeight } from '../../widgets/common';
 
 export const sortChips = [
   { label: 'Latest', key: 'latest' },
@@ -93,6 +94,7 @@ export function ProductsScreen({ category }: { category?: string }) {
   const app = useAppStateSelector((s) => s);
   const nav = useNearestNavigation();
   const { width: windowWidth, columns, contentWidth } = useResponsive();
+  const cellHeightFor = useProductCellHeight();
   const [search, setSearch] = useState('');
   const [s, setS] = useState<_ProductsScreenState>(() => ({ sort: 'latest', q: '', filter: 'all', category, categories: [] }));
   // The live choices: every load reads them, so none acts on a stale copy.
@@ -225,7 +227,7 @@ export function ProductsScreen({ category }: { category?: string }) {
   const gridWidth = Math.min(available - SIDE_PADDING * 2, contentWidth);
   const sidePad = (available - gridWidth) / 2;
   const cellWidth = (gridWidth - COLUMN_GAP * (columns - 1)) / columns;
-  const cellHeight = productCellHeight(cellWidth);
+  const cellHeight = cellHeightFor(cellWidth);
   // The grid's whole height once every row is laid out: its cells have fixed heights.
   const rows = Math.ceil(products.length / columns);
   const fullHeight = GRID_PADDING_TOP + rows * (cellHeight + ROW_GAP) + (page < lastPage ? SPINNER_CELL_HEIGHT : 0) + GRID_PADDING_BOTTOM;
@@ -467,7 +469,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 14,
     gap: 8,
   },
-  searchInput: { flex: 1, height: '100%', outlineStyle: 'none' } as object,
+  searchInput: { flex: 1, height: '100%', ...webOnly({ outlineStyle: 'none' }) },
   clear: { width: 22, height: 22, borderRadius: 11, backgroundColor: LumoColors.sand, alignItems: 'center', justifyContent: 'center' },
   strip: { flexDirection: 'row', alignItems: 'center', gap: 8, backgroundColor: LumoColors.ink, borderRadius: 12, paddingHorizontal: 14, paddingVertical: 9 },
   stripText: { flex: 1 },

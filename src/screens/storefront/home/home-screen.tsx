@@ -7,7 +7,7 @@ import { ResponsivePage, useResponsive } from '../../../core/responsive';
 import { CapText, LumoColors, LumoTheme, interText } from '../../../core/theme';
 import type { HomeData } from '../../../models/home-data';
 import type { Product } from '../../../models/product';
-import { useMounted } from '../../../platform/lifecycle';
+import { useMounted, usePullToRefresh } from '../../../platform/lifecycle';
 import { useNearestNavigation } from '../../../platform/navigation';
 import { useAppState } from '../../../state/app-state-context';
 import { AppBar, IconButton } from '../../../widgets/app-bar';
@@ -25,7 +25,6 @@ export function HomeScreen() {
   const nav = useNearestNavigation();
   const [_heroIndex, setHeroIndex] = useState(0);
   const [_error, setError] = useState<string | undefined>(undefined);
-  const [refreshing, setRefreshing] = useState(false);
   const [retrying, setRetrying] = useState(false);
   const isShown = useMounted();
 
@@ -47,16 +46,16 @@ export function HomeScreen() {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
-  const onRefresh = useCallback(async () => {
-    setRefreshing(true);
-    await _load();
-    try {
-      await app.refreshCart();
-    } catch {
-      // The cart the state already holds stays.
-    }
-    if (isShown()) setRefreshing(false);
-  }, [_load, app, isShown]);
+  const { refreshing, onRefresh } = usePullToRefresh(
+    useCallback(async () => {
+      await _load();
+      try {
+        await app.refreshCart();
+      } catch {
+        // The cart the state already holds stays.
+      }
+    }, [_load, app]),
+  );
 
   // The error view stays while a retry runs: its button is busy meanwhile and takes no second tap.
   const retry = useCallback(async () => {
@@ -102,7 +101,7 @@ export function HomeScreen() {
     body = (
       <ScrollView
         style={styles.list}
-        refreshControl={<RefreshControl refreshing={refreshing} onRefresh={() => void onRefresh()} colors={[LumoColors.accent]} tintColor={LumoColors.accent} />}
+        refreshControl={<RefreshControl refreshing={refreshing} onRefresh={onRefresh} colors={[LumoColors.accent]} tintColor={LumoColors.accent} />}
       >
         <HeroSection
           ingredients={home.ingredients}

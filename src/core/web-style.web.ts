@@ -1,0 +1,3 @@
+export function webOnly(style: Record<string, string | number>): object {
+  return style;
+}
