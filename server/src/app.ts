@@ -8,6 +8,7 @@ import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 import { createAuth } from './auth';
 import { createCarts } from './cart';
 import { createCatalog } from './catalog';
+import { registerJsonCompression } from './compression';
 import type { AppContext } from './context';
 import { isSeeded, openDatabase, type Db } from './db';
 import { HttpError } from './http-errors';
@@ -85,6 +86,7 @@ export async function buildApp(settings: Settings): Promise<BuiltApp> {
     bodyLimit: JSON_BODY_LIMIT,
   });
   app.addHook('onClose', async () => db.close());
+  registerJsonCompression(app);
   app.decorateRequest('session', undefined);
 
   const ctx: AppContext = {
