@@ -1,2 +1,10 @@
-/** Native apps have no pre-rendered splash. */
-export function hideStaticSplashWhenAppPaints(_fadeMs: number) {}
+/** Native apps have no pre-rendered splash: the splash screen draws itself. */
+export interface StaticSplash {
+  release(): void;
+}
+
+export function claimStaticSplash(): StaticSplash | null {
+  return null;
+}
+
+export function removeStaticSplashUnlessClaimed(): void {}
