@@ -1,6 +1,6 @@
 import { FlashList } from '@shopify/flash-list';
 import React, { useCallback, useEffect, useState } from 'react';
-import { ActivityIndicator, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Platform, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { ApiException } from '../../core/api-client';
 import { CapText, LumoColors, interText } from '../../core/theme';
@@ -66,6 +66,9 @@ export function AdminCustomersScreen() {
             renderItem={({ item }) => <_CustomerRow customer={item} />}
             contentContainerStyle={styles.list}
             refreshControl={refresh}
+            // The rows are not controls: on the web the list takes the focus itself, so the keys can scroll it.
+            focusable={Platform.OS === 'web'}
+            accessibilityLabel="Customers"
           />
         </View>
       )}
