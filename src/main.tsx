@@ -10,9 +10,11 @@ import { useFontsReady } from './core/fonts';
 import { LumoColors, LumoTheme } from './core/theme';
 import { FeedbackHost } from './platform/feedback';
 import { rootNavigationRef, settlePageResults, type RouteParams } from './platform/navigation';
+import { SPLASH_STATE, appLinking } from './screens/shell/deep-links';
 import { MainShell } from './screens/shell/main-shell';
-import { pageComponent, pageNames, stackScreenOptions } from './screens/shell/routes';
+import { pageComponent, pageNames, pageTitles, stackScreenOptions, type PageRoute } from './screens/shell/routes';
 import { SplashScreen } from './screens/shell/splash-screen';
+import { pageStackLayout, pageStackOptions } from './screens/shell/stack-layout';
 import type { AppState } from './state/app-state';
 import { AppStateProvider } from './state/app-state-context';
 
@@ -39,7 +41,14 @@ const navigationTheme = {
   },
 };
 
-const documentTitle = { formatter: () => APP_TITLE };
+/** "<page name> — LUMO Wellness" for a page (its own title where it sets one); the shop's name on the tabs. */
+export function documentTitleOf(options: { title?: string } | undefined, route: { name: string } | undefined): string {
+  const name = route && route.name in pageTitles ? (options?.title ?? pageTitles[route.name as PageRoute]) : undefined;
+  return name ? `${name} — ${APP_TITLE}` : APP_TITLE;
+}
+
+const documentTitle = { formatter: documentTitleOf };
+const rootStackOptions = { ...stackScreenOptions, ...pageStackOptions };
 
 if (Platform.OS === 'web' && typeof document !== 'undefined') {
   document.documentElement.lang = 'en-US';
@@ -58,10 +67,12 @@ export function LumoStoreApp({ state }: { state?: AppState } = {}) {
               <NavigationContainer
                 ref={rootNavigationRef}
                 theme={navigationTheme}
+                linking={appLinking}
+                initialState={SPLASH_STATE}
                 documentTitle={documentTitle}
                 onStateChange={settlePageResults}
               >
-                <RootStack.Navigator initialRouteName="Splash" screenOptions={stackScreenOptions}>
+                <RootStack.Navigator initialRouteName="Splash" screenOptions={rootStackOptions} screenLayout={pageStackLayout}>
                   <RootStack.Screen name="Splash" component={SplashScreen} options={{ animation: 'fade' }} />
                   <RootStack.Screen name="Shell" component={MainShell} options={{ animation: 'fade' }} />
                   {pageNames.map((name) => (

@@ -103,10 +103,9 @@ journey('a stale token at start-up signs out silently', async ({ page, app }) =>
   assert.ok(user, 'the start-up asked for the user');
   assert.equal(user.headers.authorization, `Bearer ${token}`);
   assert.deepEqual(app.requests.startup(), ['GET /api/v1/user', 'GET /api/v1/home']);
-  await app.see(page.getByRole('heading', { name: 'Shop by category' }));
-  assert.equal(await page.getByRole('alert').filter({ visible: true }).count(), 0, 'no message is shown');
-  await app.openTab('Account');
+  // The reload keeps its address: the Account tab, now for a guest.
   await app.see('LOGIN / REGISTER');
+  assert.equal(await page.getByRole('alert').filter({ visible: true }).count(), 0, 'no message is shown');
 
   // The token was deleted: the next start is a guest's.
   app.requests.clear();

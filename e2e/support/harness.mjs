@@ -92,6 +92,12 @@ export function journey(name, fn, { viewport = PHONE, timeout = 240_000 } = {}) 
   test(name, { timeout }, async () => {
     const context = await (await browser()).newContext({ viewport, locale: 'en-US', baseURL: env.baseUrl });
     context.setDefaultTimeout(15_000);
+    // Anything the page's Content-Security-Policy blocks fails the journey.
+    await context.addInitScript(() => {
+      document.addEventListener('securitypolicyviolation', (event) => {
+        console.error(`CSP violation: ${event.effectiveDirective} blocked ${event.blockedURI || 'inline code'} (${event.sourceFile}:${event.lineNumber})`);
+      });
+    });
     const page = await context.newPage();
     const problems = [];
     const watch = (p) => {
@@ -107,6 +113,8 @@ export function journey(name, fn, { viewport = PHONE, timeout = 240_000 } = {}) 
       await fn({ page, context, app });
       const pageErrors = problems.filter((p) => p.startsWith('page error'));
       assert.deepEqual(pageErrors, [], 'the page threw uncaught errors');
+      const violations = problems.filter((p) => p.startsWith('console: CSP violation'));
+      assert.deepEqual(violations, [], 'the page broke its Content-Security-Policy');
     } catch (error) {
       mkdirSync(env.artifacts, { recursive: true });
       const base = join(env.artifacts, slug(name));

@@ -4,39 +4,42 @@ import path from 'node:path';
 import cors from '@fastify/cors';
 import multipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
-import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply } from 'fastify';
 import { createAuth } from './auth';
 import { createCarts } from './cart';
 import { createCatalog } from './catalog';
 import { registerJsonCompression } from './compression';
+import { capConnections, refuseBrokenRequest } from './connections';
 import type { AppContext } from './context';
 import { isSeeded, openDatabase, type Db } from './db';
 import { HttpError } from './http-errors';
+import { createLogger, RequestLines } from './logging';
+import { createLoginThrottle } from './login-throttle';
 import { createOrders } from './orders';
+import { pageHeaders } from './page-headers';
+import { createPictures } from './pictures';
 import { accountRoutes } from './routes/account';
 import { adminRoutes } from './routes/admin';
 import { cartRoutes } from './routes/cart';
 import { orderRoutes } from './routes/orders';
 import { shopRoutes } from './routes/shop';
 import { seedDatabase } from './seed';
-import { loadSettings, type Settings } from './settings';
+import { loadSettings, type ServerLimits, type Settings } from './settings';
 import { MULTIPART_LIMITS } from './uploads';
+import { createWebPages } from './web-page';
 
 const JSON_BODY_LIMIT = 64 * 1024;
+
+const OCTET = '(25[0-5]|2[0-4]\\d|1\\d\\d|[1-9]?\\d)';
+/** A loopback origin exactly as browsers send it: scheme, host and an optional port, nothing more. */
+const LOOPBACK_ORIGIN = new RegExp(`^https?://(localhost|127(\\.${OCTET}){3}|\\[::1\\])(:([1-9]\\d{0,4}))?$`);
 
 /** Loopback origins (any port) and the configured ones may call the API from a browser. */
 export function corsAllows(origin: string | undefined, extra: readonly string[]): boolean {
   if (origin === undefined) return false;
   if (extra.includes(origin)) return true;
-  try {
-    const { protocol, hostname } = new URL(origin);
-    return (
-      (protocol === 'http:' || protocol === 'https:') &&
-      (hostname === 'localhost' || hostname === '[::1]' || /^127(\.\d{1,3}){3}$/.test(hostname))
-    );
-  } catch {
-    return false;
-  }
+  const match = LOOPBACK_ORIGIN.exec(origin);
+  return match !== null && (match[5] === undefined || Number(match[5]) <= 65535);
 }
 
 /** Messages for Fastify's own refusals of a request. */
@@ -66,6 +69,8 @@ const STATUS_TEXTS: Record<number, string> = {
 export interface BuiltApp {
   app: FastifyInstance;
   db: Db;
+  /** Sets the origin of picture addresses when no public URL is configured (tests, port 0). */
+  setOrigin(origin: string): void;
 }
 
 /** Builds the shop server from its settings; opens (and on first use seeds) the database. */
@@ -81,25 +86,61 @@ export async function buildApp(settings: Settings): Promise<BuiltApp> {
     throw error;
   }
 
+  const { limits } = settings;
   const app = Fastify({
-    logger: { level: settings.logLevel },
+    loggerInstance: createLogger(settings.logLevel),
+    logController: new RequestLines(),
     bodyLimit: JSON_BODY_LIMIT,
+    connectionTimeout: limits.idleTimeoutMs,
+    requestTimeout: limits.requestTimeoutMs,
+    keepAliveTimeout: limits.keepAliveTimeoutMs,
+    http: { headersTimeout: limits.headersTimeoutMs, connectionsCheckingInterval: limits.timeoutCheckIntervalMs },
+    clientErrorHandler: refuseBrokenRequest,
+    // Bad percent-encoding or an over-long path parameter.
+    frameworkErrors: (error, _request, reply) => {
+      const status = error.statusCode === 414 ? 414 : 400;
+      void (reply as FastifyReply)
+        .code(status)
+        .send({ message: status === 414 ? 'The address is too long.' : 'The address is not valid.' });
+    },
   });
+  capConnections(app.server, limits.maxConnections, limits.maxConnectionsPerClient);
   app.addHook('onClose', async () => db.close());
   registerJsonCompression(app);
   app.decorateRequest('session', undefined);
+
+  let origin = settings.publicUrl ?? `http://localhost:${settings.port}`;
+  app.addHook('onListen', async () => {
+    const address = app.server.address();
+    if (!settings.publicUrl && typeof address === 'object' && address) origin = `http://localhost:${address.port}`;
+  });
 
   const ctx: AppContext = {
     db,
     settings,
     auth: createAuth(db),
+    loginThrottle: createLoginThrottle(),
     catalog: createCatalog(db),
     carts: createCarts(db),
     orders: createOrders(db),
+    pictures: createPictures(db, settings.storageDir),
+    origin: () => origin,
   };
+  ctx.auth.removeExpiredTokens();
+  const swept = ctx.pictures.sweep();
+  if (swept > 0) app.log.info(`removed ${swept} unused picture file(s) from ${settings.storageDir}`);
+
+  // Replies of the API are per user and change all the time: no cache may keep them.
+  app.addHook('onSend', (request, reply, payload, done) => {
+    if (request.url.startsWith('/api/')) reply.header('Cache-Control', 'no-store');
+    done(null, payload);
+  });
 
   app.setErrorHandler((error: FastifyError | HttpError, request, reply) => {
-    if (error instanceof HttpError) return reply.code(error.statusCode).send(error.toJSON());
+    if (error instanceof HttpError) {
+      if (error.headers) reply.headers(error.headers);
+      return reply.code(error.statusCode).send(error.toJSON());
+    }
     const status = error.statusCode ?? 500;
     if (status >= 400 && status < 500) {
       const message =
@@ -121,6 +162,8 @@ export async function buildApp(settings: Settings): Promise<BuiltApp> {
 
   const indexFile = path.join(settings.webDist, 'index.html');
   const hasWebApp = fs.existsSync(indexFile);
+  const pageSecurity = pageHeaders(settings.webDist, ctx.origin);
+  const webPages = createWebPages(indexFile, ctx.catalog);
   if (hasWebApp) {
     await app.register(fastifyStatic, {
       root: settings.webDist,
@@ -129,7 +172,10 @@ export async function buildApp(settings: Settings): Promise<BuiltApp> {
       // The web build ships .br/.gz twins of its text files; send one when the client takes it.
       preCompressed: true,
       setHeaders(res, file) {
-        if (file.endsWith('.html')) res.header('Cache-Control', 'no-cache');
+        if (/\.html(\.br|\.gz)?$/.test(file)) {
+          res.header('Cache-Control', 'no-cache');
+          res.headers(pageSecurity());
+        }
         // Bundles and assets carry a content hash in their names.
         else if (/[\\/](_expo|assets)[\\/]/.test(file)) res.header('Cache-Control', 'public, max-age=31536000, immutable');
       },
@@ -162,7 +208,9 @@ export async function buildApp(settings: Settings): Promise<BuiltApp> {
     const url = request.url;
     const isPage = request.method === 'GET' || request.method === 'HEAD';
     if (hasWebApp && isPage && !url.startsWith('/api/') && !url.startsWith('/storage/')) {
-      return reply.header('Cache-Control', 'no-cache').sendFile('index.html');
+      reply.header('Cache-Control', 'no-cache');
+      const page = webPages.pageFor(request);
+      return page === undefined ? reply.sendFile('index.html') : reply.headers(pageSecurity()).type('text/html; charset=utf-8').send(page);
     }
     return reply.code(404).send({ message: 'Not found.' });
   });
@@ -178,7 +226,7 @@ export async function buildApp(settings: Settings): Promise<BuiltApp> {
     { prefix: '/api/v1' },
   );
 
-  return { app, db };
+  return { app, db, setOrigin: (value) => (origin = value) };
 }
 
 export interface StartOptions {
@@ -191,12 +239,18 @@ export interface StartOptions {
   /** Picture storage; a fresh temporary folder by default, removed on close. */
   storageDir?: string;
   logLevel?: string;
+  /** Origin of picture addresses; the server's own loopback URL by default. */
+  publicUrl?: string;
+  /** Time-outs and connection caps to use instead of the defaults. */
+  limits?: Partial<ServerLimits>;
 }
 
 export interface RunningServer {
   url: string;
   port: number;
   app: FastifyInstance;
+  /** The shop's database, for tests that set up what no request can. */
+  db: Db;
   close(): Promise<void>;
 }
 
@@ -211,15 +265,20 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
     webDist: options.webDist ?? path.join(tempStorage ?? os.tmpdir(), 'no-web-app'),
     storageDir: options.storageDir ?? path.join(tempStorage!, 'storage'),
     logLevel: options.logLevel ?? 'silent',
+    publicUrl: options.publicUrl,
+    limits: { ...base.limits, ...options.limits },
   };
-  const { app } = await buildApp(settings);
+  const { app, db, setOrigin } = await buildApp(settings);
   await app.listen({ port: settings.port, host: '127.0.0.1' });
   const address = app.server.address();
   const port = typeof address === 'object' && address ? address.port : settings.port;
+  const url = `http://127.0.0.1:${port}`;
+  if (!options.publicUrl) setOrigin(url);
   return {
-    url: `http://127.0.0.1:${port}`,
+    url,
     port,
     app,
+    db,
     async close() {
       await app.close();
       if (tempStorage) fs.rmSync(tempStorage, { recursive: true, force: true });

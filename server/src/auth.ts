@@ -2,8 +2,7 @@ import crypto from 'node:crypto';
 import { promisify } from 'node:util';
 import type { FastifyRequest } from 'fastify';
 import type { Db } from './db';
-import { nowIso } from './db';
-import { forbidden, unauthenticated } from './http-errors';
+import { forbidden, HttpError, unauthenticated } from './http-errors';
 
 const scrypt = promisify(crypto.scrypt) as (
   password: crypto.BinaryLike,
@@ -15,42 +14,101 @@ const scrypt = promisify(crypto.scrypt) as (
 const KEY_LENGTH = 32;
 const COST = { N: 16384, r: 8, p: 1, maxmem: 64 * 1024 * 1024 };
 
-/** "scrypt$N$r$p$salt$hash", salt and hash in base64. */
-export async function hashPassword(password: string): Promise<string> {
+const DAY_MS = 24 * 3600_000;
+/** A token that has not been used for this long no longer signs in; every use renews it. */
+export const TOKEN_LIFETIME_MS = 30 * DAY_MS;
+/** Uses closer together than this do not write the renewal again. */
+const RENEW_AFTER_MS = 60_000;
+/** Live tokens per user (devices and browsers); signing in once more drops the least recently used. */
+export const MAX_TOKENS_PER_USER = 20;
+
+/** Said instead of running a queued task whose client has gone meanwhile. */
+export class Abandoned extends HttpError {
+  constructor() {
+    super(408, 'The request was abandoned.');
+  }
+}
+
+/**
+ * Runs at most `limit` tasks at once and queues up to `queueLimit` more; beyond that it answers
+ * 503. A queued task whose `gone()` says its client left is dropped (when its turn comes, or
+ * when the queue is full).
+ * Password hashing takes a thread of the pool that also reads files, so a burst of sign-ins
+ * must not take every thread, nor keep them busy for clients that gave up.
+ */
+export function concurrencyLimit(limit: number, queueLimit: number) {
+  let running = 0;
+  // Each waiter is told whether it runs (true: it has the place now) or is dropped (its client left).
+  let waiting: { go: (run: boolean) => void; gone?: () => boolean }[] = [];
+  /** Hands the finished task's place to the next waiter whose client is still there. */
+  const release = () => {
+    for (let next = waiting.shift(); next; next = waiting.shift()) {
+      if (!next.gone?.()) return next.go(true);
+      next.go(false);
+    }
+    running--;
+  };
+  return async <T>(task: () => Promise<T>, gone?: () => boolean): Promise<T> => {
+    if (running < limit) {
+      running++;
+    } else {
+      if (waiting.length >= queueLimit) {
+        // Make room by dropping the waiters nobody waits for any more.
+        const kept: typeof waiting = [];
+        for (const w of waiting) {
+          if (w.gone?.()) w.go(false);
+          else kept.push(w);
+        }
+        waiting = kept;
+      }
+      if (waiting.length >= queueLimit) {
+        throw new HttpError(503, 'The server is busy. Please try again in a moment.', undefined, { 'Retry-After': '1' });
+      }
+      // The finishing task hands its place over directly.
+      if (!(await new Promise<boolean>((go) => waiting.push({ go, gone })))) throw new Abandoned();
+    }
+    try {
+      return await task();
+    } finally {
+      release();
+    }
+  };
+}
+
+const hashing = concurrencyLimit(2, 256);
+
+/** "scrypt$N$r$p$salt$hash", salt and hash in base64. `gone` tells whether the asking client has left. */
+export async function hashPassword(password: string, gone?: () => boolean): Promise<string> {
   const salt = crypto.randomBytes(16);
-  const hash = await scrypt(password, salt, KEY_LENGTH, COST);
+  const hash = await hashing(() => scrypt(password, salt, KEY_LENGTH, COST), gone);
   return ['scrypt', COST.N, COST.r, COST.p, salt.toString('base64'), hash.toString('base64')].join('$');
 }
 
-export async function verifyPassword(password: string, stored: string): Promise<boolean> {
+export async function verifyPassword(password: string, stored: string, gone?: () => boolean): Promise<boolean> {
   const [scheme, n, r, p, salt, hash] = stored.split('$');
   if (scheme !== 'scrypt' || !n || !r || !p || !salt || !hash) return false;
   const expected = Buffer.from(hash, 'base64');
-  const actual = await scrypt(password, Buffer.from(salt, 'base64'), expected.length, {
-    N: Number(n),
-    r: Number(r),
-    p: Number(p),
-    maxmem: COST.maxmem,
-  });
+  const actual = await hashing(
+    () =>
+      scrypt(password, Buffer.from(salt, 'base64'), expected.length, {
+        N: Number(n),
+        r: Number(r),
+        p: Number(p),
+        maxmem: COST.maxmem,
+      }),
+    gone,
+  );
   return actual.length === expected.length && crypto.timingSafeEqual(actual, expected);
 }
+
+/** For password checks of a request: its client has closed the connection. */
+export const clientGone = (request: FastifyRequest) => () => request.socket.destroyed;
 
 /** A hash to compare against when the e-mail is unknown, so both cases take as long. */
 let decoyHash: Promise<string> | undefined;
 export const decoyPasswordHash = (): Promise<string> => (decoyHash ??= hashPassword(crypto.randomUUID()));
 
 const tokenHash = (token: string): string => crypto.createHash('sha256').update(token).digest('hex');
-
-/** Creates a bearer token for the user; only its hash is kept. */
-export function issueToken(db: Db, userId: number): string {
-  const token = crypto.randomBytes(32).toString('base64url');
-  db.prepare('INSERT INTO api_tokens (user_id, token_hash, created_at) VALUES (?, ?, ?)').run(
-    userId,
-    tokenHash(token),
-    nowIso(),
-  );
-  return token;
-}
 
 export interface UserRow {
   id: number;
@@ -59,6 +117,7 @@ export interface UserRow {
   phone: string | null;
   role: 'customer' | 'admin';
   password_hash: string;
+  password_version: number;
   created_at: string;
 }
 
@@ -75,9 +134,32 @@ declare module 'fastify' {
 
 /** Auth helpers bound to one database, with their statements prepared once. */
 export function createAuth(db: Db) {
-  const findByToken = db.prepare<[string], UserRow & { token_id: number }>(
-    `SELECT u.*, t.id AS token_id FROM api_tokens t JOIN users u ON u.id = t.user_id WHERE t.token_hash = ?`,
+  // A token issued before the user's last password change no longer matches its version.
+  const findByToken = db.prepare<[string], UserRow & { token_id: number; token_used_at: string }>(
+    `SELECT u.*, t.id AS token_id, t.last_used_at AS token_used_at
+     FROM api_tokens t JOIN users u ON u.id = t.user_id
+     WHERE t.token_hash = ? AND t.password_version = u.password_version`,
   );
+  const touch = db.prepare('UPDATE api_tokens SET last_used_at = ? WHERE id = ?');
+  const deleteToken = db.prepare('DELETE FROM api_tokens WHERE id = ?');
+  const insertToken = db.prepare(
+    `INSERT INTO api_tokens (user_id, token_hash, password_version, created_at, last_used_at)
+     SELECT id, @hash, password_version, @now, @now FROM users WHERE id = @user AND password_version = @version`,
+  );
+  const deleteExpired = db.prepare('DELETE FROM api_tokens WHERE user_id = ? AND last_used_at < ?');
+  const keepNewest = db.prepare(
+    `DELETE FROM api_tokens WHERE user_id = @user AND id NOT IN
+       (SELECT id FROM api_tokens WHERE user_id = @user ORDER BY last_used_at DESC, id DESC LIMIT @keep)`,
+  );
+  const changePassword = db.prepare(
+    'UPDATE users SET password_hash = ?, password_version = password_version + 1 WHERE id = ? AND password_version = ?',
+  );
+  const carryToken = db.prepare(
+    'UPDATE api_tokens SET password_version = (SELECT password_version FROM users WHERE id = ?) WHERE id = ?',
+  );
+  const revokeOthers = db.prepare('DELETE FROM api_tokens WHERE user_id = ? AND id <> ?');
+
+  const expiredBefore = (now: number) => new Date(now - TOKEN_LIFETIME_MS).toISOString();
 
   function sessionOf(request: FastifyRequest): Session | undefined {
     const header = request.headers.authorization;
@@ -86,7 +168,14 @@ export function createAuth(db: Db) {
     if (!match?.[1]) return undefined;
     const row = findByToken.get(tokenHash(match[1]));
     if (!row) return undefined;
-    const { token_id: tokenId, ...user } = row;
+    const { token_id: tokenId, token_used_at: usedAt, ...user } = row;
+    const now = Date.now();
+    const idle = now - Date.parse(usedAt);
+    if (!(idle < TOKEN_LIFETIME_MS)) {
+      deleteToken.run(tokenId);
+      return undefined;
+    }
+    if (idle > RENEW_AFTER_MS) touch.run(new Date(now).toISOString(), tokenId);
     return { user, tokenId };
   }
 
@@ -103,11 +192,40 @@ export function createAuth(db: Db) {
       if (session.user.role !== 'admin') throw forbidden();
       return session;
     },
-    revokeToken(tokenId: number): void {
-      db.prepare('DELETE FROM api_tokens WHERE id = ?').run(tokenId);
+    /**
+     * A new bearer token for the user (only its hash is kept), unless the password changed
+     * since `user` was read: then nothing is issued and the answer is undefined.
+     */
+    issueToken(user: Pick<UserRow, 'id' | 'password_version'>): string | undefined {
+      const token = crypto.randomBytes(32).toString('base64url');
+      const now = Date.now();
+      return db.transaction(() => {
+        const inserted = insertToken.run({ hash: tokenHash(token), now: new Date(now).toISOString(), user: user.id, version: user.password_version });
+        if (inserted.changes === 0) return undefined;
+        deleteExpired.run(user.id, expiredBefore(now));
+        keepNewest.run({ user: user.id, keep: MAX_TOKENS_PER_USER });
+        return token;
+      })();
     },
-    revokeOtherTokens(userId: number, keepTokenId: number): void {
-      db.prepare('DELETE FROM api_tokens WHERE user_id = ? AND id <> ?').run(userId, keepTokenId);
+    revokeToken(tokenId: number): void {
+      deleteToken.run(tokenId);
+    },
+    /**
+     * Sets a new password hash if the password is still the one the session was checked
+     * against; the session's token stays valid, every other token of the user is revoked.
+     * False when another change came first.
+     */
+    changePassword(session: Session, hash: string): boolean {
+      return db.transaction(() => {
+        if (changePassword.run(hash, session.user.id, session.user.password_version).changes === 0) return false;
+        carryToken.run(session.user.id, session.tokenId);
+        revokeOthers.run(session.user.id, session.tokenId);
+        return true;
+      })();
+    },
+    /** Drops tokens unused for longer than their lifetime (at start). */
+    removeExpiredTokens(): void {
+      db.prepare('DELETE FROM api_tokens WHERE last_used_at < ?').run(expiredBefore(Date.now()));
     },
   };
 }

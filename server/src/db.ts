@@ -12,6 +12,8 @@ CREATE TABLE IF NOT EXISTS users (
   phone TEXT,
   role TEXT NOT NULL DEFAULT 'customer' CHECK (role IN ('customer', 'admin')),
   password_hash TEXT NOT NULL,
+  -- Raised by every password change; tokens carry the value they were issued under.
+  password_version INTEGER NOT NULL DEFAULT 0,
   created_at TEXT NOT NULL
 );
 
@@ -19,9 +21,10 @@ CREATE TABLE IF NOT EXISTS api_tokens (
   id INTEGER PRIMARY KEY,
   user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
   token_hash TEXT NOT NULL UNIQUE,
-  created_at TEXT NOT NULL
+  password_version INTEGER NOT NULL DEFAULT 0,
+  created_at TEXT NOT NULL,
+  last_used_at TEXT NOT NULL DEFAULT ''
 );
-CREATE INDEX IF NOT EXISTS api_tokens_user ON api_tokens(user_id);
 
 CREATE TABLE IF NOT EXISTS categories (
   id INTEGER PRIMARY KEY,
@@ -181,8 +184,24 @@ export function openDatabase(databasePath: string): Db {
   db.pragma('synchronous = NORMAL');
   db.pragma('busy_timeout = 5000');
   db.exec(schema);
+  migrate(db);
   rebuildSearchIfStale(db);
   return db;
+}
+
+/** Columns added since the first schema, for databases made before them. */
+function migrate(db: Db): void {
+  const columns = (table: string) =>
+    new Set(db.prepare<[], { name: string }>(`PRAGMA table_info(${table})`).all().map((c) => c.name));
+  const users = columns('users');
+  if (!users.has('password_version')) db.exec('ALTER TABLE users ADD COLUMN password_version INTEGER NOT NULL DEFAULT 0');
+  const tokens = columns('api_tokens');
+  if (!tokens.has('password_version')) {
+    db.exec('ALTER TABLE api_tokens ADD COLUMN password_version INTEGER NOT NULL DEFAULT 0');
+  }
+  if (!tokens.has('last_used_at')) db.exec("ALTER TABLE api_tokens ADD COLUMN last_used_at TEXT NOT NULL DEFAULT ''");
+  db.exec("UPDATE api_tokens SET last_used_at = created_at WHERE last_used_at = ''");
+  db.exec('CREATE INDEX IF NOT EXISTS api_tokens_user_use ON api_tokens(user_id, last_used_at)');
 }
 
 /** Fills the search index again when it does not cover every product (a database from before it existed). */

@@ -1,11 +1,12 @@
 export type FieldErrors = Record<string, string[]>;
 
-/** An error that becomes a JSON reply `{"message", "errors"?}` with its status. */
+/** An error that becomes a JSON reply `{"message", "errors"?}` with its status (and headers, such as Retry-After). */
 export class HttpError extends Error {
   constructor(
     readonly statusCode: number,
     message: string,
     readonly errors?: FieldErrors,
+    readonly headers?: Record<string, string>,
   ) {
     super(message);
     this.name = 'HttpError';

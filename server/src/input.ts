@@ -7,6 +7,7 @@ interface Rule {
 }
 
 const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
+const CONTROL = /[\u0000-\u001f\u007f-\u009f]/;
 const INTEGER = /^[+-]?\d+$/;
 const DECIMAL = /^[+-]?(\d+(\.\d*)?|\.\d+)$/;
 
@@ -28,6 +29,16 @@ export class Input {
     if (body === undefined || body === null) return new Input({});
     if (!isPlainObject(body)) throw new HttpError(400, 'The request body must be a JSON object.');
     return new Input(body);
+  }
+
+  /** The key was sent at all, even empty: on updates an absent field is left as it is. */
+  sent(key: string): boolean {
+    return Object.hasOwn(this.data, key) && this.data[key] !== undefined;
+  }
+
+  /** For updates: the parsed value when the key was sent (null when sent empty), else `current`. */
+  changed<T>(key: string, value: T | undefined, current: T | null): T | null {
+    return this.sent(key) ? (value ?? null) : current;
   }
 
   has(key: string): boolean {
@@ -71,6 +82,11 @@ export class Input {
       return undefined;
     }
     const trimmed = value.trim();
+    // SQLite's text functions (LIKE, full-text search) stop at a NUL.
+    if (trimmed.includes('\0')) {
+      this.fail(key, `The ${this.label(key, rule)} field must not contain NUL characters.`);
+      return undefined;
+    }
     const max = rule.max ?? 255;
     if (trimmed.length > max) {
       this.fail(key, `The ${this.label(key, rule)} field must not be greater than ${max} characters.`);
@@ -108,7 +124,7 @@ export class Input {
   email(key: string, rule: Rule = {}): string | undefined {
     const value = this.string(key, rule);
     if (value === undefined) return undefined;
-    if (!EMAIL.test(value)) {
+    if (!EMAIL.test(value) || CONTROL.test(value)) {
       this.fail(key, `The ${this.label(key, rule)} field must be a valid email address.`);
       return undefined;
     }

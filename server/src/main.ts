@@ -35,3 +35,10 @@ console.log(
     '',
   ].join('\n'),
 );
+const loopback = ['127.0.0.1', 'localhost', '::1'].includes(settings.host);
+if (!loopback && !settings.publicUrl) {
+  console.log(
+    `Note: picture addresses point at http://localhost:${port}, which other devices cannot open.\n` +
+      `Set PUBLIC_URL to the address they use, e.g. PUBLIC_URL=http://192.168.1.20:${port}\n`,
+  );
+}

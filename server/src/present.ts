@@ -69,7 +69,7 @@ FROM products p
 LEFT JOIN categories c ON c.id = p.category_id
 LEFT JOIN ingredients i ON i.id = p.ingredient_id`;
 
-function galleryPaths(row: Pick<ProductRow, 'gallery'>): string[] {
+export function galleryPaths(row: Pick<ProductRow, 'gallery'>): string[] {
   const parsed: unknown = JSON.parse(row.gallery || '[]');
   return Array.isArray(parsed) ? parsed.filter((p): p is string => typeof p === 'string') : [];
 }

@@ -16,6 +16,35 @@ export interface DemoAccount {
   defaultPassword: boolean;
 }
 
+/** Time-outs and caps that keep slow or greedy clients from holding the server. */
+export interface ServerLimits {
+  /** Time to receive a request's headers. */
+  headersTimeoutMs: number;
+  /** Time to receive a whole request, body included (uploads too). */
+  requestTimeoutMs: number;
+  /** A connection with no traffic for this long is closed (a stalled body or reader). */
+  idleTimeoutMs: number;
+  /** An idle keep-alive connection is closed after this long. */
+  keepAliveTimeoutMs: number;
+  /** How often unfinished requests are checked against the header and request time-outs. */
+  timeoutCheckIntervalMs: number;
+  /** Open connections in all. */
+  maxConnections: number;
+  /** Open connections from one client address. */
+  maxConnectionsPerClient: number;
+}
+
+export const DEFAULT_LIMITS: ServerLimits = {
+  headersTimeoutMs: 10_000,
+  // The app gives an upload 60 s for the head of the reply; a little more for the body alone.
+  requestTimeoutMs: 90_000,
+  idleTimeoutMs: 30_000,
+  keepAliveTimeoutMs: 10_000,
+  timeoutCheckIntervalMs: 1_000,
+  maxConnections: 2_000,
+  maxConnectionsPerClient: 256,
+};
+
 export interface Settings {
   port: number;
   host: string;
@@ -25,10 +54,16 @@ export interface Settings {
   storageDir: string;
   /** Extra allowed CORS origins; loopback origins are always allowed. */
   corsOrigins: string[];
+  /**
+   * Origin that picture addresses in replies start with ("http://192.168.1.20:8080"); by
+   * default "http://localhost:<port>". Never taken from a request.
+   */
+  publicUrl?: string;
   customer: DemoAccount;
   admin: DemoAccount;
   /** Pino level ("silent" for tests). */
   logLevel: string;
+  limits: ServerLimits;
 }
 
 type Env = Record<string, string | undefined>;
@@ -47,6 +82,21 @@ function parsePort(raw: string | undefined, fallback: number): number {
   return port;
 }
 
+/** An origin as browsers send it: scheme, host and optional port, nothing else. */
+export function parseOrigin(raw: string, setting: string): string {
+  let url: URL;
+  try {
+    url = new URL(raw);
+  } catch {
+    throw new Error(`${setting} must be an origin such as http://192.168.1.20:8080 (got "${raw}")`);
+  }
+  const bare = url.pathname === '/' && !url.search && !url.hash && !url.username && !url.password;
+  if ((url.protocol !== 'http:' && url.protocol !== 'https:') || !bare) {
+    throw new Error(`${setting} must be an origin such as http://192.168.1.20:8080 (got "${raw}")`);
+  }
+  return url.origin;
+}
+
 function account(env: Env, emailKey: string, passwordKey: string, email: string, password: string): DemoAccount {
   const givenPassword = env[passwordKey];
   if (givenPassword !== undefined && givenPassword !== '' && givenPassword.length < 8) {
@@ -62,6 +112,7 @@ function account(env: Env, emailKey: string, passwordKey: string, email: string,
 /** Reads the settings from the environment; relative paths are taken from the server folder. */
 export function loadSettings(env: Env = process.env): Settings {
   const fromRoot = (value: string) => (value === ':memory:' ? value : path.resolve(serverRoot, value));
+  const publicUrl = text(env, 'PUBLIC_URL');
   return {
     port: parsePort(text(env, 'PORT'), 8080),
     host: text(env, 'HOST') ?? '127.0.0.1',
@@ -70,10 +121,13 @@ export function loadSettings(env: Env = process.env): Settings {
     storageDir: fromRoot(text(env, 'STORAGE_DIR') ?? 'data/storage'),
     corsOrigins: (text(env, 'CORS_ORIGINS') ?? '')
       .split(',')
-      .map((origin) => origin.trim().replace(/\/+$/, ''))
-      .filter((origin) => origin.length > 0),
+      .map((origin) => origin.trim())
+      .filter((origin) => origin.length > 0)
+      .map((origin) => parseOrigin(origin, 'CORS_ORIGINS')),
+    publicUrl: publicUrl === undefined ? undefined : parseOrigin(publicUrl, 'PUBLIC_URL'),
     customer: account(env, 'DEMO_CUSTOMER_EMAIL', 'DEMO_CUSTOMER_PASSWORD', DEFAULT_CUSTOMER_EMAIL, DEFAULT_CUSTOMER_PASSWORD),
     admin: account(env, 'DEMO_ADMIN_EMAIL', 'DEMO_ADMIN_PASSWORD', DEFAULT_ADMIN_EMAIL, DEFAULT_ADMIN_PASSWORD),
     logLevel: text(env, 'LOG_LEVEL') ?? 'info',
+    limits: DEFAULT_LIMITS,
   };
 }

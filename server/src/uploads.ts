@@ -1,9 +1,11 @@
 import crypto from 'node:crypto';
 import fs from 'node:fs';
+import { once } from 'node:events';
 import path from 'node:path';
 import { pipeline } from 'node:stream/promises';
 import type { FastifyRequest } from 'fastify';
 import { HttpError, validationError, type FieldErrors } from './http-errors';
+import { inspectImage, MAX_IMAGE_SIDE } from './image-check';
 import { isPlainObject } from './input';
 
 export const MAX_IMAGE_BYTES = 5 * 1024 * 1024;
@@ -20,30 +22,6 @@ export const MULTIPART_LIMITS = {
 
 const UPLOAD_DIR = 'uploads';
 
-/** The picture formats we accept, told apart by their first bytes. */
-function imageExtension(head: Buffer): string | undefined {
-  if (head.length >= 8 && head.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]))) {
-    return 'png';
-  }
-  if (head.length >= 3 && head[0] === 0xff && head[1] === 0xd8 && head[2] === 0xff) return 'jpg';
-  if (head.length >= 6 && ['GIF87a', 'GIF89a'].includes(head.subarray(0, 6).toString('latin1'))) return 'gif';
-  if (head.length >= 12 && head.subarray(0, 4).toString('latin1') === 'RIFF' && head.subarray(8, 12).toString('latin1') === 'WEBP') {
-    return 'webp';
-  }
-  return undefined;
-}
-
-function readHead(file: string): Buffer {
-  const fd = fs.openSync(file, 'r');
-  try {
-    const head = Buffer.alloc(16);
-    const read = fs.readSync(fd, head, 0, head.length, 0);
-    return head.subarray(0, read);
-  } finally {
-    fs.closeSync(fd);
-  }
-}
-
 export interface StoredUpload {
   /** The form field it came in ("main_image", "gallery[]"). */
   field: string;
@@ -58,13 +36,26 @@ export interface FormData {
   discard(): void;
 }
 
-const fileLabel = (field: string): string => (field === 'main_image' ? 'main image' : 'gallery image');
+const FILE_LABELS: Record<string, string> = { main_image: 'main image', image: 'image' };
+const fileLabel = (field: string): string => FILE_LABELS[field] ?? 'gallery image';
+
+/**
+ * A broken form (no boundary, another boundary, no closing boundary, a body cut short) is the
+ * client's fault: 400. Failures of our own, such as a full disk, stay server errors.
+ */
+function formError(error: unknown): unknown {
+  if (error instanceof HttpError) return error;
+  const status = typeof error === 'object' && error !== null ? (error as { statusCode?: unknown }).statusCode : undefined;
+  if (typeof status === 'number' && status >= 400 && status < 500) return error;
+  if (error instanceof Error && 'syscall' in error) return error;
+  return new HttpError(400, 'The upload is not a complete multipart form. Please send it again.');
+}
 
 /**
  * Reads a multipart form (or a JSON object, without files). Files are stored
  * under generated names in the storage folder; only `fileFields` may carry
  * files, at most `max` each. Any problem removes what was stored and answers
- * 422 with field errors.
+ * 422 with field errors (400 for a broken form).
  */
 export async function readForm(
   request: FastifyRequest,
@@ -92,6 +83,7 @@ export async function readForm(
   const errors: FieldErrors = {};
   const fail = (key: string, message: string) => (errors[key] ??= []).push(message);
   const counts: Record<string, number> = {};
+  let writing: fs.WriteStream | undefined;
   try {
     for await (const part of request.parts()) {
       if (part.type === 'field') {
@@ -115,24 +107,36 @@ export async function readForm(
       }
       const incoming = path.join(UPLOAD_DIR, `${crypto.randomUUID()}.part`);
       stored.push(incoming);
-      await pipeline(part.file, fs.createWriteStream(path.join(storageDir, incoming)));
+      writing = fs.createWriteStream(path.join(storageDir, incoming));
+      await pipeline(part.file, writing);
       if (part.file.truncated) {
         fail(key, `The ${fileLabel(field)} must not be greater than ${MAX_IMAGE_BYTES / 1024 / 1024} MB.`);
         continue;
       }
-      const extension = imageExtension(readHead(path.join(storageDir, incoming)));
-      if (!extension) {
-        fail(key, `The ${fileLabel(field)} must be a PNG, JPEG, GIF or WebP image.`);
+      const checked = inspectImage(fs.readFileSync(path.join(storageDir, incoming)));
+      if (!checked.ok) {
+        fail(
+          key,
+          checked.problem === 'size'
+            ? `The ${fileLabel(field)} must not be larger than ${MAX_IMAGE_SIDE} × ${MAX_IMAGE_SIDE} pixels.`
+            : `The ${fileLabel(field)} must be a PNG, JPEG, GIF or WebP image.`,
+        );
         continue;
       }
-      const storagePath = path.posix.join(UPLOAD_DIR, `${crypto.randomUUID()}.${extension}`);
+      const storagePath = path.posix.join(UPLOAD_DIR, `${crypto.randomUUID()}.${checked.image.extension}`);
       fs.renameSync(path.join(storageDir, incoming), path.join(storageDir, storagePath));
       stored[stored.length - 1] = storagePath;
       files.push({ field, storagePath });
     }
   } catch (error) {
+    // A file still being opened or written would come back after its removal.
+    if (writing && !writing.closed) {
+      const closed = once(writing, 'close').catch(() => undefined);
+      writing.destroy();
+      await closed;
+    }
     discard();
-    throw error;
+    throw formError(error);
   }
   // Leftovers of refused files.
   for (const file of stored.filter((f) => f.endsWith('.part'))) fs.rmSync(path.join(storageDir, file), { force: true });

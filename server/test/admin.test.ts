@@ -3,7 +3,19 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
-import { startTestShop, tinyPng, type Json, type TestShop } from './helpers';
+import {
+  checkoutBody,
+  heldUpload,
+  multipartBody,
+  pngClaiming,
+  startTestShop,
+  tinyGif,
+  tinyJpeg,
+  tinyPng,
+  tinyWebp,
+  type Json,
+  type TestShop,
+} from './helpers';
 
 let shop: TestShop;
 let admin: string;
@@ -53,8 +65,27 @@ describe('product upload', () => {
     assert.ok(!fs.existsSync(path.join(storageDir, '..', 'etc')));
   });
 
+  test('takes JPEG, GIF and WebP pictures too, stored under their own extension', async () => {
+    const reply = await shop.request('POST', '/api/v1/admin/products', {
+      token: admin,
+      raw: form(productFields, [
+        ['main_image', new Blob([tinyJpeg]), 'a.jpeg'],
+        ['gallery[]', new Blob([tinyGif]), 'b.gif'],
+        ['gallery[]', new Blob([tinyWebp]), 'c.webp'],
+      ]),
+    });
+    assert.equal(reply.status, 201, JSON.stringify(reply.body));
+    assert.deepEqual(
+      reply.body.data.images.map((url: string) => url.split('.').pop()),
+      ['jpg', 'gif', 'webp'],
+    );
+  });
+
   const refusals: [string, [string, Blob, string][], string][] = [
     ['a text file named .png', [['main_image', new Blob(['<script>alert(1)</script>'], { type: 'image/png' }), 'x.png']], 'main_image'],
+    ['a PNG cut short', [['main_image', new Blob([tinyPng.subarray(0, tinyPng.length - 12)]), 'cut.png']], 'main_image'],
+    ['a PNG of 9000 × 10 pixels', [['main_image', new Blob([pngClaiming(9000, 10)]), 'wide.png']], 'main_image'],
+    ['a JPEG without its frame', [['main_image', new Blob([tinyJpeg.subarray(0, 180)]), 'cut.jpg']], 'main_image'],
     ['an SVG picture', [['main_image', new Blob(['<svg xmlns="http://www.w3.org/2000/svg"/>'], { type: 'image/svg+xml' }), 'x.svg']], 'main_image'],
     ['a picture over 5 MB', [['main_image', new Blob([tinyPng, Buffer.alloc(5 * 1024 * 1024)]), 'big.png']], 'main_image'],
     ['two main images', [['main_image', png(), 'a.png'], ['main_image', png(), 'b.png']], 'main_image'],
@@ -118,6 +149,111 @@ describe('product upload', () => {
     assert.equal((await shop.request('POST', `/api/v1/admin/products/${id}`, { token: admin, raw: form({ name: 'x' }) })).status, 404);
   });
 
+  test('an update changes only what it sends; the whole edit form clears what it leaves out', async () => {
+    const created = await shop.request('POST', '/api/v1/admin/products', {
+      token: admin,
+      raw: form({ ...productFields, sale_price: '9', brand: 'Kaia', category_id: '2', name_ar: 'اختبار', short_description: 'Kept' }),
+    });
+    const id = created.body.data.id;
+    const update = async (fields: Record<string, string>) => {
+      const reply = await shop.request('POST', `/api/v1/admin/products/${id}`, { token: admin, raw: form(fields) });
+      assert.equal(reply.status, 200, JSON.stringify(reply.body));
+      const p = reply.body.data;
+      return [p.status, p.discountedPrice, p.brand, p.categoryId, p.nameAr, p.shortDescription, p.stock];
+    };
+    assert.deepEqual(await update({ status: 'inactive' }), ['inactive', 9, 'Kaia', 2, 'اختبار', 'Kept', 4]);
+    assert.deepEqual(await update({ brand: '', short_description: '' }), ['inactive', 9, null, 2, 'اختبار', null, 4]);
+    // The edit sheet's form: name, price, status and both flags, the rest only when set.
+    const sheet = { name: 'Upload Test', price: '12.50', status: 'active', is_featured: '0', free_shipping: '1' };
+    assert.deepEqual(await update({ ...sheet, sale_price: '10', category_id: '3' }), ['active', 10, null, 3, 'اختبار', null, 4]);
+    assert.deepEqual(await update(sheet), ['active', null, null, null, 'اختبار', null, 4]);
+    for (const [field, fields] of [
+      ['name', { name: '' }],
+      ['price', { price: ' ' }],
+      ['stock', { stock: '' }],
+      ['sale_price', { sale_price: '13' }],
+    ] as const) {
+      const reply = await shop.request('POST', `/api/v1/admin/products/${id}`, { token: admin, raw: form(fields) });
+      assert.equal(reply.status, 422, field);
+      assert.deepEqual(Object.keys(reply.body.errors), [field]);
+    }
+  });
+
+  test('a sale made while an update is uploading stays sold', async () => {
+    const id = (await shop.request('POST', '/api/v1/admin/products', { token: admin, raw: form({ ...productFields, stock: '10' }) }))
+      .body.data.id;
+    const buyer = await shop.customerToken();
+    await shop.request('POST', '/api/v1/cart/add', { token: buyer, body: { product_id: id, quantity: 3 } });
+    const upload = await heldUpload(shop, storageDir, `/api/v1/admin/products/${id}`, admin, { price: '15' }, [['main_image', 'new.png', tinyPng]]);
+    const order = await shop.request('POST', '/api/v1/checkout', { token: buyer, body: checkoutBody });
+    assert.equal(order.status, 201, JSON.stringify(order.body));
+    const updated = await upload.finish();
+    assert.equal(updated.status, 200, JSON.stringify(updated.body));
+    assert.deepEqual([updated.body.data.stock, updated.body.data.price], [7, 15]);
+  });
+
+  test('deleting a product or category during its update upload answers 404 and keeps no file', async () => {
+    const productId = (await shop.request('POST', '/api/v1/admin/products', { token: admin, raw: form(productFields) })).body.data.id;
+    const categoryId = (await shop.request('POST', '/api/v1/admin/categories', { token: admin, raw: form({ name: 'Short Lived', is_active: '1' }) }))
+      .body.data.id;
+    for (const [path, field, what] of [
+      [`/api/v1/admin/products/${productId}`, 'main_image', 'Product'],
+      [`/api/v1/admin/categories/${categoryId}`, 'image', 'Category'],
+    ] as const) {
+      const before = uploadsOnDisk();
+      const upload = await heldUpload(shop, storageDir, path, admin, { name: 'Renamed' }, [[field, 'late.png', tinyPng]]);
+      assert.equal((await shop.request('DELETE', path, { token: admin })).status, 200);
+      const reply = await upload.finish();
+      assert.deepEqual([reply.status, reply.body], [404, { message: `${what} not found.` }]);
+      assert.deepEqual(uploadsOnDisk(), before);
+    }
+  });
+
+  test('replaced and deleted pictures are removed unless an order line shows them', async () => {
+    const onDisk = (url: string) => fs.existsSync(path.join(storageDir, new URL(url).pathname.replace('/storage/', '')));
+    const created = await shop.request('POST', '/api/v1/admin/products', {
+      token: admin,
+      raw: form({ ...productFields, stock: '5' }, [['main_image', png(), 'a.png'], ['gallery[]', png(), 'b.png']]),
+    });
+    const { id, images } = created.body.data;
+    const [first, gallery] = images as string[];
+    const replaced = await shop.request('POST', `/api/v1/admin/products/${id}`, { token: admin, raw: form({}, [['main_image', png(), 'c.png']]) });
+    const second = replaced.body.data.images[0];
+    assert.deepEqual([onDisk(first!), onDisk(second)], [false, true]);
+    // An order of it keeps its picture on disk after the product is gone.
+    const buyer = await shop.customerToken();
+    await shop.request('POST', '/api/v1/cart/add', { token: buyer, body: { product_id: id, quantity: 1 } });
+    assert.equal((await shop.request('POST', '/api/v1/checkout', { token: buyer, body: checkoutBody })).status, 201);
+    assert.equal((await shop.request('DELETE', `/api/v1/admin/products/${id}`, { token: admin })).status, 200);
+    assert.deepEqual([onDisk(second), onDisk(gallery!)], [true, false]);
+
+    const category = await shop.request('POST', '/api/v1/admin/categories', { token: admin, raw: form({ name: 'Pictured' }, [['image', png(), 'i.png']]) });
+    const picture = category.body.data.imageUrl;
+    assert.equal(onDisk(picture), true);
+    await shop.request('DELETE', `/api/v1/admin/categories/${category.body.data.id}`, { token: admin });
+    assert.equal(onDisk(picture), false);
+  });
+
+  test('a broken multipart form answers 400 on every form route and keeps no file', async () => {
+    const productId = (await shop.request('POST', '/api/v1/admin/products', { token: admin, raw: form(productFields) })).body.data.id;
+    const whole = multipartBody('b', { name: 'Broken' }, [['main_image', 'a.png', tinyPng]]);
+    const bodies: [string, string, Buffer][] = [
+      ['no boundary', 'multipart/form-data', whole],
+      ['another boundary', 'multipart/form-data; boundary=other', whole],
+      ['no closing boundary', 'multipart/form-data; boundary=b', whole.subarray(0, whole.length - 7)],
+      ['a file cut short', 'multipart/form-data; boundary=b', whole.subarray(0, whole.length - 30)],
+    ];
+    for (const path of ['/api/v1/admin/products', `/api/v1/admin/products/${productId}`, '/api/v1/admin/categories', '/api/v1/admin/categories/1']) {
+      for (const [label, type, body] of bodies) {
+        const before = uploadsOnDisk();
+        const reply = await shop.request('POST', path, { token: admin, raw: body.toString('latin1'), headers: { 'Content-Type': type } });
+        assert.equal(reply.status, 400, `${label} on ${path}: ${JSON.stringify(reply.body)}`);
+        assert.deepEqual(Object.keys(reply.body), ['message']);
+        assert.deepEqual(uploadsOnDisk(), before, `${label} on ${path}`);
+      }
+    }
+  });
+
   test('admin listing filters by status and search', async () => {
     const outOfStock = (await shop.request('GET', '/api/v1/admin/products?status=out_of_stock&per_page=100', { token: admin })).body.data;
     assert.ok(outOfStock.length > 0 && outOfStock.every((p: Json) => p.stock === 0 || p.status === 'out_of_stock'));
@@ -137,6 +273,11 @@ describe('categories', () => {
     assert.deepEqual([category.slug, category.isActive, category.productsCount], ['lip-care', true, 0]);
     const duplicate = await shop.request('POST', '/api/v1/admin/categories', { token: admin, raw: form({ name: 'lip care', is_active: '1', _method: 'POST' }) });
     assert.equal(duplicate.status, 422);
+    const badImage = await shop.request('POST', `/api/v1/admin/categories/${category.id}`, {
+      token: admin,
+      raw: form({ name: 'Lip Care' }, [['image', new Blob(['not a picture']), 'x.png']]),
+    });
+    assert.deepEqual(badImage.body.errors, { image: ['The image must be a PNG, JPEG, GIF or WebP image.'] });
 
     // The switch sends only the name and the flag: the Arabic name stays.
     const switched = await shop.request('POST', `/api/v1/admin/categories/${category.id}`, {

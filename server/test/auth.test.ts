@@ -1,7 +1,11 @@
 import assert from 'node:assert/strict';
+import { createHook } from 'node:async_hooks';
+import crypto from 'node:crypto';
+import http from 'node:http';
 import { after, before, describe, test } from 'node:test';
-import { DEFAULT_CUSTOMER_EMAIL, DEFAULT_CUSTOMER_PASSWORD } from '../src/settings';
-import { startTestShop, type TestShop } from './helpers';
+import { Abandoned, concurrencyLimit, hashPassword } from '../src/auth';
+import { DEFAULT_ADMIN_EMAIL, DEFAULT_ADMIN_PASSWORD, DEFAULT_CUSTOMER_EMAIL, DEFAULT_CUSTOMER_PASSWORD } from '../src/settings';
+import { startTestShop, type Json, type TestShop } from './helpers';
 
 let shop: TestShop;
 before(async () => {
@@ -32,6 +36,7 @@ describe('register', () => {
     ['missing name', { name: undefined }, 'name'],
     ['name of the wrong type', { name: 42 }, 'name'],
     ['invalid email', { email: 'no-at-sign' }, 'email'],
+    ['email with a control character', { email: 'rana\u0000@example.test' }, 'email'],
     ['taken email, other case', { email: DEFAULT_CUSTOMER_EMAIL.toUpperCase() }, 'email'],
     ['short password', { password: 'short', password_confirmation: 'short' }, 'password'],
     ['confirmation differs', { password_confirmation: 'correct-horsE' }, 'password'],
@@ -150,5 +155,166 @@ describe('profile and password', () => {
     await shop.login('pw@example.test', 'new-password');
     assert.equal((await shop.request('GET', '/api/v1/user', { token })).status, 200);
     assert.equal((await shop.request('GET', '/api/v1/user', { token: otherDevice })).status, 401);
+  });
+});
+
+const DAY_MS = 24 * 3600_000;
+const register = async (email: string, password = 'correct-horse') =>
+  (await shop.request('POST', '/api/v1/register', { body: { ...newUser(email), password, password_confirmation: password } })).body.data
+    .token as string;
+const changePassword = (token: string, current: string, password: string) =>
+  shop.request('PUT', '/api/v1/password', { token, body: { current_password: current, password, password_confirmation: password } });
+const signIn = (email: string, password: string) => shop.request('POST', '/api/v1/login', { body: { email, password } });
+
+/** Resolves when the next password hash check starts (the server runs in this process). */
+function nextPasswordCheck(): Promise<void> {
+  return new Promise((resolve) => {
+    const hook = createHook({
+      init(_id, type) {
+        if (type !== 'SCRYPTREQUEST') return;
+        hook.disable();
+        resolve();
+      },
+    });
+    hook.enable();
+  });
+}
+
+describe('races around passwords', () => {
+  test('of two password changes at once one wins; the other is told the current password no longer matches', async () => {
+    const token = await register('twice@example.test');
+    const replies = await Promise.all([changePassword(token, 'correct-horse', 'first-new-1'), changePassword(token, 'correct-horse', 'second-new-2')]);
+    assert.deepEqual(replies.map((r) => r.status).sort(), [200, 422]);
+    const lost = replies.find((r) => r.status === 422)!;
+    assert.deepEqual(lost.body.errors, { current_password: ['The current password is incorrect.'] });
+    const won = replies[0]!.status === 200 ? 'first-new-1' : 'second-new-2';
+    const other = won === 'first-new-1' ? 'second-new-2' : 'first-new-1';
+    assert.equal((await signIn('twice@example.test', won)).status, 200);
+    assert.equal((await signIn('twice@example.test', other)).status, 422);
+  });
+
+  test('a sign-in still checking the old password when it is changed gets no token', async () => {
+    const email = 'racer@example.test';
+    const token = await register(email);
+    // The same password under a costly hash keeps the sign-in busy while the change goes through.
+    const salt = crypto.randomBytes(16);
+    const slowCost = { N: 16384, r: 8, p: 24, maxmem: 64 * 1024 * 1024 };
+    const slow = crypto.scryptSync('correct-horse', salt, 32, slowCost);
+    const slowHash = ['scrypt', 16384, 8, 24, salt.toString('base64'), slow.toString('base64')].join('$');
+    const quickHash = await hashPassword('correct-horse');
+    const setHash = (hash: string) => shop.server.db.prepare('UPDATE users SET password_hash = ? WHERE email = ?').run(hash, email);
+
+    setHash(slowHash);
+    const checking = nextPasswordCheck();
+    const signingIn = signIn(email, 'correct-horse');
+    await checking;
+    setHash(quickHash);
+    assert.equal((await changePassword(token, 'correct-horse', 'changed-meanwhile')).status, 200);
+    const reply = await signingIn;
+    assert.equal(reply.status, 422, JSON.stringify(reply.body));
+    assert.equal((await signIn(email, 'changed-meanwhile')).status, 200);
+  });
+});
+
+describe('token lifetime', () => {
+  const tokenRow = (token: string) =>
+    shop.server.db
+      .prepare<[string], { id: number; last_used_at: string }>('SELECT id, last_used_at FROM api_tokens WHERE token_hash = ?')
+      .get(crypto.createHash('sha256').update(token).digest('hex'));
+  const me = async (token: string) => (await shop.request('GET', '/api/v1/user', { token })).status;
+
+  test('a user keeps the 20 most recently used tokens; signing in once more drops the oldest', async () => {
+    const first = await register('many@example.test');
+    const later: string[] = [];
+    for (let i = 0; i < 20; i++) later.push(await shop.login('many@example.test', 'correct-horse'));
+    assert.equal(await me(first), 401);
+    for (const token of later) assert.equal(await me(token), 200);
+  });
+
+  test('a token unused for 30 days is refused; every use renews it', async () => {
+    const stale = await register('idle@example.test');
+    const recent = await shop.login('idle@example.test', 'correct-horse');
+    const setLastUse = (token: string, daysAgo: number) =>
+      shop.server.db.prepare('UPDATE api_tokens SET last_used_at = ? WHERE id = ?').run(new Date(Date.now() - daysAgo * DAY_MS).toISOString(), tokenRow(token)!.id);
+    setLastUse(stale, 30.01);
+    setLastUse(recent, 29.9);
+    assert.equal(await me(stale), 401);
+    assert.equal(tokenRow(stale), undefined);
+    assert.equal(await me(recent), 200);
+    assert.ok(Date.now() - Date.parse(tokenRow(recent)!.last_used_at) < 60_000);
+  });
+});
+
+/** A JSON request sent from another loopback address, as another client would. */
+function requestFrom(shopUrl: string, localAddress: string, path: string, body: unknown): Promise<{ status: number; headers: http.IncomingHttpHeaders; body: Json }> {
+  return new Promise((resolve, reject) => {
+    const request = http.request(`${shopUrl}${path}`, { method: 'POST', localAddress, headers: { 'Content-Type': 'application/json', Accept: 'application/json' } });
+    request.on('error', reject);
+    request.on('response', (response) => {
+      let text = '';
+      response.on('data', (chunk) => (text += chunk));
+      response.on('end', () => resolve({ status: response.statusCode ?? 0, headers: response.headers, body: JSON.parse(text) }));
+    });
+    request.end(JSON.stringify(body));
+  });
+}
+
+describe('sign-in throttling', () => {
+  let guarded: TestShop;
+  before(async () => {
+    guarded = await startTestShop();
+  });
+  after(() => guarded.close());
+  const login = (client: string, email: string, password: string) => requestFrom(guarded.url, client, '/api/v1/login', { email, password });
+
+  test('wrong passwords for one account get 429 with Retry-After; other accounts and clients still sign in', async () => {
+    for (let i = 0; i < 5; i++) assert.equal((await login('127.0.0.1', DEFAULT_CUSTOMER_EMAIL, `wrong-${i}-password`)).status, 422);
+    const refused = await login('127.0.0.1', DEFAULT_CUSTOMER_EMAIL, DEFAULT_CUSTOMER_PASSWORD);
+    assert.equal(refused.status, 429);
+    assert.match(refused.body.message, /^Too many sign-in attempts\. Please try again in 15 minutes\.$/);
+    assert.ok(Number(refused.headers['retry-after']) > 800 && Number(refused.headers['retry-after']) <= 900);
+    assert.equal((await login('127.0.0.1', DEFAULT_ADMIN_EMAIL, DEFAULT_ADMIN_PASSWORD)).status, 200);
+    assert.equal((await login('127.0.0.2', DEFAULT_CUSTOMER_EMAIL, DEFAULT_CUSTOMER_PASSWORD)).status, 200);
+  });
+
+  test('one client guessing across many accounts gets 429 for every account', async () => {
+    for (let i = 0; i < 20; i++) assert.equal((await login('127.0.0.3', `guess${i}@example.test`, 'wrong-password')).status, 422);
+    assert.equal((await login('127.0.0.3', DEFAULT_ADMIN_EMAIL, DEFAULT_ADMIN_PASSWORD)).status, 429);
+    assert.equal((await login('127.0.0.4', DEFAULT_ADMIN_EMAIL, DEFAULT_ADMIN_PASSWORD)).status, 200);
+  });
+});
+
+describe('password hashing queue', () => {
+  test('runs two at a time, drops waiters whose client left, and refuses beyond its queue', async () => {
+    const limit = concurrencyLimit(2, 3);
+    let running = 0;
+    let most = 0;
+    const finishers: (() => void)[] = [];
+    const task = () =>
+      new Promise<string>((resolve) => {
+        most = Math.max(most, ++running);
+        finishers.push(() => {
+          running--;
+          resolve('done');
+        });
+      });
+    const settled = (p: Promise<unknown>) => p.then((v) => v, (e: unknown) => (e instanceof Abandoned ? 'abandoned' : (e as { statusCode?: number }).statusCode));
+    let clientLeft = false;
+    const results = [
+      settled(limit(task)),
+      settled(limit(task)),
+      settled(limit(task, () => clientLeft)),
+      settled(limit(task)),
+      settled(limit(task)),
+    ];
+    // The queue (3) is full; once the third's client has left, a sixth takes its place, a seventh does not fit.
+    clientLeft = true;
+    results.push(settled(limit(task)), settled(limit(task)));
+    for (let i = 0; i < 5; i++) {
+      await new Promise((r) => setImmediate(r));
+      finishers.shift()?.();
+    }
+    assert.deepEqual(await Promise.all(results), ['done', 'done', 'abandoned', 'done', 'done', 'done', 503]);
+    assert.equal(most, 2);
   });
 });

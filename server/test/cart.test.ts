@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, beforeEach, describe, test } from 'node:test';
-import { startTestShop, type Json, type TestShop } from './helpers';
+import { checkoutBody, startTestShop, type Json, type TestShop } from './helpers';
 
 let shop: TestShop;
 let admin: string;
@@ -42,16 +42,6 @@ const add = (productId: unknown, quantity?: unknown) =>
   shop.request('POST', '/api/v1/cart/add', { token, body: { product_id: productId, quantity } });
 const cart = async (): Promise<Json> => (await shop.request('GET', '/api/v1/cart', { token })).body.data;
 
-const checkoutBody = {
-  first_name: 'Dana',
-  last_name: 'Saleh',
-  email: 'dana@example.test',
-  phone: '+962 79 000 1122',
-  address: '12 Rainbow Street',
-  city: 'Amman',
-  country: 'Jordan',
-  payment_method: 'cod',
-};
 
 describe('cart', () => {
   test('counts units and charges shipping below a subtotal of 100', async () => {
@@ -95,6 +85,15 @@ describe('cart', () => {
     assert.equal((await cart()).count, 2);
     const soldOut = await product('10', 0);
     assert.match((await add(soldOut)).body.message, /out of stock/);
+  });
+
+  test('a line never holds more than 999 units, however many adds it takes', async () => {
+    const id = await product('1', 5000);
+    assert.equal((await add(id, 999)).status, 201);
+    const over = await add(id, 1);
+    assert.equal(over.status, 422);
+    assert.match(over.body.message, /at most 999 units; 999 already in your cart/);
+    assert.equal((await cart()).count, 999);
   });
 
   const badAdds: [string, unknown, unknown, number][] = [
@@ -205,6 +204,36 @@ describe('checkout', () => {
     assert.equal(stock.find((p: Json) => p.id === plenty).stock, 10);
     assert.equal((await cart()).count, 6);
     assert.equal((await shop.request('GET', '/api/v1/orders', { token })).body.data.length, 0);
+  });
+});
+
+describe('order status and stock', () => {
+  test('cancelling or refunding puts the units back; reopening takes them again while there are enough', async () => {
+    const id = await product('10', 5);
+    const stock = async () =>
+      (await shop.request('GET', '/api/v1/admin/products?per_page=100', { token: admin })).body.data.find((p: Json) => p.id === id).stock;
+    await add(id, 3);
+    const order = (await shop.request('POST', '/api/v1/checkout', { token, body: checkoutBody })).body.data;
+    const setStatus = (status: string) =>
+      shop.request('PATCH', `/api/v1/admin/orders/${order.id}/status`, { token: admin, body: { status } });
+    const steps: [string, number, number][] = [
+      ['processing', 200, 2],
+      ['cancelled', 200, 5],
+      ['refunded', 200, 5],
+      ['pending', 200, 2],
+      ['refunded', 200, 5],
+    ];
+    for (const [status, code, left] of steps) {
+      assert.equal((await setStatus(status)).status, code, status);
+      assert.equal(await stock(), left, status);
+    }
+    // Sold out meanwhile: the refunded order cannot be reopened.
+    await add(id, 5);
+    assert.equal((await shop.request('POST', '/api/v1/checkout', { token, body: checkoutBody })).status, 201);
+    const reopen = await setStatus('shipped');
+    assert.equal(reopen.status, 422);
+    assert.match(reopen.body.message, /^Only 0 of "Fixture/);
+    assert.equal(await stock(), 0);
   });
 });
 

@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import { decoyPasswordHash, hashPassword, issueToken, verifyPassword, type UserRow } from '../auth';
+import { clientGone, decoyPasswordHash, hashPassword, verifyPassword, type UserRow } from '../auth';
 import type { AppContext } from '../context';
 import { nowIso } from '../db';
 import { fieldError, HttpError } from '../http-errors';
@@ -8,6 +8,7 @@ import { userJson } from '../present';
 
 const MIN_PASSWORD = 8;
 const WRONG_CREDENTIALS = 'These credentials do not match our records.';
+const CURRENT_PASSWORD_WRONG = 'The current password is incorrect.';
 
 /** Checks the password and its confirmation; returns the password when both are fine. */
 function newPassword(input: Input, key = 'password'): string | undefined {
@@ -24,7 +25,7 @@ const isUniqueViolation = (error: unknown): boolean =>
   error instanceof Error && 'code' in error && error.code === 'SQLITE_CONSTRAINT_UNIQUE';
 
 /** Sign-up, sign-in, sign-out, the signed-in user, profile and password. */
-export function accountRoutes(app: FastifyInstance, { db, auth }: AppContext): void {
+export function accountRoutes(app: FastifyInstance, { db, auth, loginThrottle }: AppContext): void {
   const byEmail = db.prepare<[string], UserRow>('SELECT * FROM users WHERE email = ?');
   const byId = db.prepare<[number], UserRow>('SELECT * FROM users WHERE id = ?');
   const emailTakenByOther = db.prepare<[string, number], 1>('SELECT 1 FROM users WHERE email = ? AND id <> ?').pluck();
@@ -37,7 +38,7 @@ export function accountRoutes(app: FastifyInstance, { db, auth }: AppContext): v
     const password = newPassword(input);
     if (email !== undefined && byEmail.get(email)) input.fail('email', 'The email has already been taken.');
     input.done();
-    const hash = await hashPassword(password!);
+    const hash = await hashPassword(password!, clientGone(request));
     let user: UserRow;
     try {
       user = db.transaction(() => {
@@ -51,7 +52,7 @@ export function accountRoutes(app: FastifyInstance, { db, auth }: AppContext): v
       if (isUniqueViolation(error)) throw fieldError('email', 'The email has already been taken.');
       throw error;
     }
-    const token = issueToken(db, user.id);
+    const token = auth.issueToken(user);
     reply.code(201);
     return { data: { user: userJson(user), token } };
   });
@@ -61,10 +62,18 @@ export function accountRoutes(app: FastifyInstance, { db, auth }: AppContext): v
     const email = input.email('email', { required: true });
     const password = input.secret('password', { required: true });
     input.done();
+    loginThrottle.check(email!, request.ip);
     const user = byEmail.get(email!);
-    const matches = await verifyPassword(password!, user?.password_hash ?? (await decoyPasswordHash()));
-    if (!user || !matches) throw new HttpError(422, WRONG_CREDENTIALS, { email: [WRONG_CREDENTIALS] });
-    return { data: { user: userJson(user), token: issueToken(db, user.id) } };
+    const matches = await verifyPassword(password!, user?.password_hash ?? (await decoyPasswordHash()), clientGone(request));
+    if (!user || !matches) {
+      loginThrottle.failed(email!, request.ip);
+      throw new HttpError(422, WRONG_CREDENTIALS, { email: [WRONG_CREDENTIALS] });
+    }
+    // None when the password was changed while this one was being checked.
+    const token = auth.issueToken(user);
+    if (token === undefined) throw new HttpError(422, WRONG_CREDENTIALS, { email: [WRONG_CREDENTIALS] });
+    loginThrottle.succeeded(email!, request.ip);
+    return { data: { user: userJson(user), token } };
   });
 
   app.post('/logout', async (request) => {
@@ -98,17 +107,19 @@ export function accountRoutes(app: FastifyInstance, { db, auth }: AppContext): v
     const session = auth.requireUser(request);
     const input = Input.from(request.body);
     const current = input.secret('current_password', { required: true });
-    if (current !== undefined && !(await verifyPassword(current, session.user.password_hash))) {
-      input.fail('current_password', 'The current password is incorrect.');
+    if (current !== undefined) {
+      // Guessing the current password with a stolen token is throttled like signing in.
+      loginThrottle.check(session.user.email, request.ip);
+      if (!(await verifyPassword(current, session.user.password_hash, clientGone(request)))) {
+        loginThrottle.failed(session.user.email, request.ip);
+        input.fail('current_password', CURRENT_PASSWORD_WRONG);
+      }
     }
     const password = newPassword(input);
     input.done();
-    const hash = await hashPassword(password!);
-    db.transaction(() => {
-      db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(hash, session.user.id);
-      // Other devices must sign in again with the new password.
-      auth.revokeOtherTokens(session.user.id, session.tokenId);
-    })();
+    const hash = await hashPassword(password!, clientGone(request));
+    // Other devices must sign in again; a change that raced this one and came first wins.
+    if (!auth.changePassword(session, hash)) throw fieldError('current_password', CURRENT_PASSWORD_WRONG);
     return { message: 'Password updated.' };
   });
 }

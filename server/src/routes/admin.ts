@@ -3,9 +3,9 @@ import type { UserRow } from '../auth';
 import { containsPattern, pageOf } from '../catalog';
 import type { AppContext } from '../context';
 import { nowIso } from '../db';
-import { notFound } from '../http-errors';
+import { fieldError, notFound, validationError, type FieldErrors } from '../http-errors';
 import { Input } from '../input';
-import { categoryJson, originOf, productJson, userJson, type OrderRow, type ProductRow } from '../present';
+import { categoryJson, galleryPaths, productJson, userJson, type OrderRow, type ProductRow } from '../present';
 import { ORDER_STATUSES, PRODUCT_STATUSES } from '../shop-rules';
 import { uniqueSlug } from '../slug';
 import { MAX_GALLERY_FILES, readForm } from '../uploads';
@@ -14,7 +14,7 @@ import { idParam } from './params';
 
 /** The admin console's API; every path needs an admin's token. */
 export function adminRoutes(app: FastifyInstance, ctx: AppContext): void {
-  const { db, auth, catalog, orders, settings } = ctx;
+  const { db, auth, catalog, orders, pictures, settings, origin } = ctx;
   app.addHook('onRequest', async (request) => {
     auth.requireAdmin(request);
   });
@@ -32,7 +32,7 @@ export function adminRoutes(app: FastifyInstance, ctx: AppContext): void {
   );
   const recentOrders = db.prepare<[number], OrderRow>('SELECT * FROM orders ORDER BY created_at DESC, id DESC LIMIT ?');
 
-  app.get('/stats', async (request) => {
+  app.get('/stats', async () => {
     const f = figures.get() ?? {};
     return {
       data: {
@@ -42,7 +42,7 @@ export function adminRoutes(app: FastifyInstance, ctx: AppContext): void {
         totalProducts: f.products ?? 0,
         lowStock: f.low_stock ?? 0,
         totalCustomers: f.customers ?? 0,
-        recentOrders: orders.withItems(recentOrders.all(5), originOf(request)),
+        recentOrders: orders.withItems(recentOrders.all(5), origin()),
       },
     };
   });
@@ -55,23 +55,44 @@ export function adminRoutes(app: FastifyInstance, ctx: AppContext): void {
     const status = input.oneOf('status', PRODUCT_STATUSES);
     const { page, perPage } = pagingOf(input, 20);
     input.done();
-    const origin = originOf(request);
     const result = catalog.list({ search, status, sort: 'latest', page, perPage, scope: 'admin' });
-    return paged(result, (row) => productJson(row, origin));
+    const base = origin();
+    return paged(result, (row) => productJson(row, base));
   });
 
   const categoryExists = db.prepare<[number], 1>('SELECT 1 FROM categories WHERE id = ?').pluck();
   const nextImagePosition = db
     .prepare<[number], number>('SELECT COALESCE(MAX(position), -1) + 1 FROM product_images WHERE product_id = ?')
     .pluck();
+  const updateProduct = db.prepare(
+    `UPDATE products SET name_en = @name, name_ar = @nameAr, short_description = @description,
+       price_cents = @price, sale_price_cents = @sale, stock = @stock, brand = @brand,
+       category_id = @category, status = @status, is_featured = @featured,
+       free_shipping = @freeShipping, main_image = @main
+     WHERE id = @id`,
+  );
+  const insertProduct = db.prepare(
+    `INSERT INTO products (name_en, name_ar, slug, brand, category_id, short_description, price_cents,
+       sale_price_cents, stock, status, is_featured, free_shipping, is_new_arrival, main_image,
+       image_form, created_at)
+     VALUES (@name, @nameAr, @slug, @brand, @category, @description, @price, @sale, @stock, @status,
+       @featured, @freeShipping, 1, @main, 0, @createdAt)`,
+  );
+  const insertImage = db.prepare('INSERT INTO product_images (product_id, path, position) VALUES (?, ?, ?)');
+
+  /** What the edit sheet always sends: a form with all of these is the sheet's whole form. */
+  const EDIT_FORM_FIELDS = ['name', 'price', 'status', 'is_featured', 'free_shipping'];
 
   /**
-   * Creates or updates a product from a multipart form. The edit form always
-   * sends the sale price, brand and category when they are set, so on an
-   * update their absence clears them; the Arabic name and short description
-   * are not part of the edit form, so their absence leaves them as they are.
+   * Creates or updates a product from a multipart form. On an update a field that is not
+   * sent keeps its value and one sent empty is cleared. The edit sheet sends the sale price,
+   * brand and category only when they are set, so its whole form clears them by leaving them
+   * out; it never edits the Arabic name and short description, which stay unless sent.
+   * The product is read again once the upload has arrived, in the transaction that writes
+   * it, so sales (and a deletion) made during a slow upload are not undone.
    */
-  async function saveProduct(request: FastifyRequest, existing?: ProductRow): Promise<ProductRow> {
+  async function saveProduct(request: FastifyRequest, productId?: number): Promise<ProductRow> {
+    if (productId !== undefined && !catalog.byId(productId)) throw notFound('Product');
     const form = await readForm(request, settings.storageDir, {
       main_image: 1,
       'gallery[]': MAX_GALLERY_FILES,
@@ -79,72 +100,65 @@ export function adminRoutes(app: FastifyInstance, ctx: AppContext): void {
     });
     try {
       const input = Input.from(form.fields);
-      const creating = existing === undefined;
-      const name = input.string('name', { required: creating });
+      const creating = productId === undefined;
+      // A field that cannot be cleared must not be sent empty.
+      const needed = (key: string, onCreate: boolean) => (creating ? onCreate : input.sent(key));
+      const name = input.string('name', { required: needed('name', true) });
       const nameAr = input.string('name_ar');
       const description = input.string('short_description', { max: 1000, label: 'short description' });
-      const price = input.money('price', { required: creating });
+      const price = input.money('price', { required: needed('price', true) });
       const sale = input.money('sale_price', { label: 'sale price' });
-      const stock = input.integer('stock', { required: creating, min: 0, max: 1_000_000 });
+      const stock = input.integer('stock', { required: needed('stock', true), min: 0, max: 1_000_000 });
       const brand = input.string('brand', { max: 100 });
-      const status = input.oneOf('status', PRODUCT_STATUSES);
-      const featured = input.flag('is_featured', { label: 'featured' });
-      const freeShipping = input.flag('free_shipping', { label: 'free shipping' });
+      const status = input.oneOf('status', PRODUCT_STATUSES, { required: needed('status', false) });
+      const featured = input.flag('is_featured', { label: 'featured', required: needed('is_featured', false) });
+      const freeShipping = input.flag('free_shipping', { label: 'free shipping', required: needed('free_shipping', false) });
       const categoryId = input.integer('category_id', { min: 1, label: 'category' });
-      if (categoryId !== undefined && !categoryExists.get(categoryId)) {
-        input.fail('category_id', 'The selected category is invalid.');
-      }
-      const finalPrice = price ?? existing?.price_cents;
-      if (sale !== undefined && finalPrice !== undefined && sale >= finalPrice) {
-        input.fail('sale_price', 'The sale price must be less than the price.');
-      }
       input.done();
+      const wholeForm = !creating && EDIT_FORM_FIELDS.every((key) => input.sent(key));
+      const setOrLeftOut = <T>(key: string, value: T | undefined, current: T | null | undefined): T | null =>
+        wholeForm ? (value ?? null) : input.changed(key, value, current ?? null);
 
       const main = form.files.find((f) => f.field === 'main_image')?.storagePath;
       const gallery = form.files.filter((f) => f.field !== 'main_image').map((f) => f.storagePath);
-      const id = db.transaction(() => {
+      const { id, replaced } = db.transaction(() => {
+        const current = productId === undefined ? undefined : catalog.byId(productId);
+        if (productId !== undefined && !current) throw notFound('Product');
         const values = {
-          name: name ?? existing!.name_en,
-          nameAr: nameAr ?? existing?.name_ar ?? null,
-          description: description ?? existing?.short_description ?? null,
-          price: finalPrice!,
-          sale: sale ?? null,
-          stock: stock ?? existing!.stock,
-          brand: brand ?? null,
-          category: categoryId ?? null,
-          status: status ?? existing?.status ?? 'active',
-          featured: (featured ?? existing?.is_featured === 1) ? 1 : 0,
-          freeShipping: (freeShipping ?? existing?.free_shipping === 1) ? 1 : 0,
-          main: main ?? existing?.main_image ?? null,
+          name: name ?? current!.name_en,
+          nameAr: input.changed('name_ar', nameAr, current?.name_ar ?? null),
+          description: input.changed('short_description', description, current?.short_description ?? null),
+          price: price ?? current!.price_cents,
+          sale: setOrLeftOut('sale_price', sale, current?.sale_price_cents),
+          stock: stock ?? current!.stock,
+          brand: setOrLeftOut('brand', brand, current?.brand),
+          category: setOrLeftOut('category_id', categoryId, current?.category_id),
+          status: status ?? current?.status ?? 'active',
+          featured: (featured ?? current?.is_featured === 1) ? 1 : 0,
+          freeShipping: (freeShipping ?? current?.free_shipping === 1) ? 1 : 0,
+          main: main ?? current?.main_image ?? null,
         };
-        let productId: number;
-        if (existing) {
-          productId = existing.id;
-          db.prepare(
-            `UPDATE products SET name_en = @name, name_ar = @nameAr, short_description = @description,
-               price_cents = @price, sale_price_cents = @sale, stock = @stock, brand = @brand,
-               category_id = @category, status = @status, is_featured = @featured,
-               free_shipping = @freeShipping, main_image = @main
-             WHERE id = @id`,
-          ).run({ ...values, id: productId });
-        } else {
-          productId = Number(
-            db
-              .prepare(
-                `INSERT INTO products (name_en, name_ar, slug, brand, category_id, short_description, price_cents,
-                   sale_price_cents, stock, status, is_featured, free_shipping, is_new_arrival, main_image,
-                   image_form, created_at)
-                 VALUES (@name, @nameAr, @slug, @brand, @category, @description, @price, @sale, @stock, @status,
-                   @featured, @freeShipping, 1, @main, 0, @createdAt)`,
-              )
-              .run({ ...values, slug: uniqueSlug(db, 'products', values.name), createdAt: nowIso() }).lastInsertRowid,
-          );
+        const problems: FieldErrors = {};
+        if (values.category !== null && !categoryExists.get(values.category)) {
+          problems.category_id = ['The selected category is invalid.'];
         }
-        const insertImage = db.prepare('INSERT INTO product_images (product_id, path, position) VALUES (?, ?, ?)');
-        let position = nextImagePosition.get(productId) ?? 0;
-        for (const path of gallery) insertImage.run(productId, path, position++);
-        return productId;
+        if (values.sale !== null && values.sale >= values.price) {
+          problems.sale_price = ['The sale price must be less than the price.'];
+        }
+        if (Object.keys(problems).length > 0) throw validationError(problems);
+        let savedId: number;
+        if (current) {
+          savedId = current.id;
+          updateProduct.run({ ...values, id: savedId });
+        } else {
+          const slug = uniqueSlug(db, 'products', values.name);
+          savedId = Number(insertProduct.run({ ...values, slug, createdAt: nowIso() }).lastInsertRowid);
+        }
+        let position = nextImagePosition.get(savedId) ?? 0;
+        for (const path of gallery) insertImage.run(savedId, path, position++);
+        return { id: savedId, replaced: main ? current?.main_image : undefined };
       })();
+      pictures.removeUnused([replaced]);
       return catalog.byId(id)!;
     } catch (error) {
       form.discard();
@@ -155,20 +169,24 @@ export function adminRoutes(app: FastifyInstance, ctx: AppContext): void {
   app.post('/products', async (request, reply) => {
     const product = await saveProduct(request);
     reply.code(201);
-    return { message: 'Product created.', data: productJson(product, originOf(request)) };
+    return { message: 'Product created.', data: productJson(product, origin()) };
   });
 
   app.post<{ Params: { id: string } }>('/products/:id', async (request) => {
-    const existing = catalog.byId(idParam(request.params.id, 'Product'));
-    if (!existing) throw notFound('Product');
-    const product = await saveProduct(request, existing);
-    return { message: 'Product updated.', data: productJson(product, originOf(request)) };
+    const product = await saveProduct(request, idParam(request.params.id, 'Product'));
+    return { message: 'Product updated.', data: productJson(product, origin()) };
   });
 
   app.delete<{ Params: { id: string } }>('/products/:id', async (request) => {
     const id = idParam(request.params.id, 'Product');
-    // Order lines keep their own copy of the name, price and picture.
-    if (db.prepare('DELETE FROM products WHERE id = ?').run(id).changes === 0) throw notFound('Product');
+    const pictureFiles = db.transaction(() => {
+      const product = catalog.byId(id);
+      if (!product) throw notFound('Product');
+      // Order lines keep their own copy of the name, price and picture.
+      db.prepare('DELETE FROM products WHERE id = ?').run(id);
+      return [product.main_image, ...galleryPaths(product)];
+    })();
+    pictures.removeUnused(pictureFiles);
     return { message: 'Product deleted.' };
   });
 
@@ -177,75 +195,84 @@ export function adminRoutes(app: FastifyInstance, ctx: AppContext): void {
   const nameTaken = db
     .prepare<[string, number], 1>('SELECT 1 FROM categories WHERE name_en = ? COLLATE NOCASE AND id <> ?')
     .pluck();
+  const updateCategory = db.prepare(
+    `UPDATE categories SET name_en = @name, name_ar = @nameAr, description = @description, icon = @icon,
+       image_path = @image, is_active = @active WHERE id = @id`,
+  );
+  const insertCategory = db.prepare(
+    `INSERT INTO categories (name_en, name_ar, slug, description, icon, image_path, is_active, position, created_at)
+     VALUES (@name, @nameAr, @slug, @description, @icon, @image, @active,
+       (SELECT COALESCE(MAX(position), -1) + 1 FROM categories), @createdAt)`,
+  );
 
-  async function saveCategory(request: FastifyRequest, existingId?: number): Promise<number> {
-    const existing = existingId === undefined ? undefined : catalog.categoryById(existingId);
-    if (existingId !== undefined && !existing) throw notFound('Category');
+  /**
+   * Creates or updates a category from a multipart form: on an update a field not sent keeps
+   * its value (the active switch sends only the name and the flag), one sent empty is cleared.
+   * Read again at write time, like products.
+   */
+  async function saveCategory(request: FastifyRequest, categoryId?: number): Promise<number> {
+    if (categoryId !== undefined && !catalog.categoryById(categoryId)) throw notFound('Category');
     const form = await readForm(request, settings.storageDir, { image: 1 });
     try {
       const input = Input.from(form.fields);
-      const name = input.string('name', { required: !existing, max: 100 });
+      const creating = categoryId === undefined;
+      const name = input.string('name', { required: creating || input.sent('name'), max: 100 });
       const nameAr = input.string('name_ar', { max: 100 });
       const description = input.string('description', { max: 1000 });
       const icon = input.string('icon', { max: 40 });
-      const active = input.flag('is_active', { label: 'active' });
-      if (name !== undefined && nameTaken.get(name, existing?.id ?? 0)) input.fail('name', 'The name has already been taken.');
+      const active = input.flag('is_active', { label: 'active', required: !creating && input.sent('is_active') });
       input.done();
       const image = form.files[0]?.storagePath;
-      return db.transaction(() => {
-        // A missing Arabic name leaves it as it is (the active switch sends only the name).
+      const { id, replaced } = db.transaction(() => {
+        const current = categoryId === undefined ? undefined : catalog.categoryById(categoryId);
+        if (categoryId !== undefined && !current) throw notFound('Category');
+        if (name !== undefined && nameTaken.get(name, current?.id ?? 0)) throw fieldError('name', 'The name has already been taken.');
         const values = {
-          name: name ?? existing!.name_en,
-          nameAr: nameAr ?? existing?.name_ar ?? null,
-          description: description ?? existing?.description ?? null,
-          icon: icon ?? existing?.icon ?? null,
-          image: image ?? existing?.image_path ?? null,
-          active: (active ?? existing?.is_active !== 0) ? 1 : 0,
+          name: name ?? current!.name_en,
+          nameAr: input.changed('name_ar', nameAr, current?.name_ar ?? null),
+          description: input.changed('description', description, current?.description ?? null),
+          icon: input.changed('icon', icon, current?.icon ?? null),
+          image: image ?? current?.image_path ?? null,
+          active: (active ?? current?.is_active !== 0) ? 1 : 0,
         };
-        if (existing) {
-          db.prepare(
-            `UPDATE categories SET name_en = @name, name_ar = @nameAr, description = @description, icon = @icon,
-               image_path = @image, is_active = @active WHERE id = @id`,
-          ).run({ ...values, id: existing.id });
-          return existing.id;
+        if (current) {
+          updateCategory.run({ ...values, id: current.id });
+          return { id: current.id, replaced: image ? current.image_path : undefined };
         }
-        const position = db.prepare('SELECT COALESCE(MAX(position), -1) + 1 FROM categories').pluck().get() as number;
-        return Number(
-          db
-            .prepare(
-              `INSERT INTO categories (name_en, name_ar, slug, description, icon, image_path, is_active, position, created_at)
-               VALUES (@name, @nameAr, @slug, @description, @icon, @image, @active, @position, @createdAt)`,
-            )
-            .run({ ...values, slug: uniqueSlug(db, 'categories', values.name), position, createdAt: nowIso() })
-            .lastInsertRowid,
-        );
+        const slug = uniqueSlug(db, 'categories', values.name);
+        return { id: Number(insertCategory.run({ ...values, slug, createdAt: nowIso() }).lastInsertRowid), replaced: undefined };
       })();
+      pictures.removeUnused([replaced]);
+      return id;
     } catch (error) {
       form.discard();
       throw error;
     }
   }
 
-  app.get('/categories', async (request) => {
-    const origin = originOf(request);
-    return { data: catalog.allCategories().map((c) => categoryJson(c, origin)) };
-  });
+  app.get('/categories', async () => ({ data: catalog.allCategories().map((c) => categoryJson(c, origin())) }));
 
   app.post('/categories', async (request, reply) => {
     const id = await saveCategory(request);
     reply.code(201);
-    return { message: 'Category created.', data: categoryJson(catalog.categoryById(id)!, originOf(request)) };
+    return { message: 'Category created.', data: categoryJson(catalog.categoryById(id)!, origin()) };
   });
 
   app.post<{ Params: { id: string } }>('/categories/:id', async (request) => {
     const id = await saveCategory(request, idParam(request.params.id, 'Category'));
-    return { message: 'Category updated.', data: categoryJson(catalog.categoryById(id)!, originOf(request)) };
+    return { message: 'Category updated.', data: categoryJson(catalog.categoryById(id)!, origin()) };
   });
 
   app.delete<{ Params: { id: string } }>('/categories/:id', async (request) => {
     const id = idParam(request.params.id, 'Category');
-    // Its products stay in the shop, without a category.
-    if (db.prepare('DELETE FROM categories WHERE id = ?').run(id).changes === 0) throw notFound('Category');
+    const image = db.transaction(() => {
+      const category = catalog.categoryById(id);
+      if (!category) throw notFound('Category');
+      // Its products stay in the shop, without a category.
+      db.prepare('DELETE FROM categories WHERE id = ?').run(id);
+      return category.image_path;
+    })();
+    pictures.removeUnused([image]);
     return { message: 'Category deleted.' };
   });
 
@@ -271,13 +298,12 @@ export function adminRoutes(app: FastifyInstance, ctx: AppContext): void {
     const offset = (page - 1) * perPage;
     const rows = status ? byStatus.rows.all(status, perPage, offset) : allOrders.all(perPage, offset);
     const total = (status ? byStatus.count.get(status) : orderCount.get()) ?? 0;
-    const origin = originOf(request);
-    const list = orders.withItems(rows, origin);
+    const list = orders.withItems(rows, origin());
     return paged(pageOf(list, total, page, perPage), (order) => order);
   });
 
   app.get<{ Params: { id: string } }>('/orders/:id', async (request) => {
-    const order = orders.one(idParam(request.params.id, 'Order'), originOf(request));
+    const order = orders.one(idParam(request.params.id, 'Order'), origin());
     if (!order) throw notFound('Order');
     return { data: order };
   });
@@ -287,10 +313,8 @@ export function adminRoutes(app: FastifyInstance, ctx: AppContext): void {
     const input = Input.from(request.body);
     const status = input.oneOf('status', ORDER_STATUSES, { required: true });
     input.done();
-    if (db.prepare('UPDATE orders SET status = ? WHERE id = ?').run(status!, id).changes === 0) {
-      throw notFound('Order');
-    }
-    return { message: 'Order status updated.', data: orders.one(id, originOf(request)) };
+    if (!orders.changeStatus(id, status!)) throw notFound('Order');
+    return { message: 'Order status updated.', data: orders.one(id, origin()) };
   });
 
   // Customers ---------------------------------------------------------------

@@ -4,7 +4,7 @@ import { nowIso } from '../db';
 import { fieldError, notFound } from '../http-errors';
 import { Input } from '../input';
 import { VISIBLE } from '../catalog';
-import { originOf, PRODUCT_SELECT, productJson, type ProductRow } from '../present';
+import { PRODUCT_SELECT, productJson, type ProductRow } from '../present';
 import { idParam } from './params';
 
 const MAX_QUANTITY = 999;
@@ -18,7 +18,7 @@ function stockMessage(stock: number, inCart: number): string {
 const sellable = (product: ProductRow): boolean => product.status === 'active' && product.stock > 0;
 
 /** The signed-in user's cart and wishlist. */
-export function cartRoutes(app: FastifyInstance, { db, auth, catalog, carts }: AppContext): void {
+export function cartRoutes(app: FastifyInstance, { db, auth, catalog, carts, origin }: AppContext): void {
   const lineOf = db.prepare<[number, number], { id: number; product_id: number; quantity: number }>(
     'SELECT id, product_id, quantity FROM cart_items WHERE id = ? AND user_id = ?',
   );
@@ -28,7 +28,7 @@ export function cartRoutes(app: FastifyInstance, { db, auth, catalog, carts }: A
 
   app.get('/cart', async (request) => {
     const { user } = auth.requireUser(request);
-    return { data: carts.json(user.id, originOf(request)) };
+    return { data: carts.json(user.id, origin()) };
   });
 
   app.post('/cart/add', async (request, reply) => {
@@ -45,6 +45,10 @@ export function cartRoutes(app: FastifyInstance, { db, auth, catalog, carts }: A
       if (!sellable(product) || inCart + quantity > product.stock) {
         throw fieldError('quantity', stockMessage(sellable(product) ? product.stock : 0, inCart));
       }
+      // The same cap as changing a line's quantity, however many adds it takes.
+      if (inCart + quantity > MAX_QUANTITY) {
+        throw fieldError('quantity', `A cart line can hold at most ${MAX_QUANTITY} units; ${inCart} already in your cart.`);
+      }
       if (line) {
         db.prepare('UPDATE cart_items SET quantity = ? WHERE id = ?').run(inCart + quantity, line.id);
       } else {
@@ -57,7 +61,7 @@ export function cartRoutes(app: FastifyInstance, { db, auth, catalog, carts }: A
       }
     })();
     reply.code(201);
-    return { message: 'Added to cart.', data: carts.json(user.id, originOf(request)) };
+    return { message: 'Added to cart.', data: carts.json(user.id, origin()) };
   });
 
   app.patch<{ Params: { id: string } }>('/cart/items/:id', async (request) => {
@@ -74,7 +78,7 @@ export function cartRoutes(app: FastifyInstance, { db, auth, catalog, carts }: A
       if (quantity! > stock) throw fieldError('quantity', stockMessage(stock, 0));
       db.prepare('UPDATE cart_items SET quantity = ? WHERE id = ?').run(quantity!, id);
     })();
-    return { data: carts.json(user.id, originOf(request)) };
+    return { data: carts.json(user.id, origin()) };
   });
 
   app.delete<{ Params: { id: string } }>('/cart/items/:id', async (request) => {
@@ -82,7 +86,7 @@ export function cartRoutes(app: FastifyInstance, { db, auth, catalog, carts }: A
     const id = idParam(request.params.id, 'Cart item');
     const removed = db.prepare('DELETE FROM cart_items WHERE id = ? AND user_id = ?').run(id, user.id);
     if (removed.changes === 0) throw notFound('Cart item');
-    return { data: carts.json(user.id, originOf(request)) };
+    return { data: carts.json(user.id, origin()) };
   });
 
   const wishlist = db.prepare<[number], ProductRow>(
@@ -92,8 +96,7 @@ export function cartRoutes(app: FastifyInstance, { db, auth, catalog, carts }: A
 
   app.get('/wishlist', async (request) => {
     const { user } = auth.requireUser(request);
-    const origin = originOf(request);
-    return { data: wishlist.all(user.id).map((row) => productJson(row, origin)) };
+    return { data: wishlist.all(user.id).map((row) => productJson(row, origin())) };
   });
 
   app.post('/wishlist/toggle', async (request) => {

@@ -4,7 +4,7 @@ import type { AppContext } from '../context';
 import { nowIso } from '../db';
 import { unprocessable } from '../http-errors';
 import { Input } from '../input';
-import { originOf, type OrderRow } from '../present';
+import type { OrderRow } from '../present';
 import { orderNumberFor, PAYMENT_METHODS } from '../shop-rules';
 import { pagingOf } from './paging';
 
@@ -23,7 +23,7 @@ export const SHIPPING_COUNTRIES = [
 ] as const;
 
 /** Placing an order from the cart, and the user's own orders. */
-export function orderRoutes(app: FastifyInstance, { db, auth, carts, orders }: AppContext): void {
+export function orderRoutes(app: FastifyInstance, { db, auth, carts, orders, origin }: AppContext): void {
   const insertOrder = db.prepare(
     `INSERT INTO orders (order_number, user_id, first_name, last_name, email, phone, address, city, zip_code,
        country, payment_method, status, subtotal_cents, shipping_cents, total_cents, created_at)
@@ -33,9 +33,6 @@ export function orderRoutes(app: FastifyInstance, { db, auth, carts, orders }: A
   const insertItem = db.prepare(
     `INSERT INTO order_items (order_id, product_id, product_name, product_image, unit_price_cents, quantity, total_cents)
      VALUES (?, ?, ?, ?, ?, ?, ?)`,
-  );
-  const takeStock = db.prepare(
-    'UPDATE products SET stock = stock - @quantity, sold_count = sold_count + @quantity WHERE id = @id AND stock >= @quantity',
   );
   const userOrders = db.prepare<[number, number, number], OrderRow>(
     'SELECT * FROM orders WHERE user_id = ? ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?',
@@ -91,7 +88,7 @@ export function orderRoutes(app: FastifyInstance, { db, auth, carts, orders }: A
           line.quantity,
           line.current_price_cents * line.quantity,
         );
-        if (takeStock.run({ id: line.product_id, quantity: line.quantity }).changes !== 1) {
+        if (!orders.takeStock(line.product_id, line.quantity)) {
           throw unprocessable(`Only ${line.stock} of "${line.name_en}" left in stock.`);
         }
       }
@@ -100,7 +97,7 @@ export function orderRoutes(app: FastifyInstance, { db, auth, carts, orders }: A
     })();
 
     reply.code(201);
-    return { message: 'Order placed.', data: orders.one(orderId, originOf(request)) };
+    return { message: 'Order placed.', data: orders.one(orderId, origin()) };
   });
 
   app.get('/orders', async (request) => {
@@ -111,7 +108,7 @@ export function orderRoutes(app: FastifyInstance, { db, auth, carts, orders }: A
     const rows = userOrders.all(user.id, perPage, (page - 1) * perPage);
     const total = userOrderCount.get(user.id) ?? 0;
     return {
-      data: orders.withItems(rows, originOf(request)),
+      data: orders.withItems(rows, origin()),
       meta: { current_page: page, last_page: Math.max(1, Math.ceil(total / perPage)), per_page: perPage, total },
     };
   });

@@ -3,7 +3,7 @@ import { SORTS, versionedCache } from '../catalog';
 import type { AppContext } from '../context';
 import { notFound } from '../http-errors';
 import { Input, isPlainObject } from '../input';
-import { categoryJson, ingredientJson, originOf, productJson, type ProductRow } from '../present';
+import { categoryJson, ingredientJson, productJson, type ProductRow } from '../present';
 import { pagingOf, paged } from './paging';
 
 interface IngredientRow {
@@ -17,7 +17,7 @@ interface IngredientRow {
 const ROUTINE_KEYS = ['cleanse', 'treat', 'seal'];
 
 /** Storefront reads: home page, product listing, product page, categories. */
-export function shopRoutes(app: FastifyInstance, { db, catalog }: AppContext): void {
+export function shopRoutes(app: FastifyInstance, { db, catalog, origin: publicOrigin }: AppContext): void {
   const content = db.prepare<[string], string>('SELECT value FROM shop_content WHERE key = ?').pluck();
   const heroIngredients = db.prepare<[], IngredientRow>(
     'SELECT * FROM ingredients WHERE hero_position IS NOT NULL ORDER BY hero_position, id',
@@ -28,8 +28,8 @@ export function shopRoutes(app: FastifyInstance, { db, catalog }: AppContext): v
     return value === undefined ? undefined : (JSON.parse(value) as unknown);
   };
 
-  app.get('/home', async (request) => {
-    const origin = originOf(request);
+  app.get('/home', async () => {
+    const origin = publicOrigin();
     const home = readContent('home');
     const base = isPlainObject(home) ? home : {};
     const hero = isPlainObject(base.hero) ? base.hero : {};
@@ -64,8 +64,8 @@ export function shopRoutes(app: FastifyInstance, { db, catalog }: AppContext): v
     const sort = input.oneOf('sort', SORTS) ?? 'latest';
     const { page, perPage } = pagingOf(input, 12);
     input.done();
-    const origin = originOf(request);
-    const key = JSON.stringify([origin, search, category, sort, page, perPage]);
+    const origin = publicOrigin();
+    const key = JSON.stringify([search, category, sort, page, perPage]);
     const body = listingCache(key, () => {
       const result = catalog.list({ search, categorySlug: category, sort, page, perPage, scope: 'shop' });
       return JSON.stringify(paged(result, (row) => productJson(row, origin)));
@@ -76,7 +76,7 @@ export function shopRoutes(app: FastifyInstance, { db, catalog }: AppContext): v
   app.get<{ Params: { slug: string } }>('/products/:slug', async (request) => {
     const product = catalog.bySlug(request.params.slug);
     if (!product) throw notFound('Product');
-    const origin = originOf(request);
+    const origin = publicOrigin();
     return {
       data: {
         product: productJson(product, origin),
@@ -85,8 +85,8 @@ export function shopRoutes(app: FastifyInstance, { db, catalog }: AppContext): v
     };
   });
 
-  app.get('/categories', async (request) => {
-    const origin = originOf(request);
+  app.get('/categories', async () => {
+    const origin = publicOrigin();
     return { data: catalog.shopCategories().map((c) => categoryJson(c, origin)) };
   });
 }

@@ -66,8 +66,9 @@ export function AdminCustomersScreen() {
             renderItem={({ item }) => <_CustomerRow customer={item} />}
             contentContainerStyle={styles.list}
             refreshControl={refresh}
-            // The rows are not controls: on the web the list takes the focus itself, so the keys can scroll it.
+            // The rows hold no control: on the web the list takes the focus itself, so the keys can scroll it.
             focusable={Platform.OS === 'web'}
+            role="group"
             accessibilityLabel="Customers"
           />
         </View>

@@ -199,11 +199,29 @@ describe('ProductEditSheet', () => {
     expect(entries).toEqual([
       ['name', 'Dew Serum'],
       ['price', '12.50'],
-      ['stock', '4'],
       ['status', 'active'],
       ['is_featured', '0'],
       ['free_shipping', '0'],
     ]);
+  });
+
+  test.each([
+    { what: 'left as loaded', typed: undefined, sent: undefined },
+    { what: 'typed again as loaded', typed: ' 04', sent: undefined },
+    { what: 'changed', typed: '3', sent: '3' },
+    { what: 'changed to 0', typed: '0', sent: '0' },
+  ])('editing sends the stock only when the admin changed it ($what)', async ({ typed, sent }) => {
+    const fetch = fakeFetch().on('POST /api/v1/admin/products/41', { body: { message: 'Saved' } });
+    const { close } = await renderSheet({ product: product({ brand: 'Lumo' }), fetch });
+    if (typed !== undefined) type('Stock *', typed);
+    fireEvent.press(screen.getByRole('button', { name: 'SAVE CHANGES' }));
+    await waitFor(() => expect(close).toHaveBeenCalledWith(true));
+    const entries = await formEntries(fetch.callsTo('POST /api/v1/admin/products/41')[0]?.body);
+    // The other fields keep their order around it.
+    expect(entries.map(([name]) => name)).toEqual(
+      ['name', 'price', ...(sent === undefined ? [] : ['stock']), 'brand', 'status', 'is_featured', 'free_shipping'],
+    );
+    expect(entries.find(([name]) => name === 'stock')?.[1]).toBe(sent);
   });
 
   test('a server refusal shows its first field error and keeps the sheet open', async () => {

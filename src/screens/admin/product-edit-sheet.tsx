@@ -82,8 +82,12 @@ export function validateProductForm(form: ProductForm): ProductFormErrors {
   return errors;
 }
 
-/** The text fields of the upload, in the order they are sent; optional ones only when not empty. */
-export function productFields(form: ProductForm): Record<string, string> {
+/**
+ * The text fields of the upload, in the order they are sent; optional ones only when not empty.
+ * When editing (`loadedStock` given), the stock is sent only if the admin changed it: sending
+ * back the number the sheet loaded would undo sales made while it was open.
+ */
+export function productFields(form: ProductForm, loadedStock?: number): Record<string, string> {
   const fields: Record<string, string> = {};
   const optional = (key: string, value: string) => {
     if (value.trim() !== '') fields[key] = value.trim();
@@ -93,7 +97,7 @@ export function productFields(form: ProductForm): Record<string, string> {
   optional('short_description', form.shortDescription);
   fields['price'] = form.price.trim();
   optional('sale_price', form.salePrice);
-  fields['stock'] = form.stock.trim();
+  if (loadedStock === undefined || parseInteger(form.stock) !== loadedStock) fields['stock'] = form.stock.trim();
   optional('brand', form.brand);
   fields['status'] = form.status;
   fields['is_featured'] = form.featured ? '1' : '0';
@@ -176,7 +180,7 @@ export function ProductEditSheet({ product, close, picker = galleryPicker }: Pro
     setSaving(true);
     try {
       await AdminService.saveProduct(
-        productFields(form),
+        productFields(form, isEdit ? product.stock : undefined),
         gallery.map((g) => g.file),
         isEdit ? product.id : undefined,
         mainImage?.file,

@@ -1,18 +1,23 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import React, { useEffect, useState } from 'react';
-import { Pressable, Text, TextInput } from 'react-native';
+import { BackHandler, Pressable, StyleSheet, Text, TextInput } from 'react-native';
 
 import { resetAllTabStacks, useNearestNavigation } from '../../platform/navigation';
-import { renderScreen } from '../../testing/render';
+import { renderScreen, setWindowSize } from '../../testing/render';
 import { MainShell } from './main-shell';
 
-// Each tab is a probe: it counts its mounts, holds a text field and can open a product page.
+// Each tab is a probe: it counts its mounts (and how many tabs had been created by the time it
+// mounted), holds a text field and can open a product page.
 const mockMounts: Record<string, number> = {};
+const mockCreatedBefore: Record<string, number> = {};
+let mockCreated = 0;
 function MockTab({ title }: { title: string }) {
   const nav = useNearestNavigation();
   const [text, setText] = useState('');
+  useState(() => ++mockCreated);
   useEffect(() => {
     mockMounts[title] = (mockMounts[title] ?? 0) + 1;
+    mockCreatedBefore[title] ??= mockCreated;
   }, [title]);
   return (
     <>
@@ -35,10 +40,31 @@ jest.mock('../storefront/product-detail-screen', () => ({ ProductDetailScreen: M
 const tab = (label: string) => screen.getByRole('tab', { name: label });
 const visible = (text: string) => screen.queryByText(text) !== null;
 const present = (text: string) => screen.queryByText(text, { includeHiddenElements: true }) !== null;
+const setWindow = (width: number) => setWindowSize(width);
+const TAB_TITLES = ['Home', 'Shop', 'Offers', 'Wishlist', 'Account'];
+
+/** Renders the shell and waits until the hidden tabs have been created too. */
+async function renderShell(width: number) {
+  const result = await renderScreen(<MainShell />, { width });
+  await waitFor(() => expect(TAB_TITLES.every((t) => present(`${t} screen`))).toBe(true));
+  return result;
+}
+
+// Android's back button: the handlers registered last are asked first.
+let backHandlers: (() => boolean | null | undefined)[] = [];
+const pressBack = () => act(() => [...backHandlers].reverse().some((handler) => handler() === true));
 
 beforeEach(() => {
   for (const key of Object.keys(mockMounts)) delete mockMounts[key];
+  for (const key of Object.keys(mockCreatedBefore)) delete mockCreatedBefore[key];
+  mockCreated = 0;
+  backHandlers = [];
+  jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_event, handler) => {
+    backHandlers.push(handler);
+    return { remove: () => (backHandlers = backHandlers.filter((h) => h !== handler)) };
+  });
 });
+afterEach(() => jest.restoreAllMocks());
 
 describe('MainShell layouts', () => {
   test.each([
@@ -46,16 +72,30 @@ describe('MainShell layouts', () => {
     [1024, 'bar'],
     [1025, 'rail'],
   ])('at width %i it shows the %s with the five tabs, Home selected', async (width, kind) => {
-    await renderScreen(<MainShell />, { width });
+    await renderShell(width);
     expect(screen.getAllByRole('tab').map((t) => t.props.accessibilityLabel)).toEqual(['Home', 'Shop', 'Offers', 'Wishlist', 'Account']);
     expect(tab('Home').props.accessibilityState).toMatchObject({ selected: true });
     expect(screen.getByTestId(`shell-${kind}`)).toBeTruthy();
     expect(visible('Home screen')).toBe(true);
   });
 
-  test('phone: every tab is created once, a switch keeps the others alive with what was typed', async () => {
+  test('the selected tab is created first, the hidden ones one at a time after it', async () => {
+    await renderShell(390);
+    // Home was alone when it mounted; every other tab came in a later frame of its own.
+    expect(mockCreatedBefore).toEqual({ Home: 1, Shop: 2, Offers: 3, Wishlist: 4, Account: 5 });
+    expect(mockMounts).toEqual({ Home: 1, Shop: 1, Offers: 1, Wishlist: 1, Account: 1 });
+  });
+
+  test('a tab chosen before its turn is created at once', async () => {
     await renderScreen(<MainShell />, { width: 390 });
-    expect(['Home', 'Shop', 'Offers', 'Wishlist', 'Account'].every(present)).toBe(true);
+    fireEvent.press(tab('Account'));
+    expect(visible('Account screen')).toBe(true);
+    await waitFor(() => expect(TAB_TITLES.every((t) => present(`${t} screen`))).toBe(true));
+    expect(mockMounts).toEqual({ Home: 1, Shop: 1, Offers: 1, Wishlist: 1, Account: 1 });
+  });
+
+  test('phone: every tab is created once, a switch keeps the others alive with what was typed', async () => {
+    await renderShell(390);
     fireEvent.changeText(screen.getByLabelText('Home field'), 'half-typed');
 
     fireEvent.press(tab('Offers'));
@@ -66,10 +106,13 @@ describe('MainShell layouts', () => {
     await waitFor(() => expect(visible('Home screen')).toBe(true));
     expect(screen.getByLabelText('Home field').props.value).toBe('half-typed');
     expect(mockMounts).toEqual({ Home: 1, Shop: 1, Offers: 1, Wishlist: 1, Account: 1 });
+    // Hidden, not taken out of the layout: the new renderer would unmount a `display: none` view.
+    let node = screen.getByText('Offers screen', { includeHiddenElements: true }).parent;
+    for (; node; node = node.parent) expect(StyleSheet.flatten(node.props.style)?.display).not.toBe('none');
   });
 
   test('phone: a page opened from a tab covers the shell on the root stack; resetAllTabs leaves it', async () => {
-    const { rootRoutes } = await renderScreen(<MainShell />, { width: 390 });
+    const { rootRoutes } = await renderShell(390);
     fireEvent.press(screen.getByRole('button', { name: 'Home: open product' }));
     await waitFor(() => expect(rootRoutes()).toEqual(['Shell', 'ProductDetail']));
     act(() => resetAllTabStacks());
@@ -78,7 +121,7 @@ describe('MainShell layouts', () => {
   });
 
   test('desktop: a page opened from Shop stays in the Shop stack beside the rail until resetAllTabs', async () => {
-    const { rootRoutes } = await renderScreen(<MainShell />, { width: 1280 });
+    const { rootRoutes } = await renderShell(1280);
     fireEvent.press(tab('Shop'));
     fireEvent.press(await screen.findByRole('button', { name: 'Shop: open product' }));
     await waitFor(() => expect(visible('Product rose-oil')).toBe(true));
@@ -100,18 +143,49 @@ describe('MainShell layouts', () => {
     expect(present('Product rose-oil')).toBe(false);
   });
 
-  test('resizing across 1024 keeps the selected tab', async () => {
-    const { setWidth } = await renderScreen(<MainShell />, { width: 1280 });
-    fireEvent.press(tab('Wishlist'));
-    await waitFor(() => expect(visible('Wishlist screen')).toBe(true));
+  test('resizing across 1024 keeps the selected tab and its open page; no tab screen is created again', async () => {
+    const { rootRoutes } = await renderShell(1280);
+    fireEvent.press(tab('Shop'));
+    fireEvent.press(await screen.findByRole('button', { name: 'Shop: open product' }));
+    await waitFor(() => expect(visible('Product rose-oil')).toBe(true));
+    fireEvent.changeText(screen.getByLabelText('Shop field', { includeHiddenElements: true }), 'kept');
 
-    setWidth(800);
-    await waitFor(() => expect(screen.getByTestId('shell-bar')).toBeTruthy());
-    expect(tab('Wishlist').props.accessibilityState).toMatchObject({ selected: true });
-    expect(visible('Wishlist screen')).toBe(true);
+    // To tablet width: the page moves onto the root stack, above the shell.
+    act(() => setWindow(800));
+    await waitFor(() => expect(rootRoutes()).toEqual(['Shell', 'ProductDetail']));
+    expect(visible('Product rose-oil')).toBe(true);
+    expect(screen.getByTestId('shell-bar', { includeHiddenElements: true })).toBeTruthy();
 
-    setWidth(1100);
-    await waitFor(() => expect(screen.getByTestId('shell-rail')).toBeTruthy());
-    expect(visible('Wishlist screen')).toBe(true);
+    // And back: onto the Shop tab's own stack, beside the rail.
+    act(() => setWindow(1100));
+    await waitFor(() => expect(rootRoutes()).toEqual(['Shell']));
+    expect(visible('Product rose-oil')).toBe(true);
+    expect(screen.getByTestId('shell-rail')).toBeTruthy();
+    expect(tab('Shop').props.accessibilityState).toMatchObject({ selected: true });
+
+    await pressBack();
+    await waitFor(() => expect(visible('Shop screen')).toBe(true));
+    expect(screen.getByLabelText('Shop field').props.value).toBe('kept');
+    expect(mockMounts).toEqual({ Home: 1, Shop: 1, Offers: 1, Wishlist: 1, Account: 1 });
+  });
+});
+
+describe("Android's back button", () => {
+  test.each([
+    [390, ['Shell', 'ProductDetail']],
+    [1280, ['Shell']],
+  ])('at width %i it closes the page on the nearest stack, then leaves the shell to the system', async (width, withPage) => {
+    const { rootRoutes } = await renderShell(width);
+    fireEvent.press(tab('Offers'));
+    fireEvent.press(await screen.findByRole('button', { name: 'Offers: open product' }));
+    await waitFor(() => expect(visible('Product rose-oil')).toBe(true));
+    expect(rootRoutes()).toEqual(withPage);
+
+    expect(await pressBack()).toBe(true);
+    await waitFor(() => expect(visible('Offers screen')).toBe(true));
+    expect(rootRoutes()).toEqual(['Shell']);
+    // Nothing left to close: the system's default (the app goes to the background), on the same tab.
+    expect(await pressBack()).toBe(false);
+    expect(visible('Offers screen')).toBe(true);
   });
 });

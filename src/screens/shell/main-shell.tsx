@@ -7,45 +7,55 @@ import {
   useNavigationBuilder,
   type DefaultNavigatorOptions,
   type NavigationAction,
+  type NavigationState,
   type ParamListBase,
   type TabNavigationState,
 } from '@react-navigation/native';
 import { createNativeStackNavigator, type NativeStackNavigationProp } from '@react-navigation/native-stack';
-import React, { useEffect } from 'react';
-import { Platform, Pressable, StyleSheet, Text, View, type ViewStyle } from 'react-native';
+import React, { useEffect, useLayoutEffect, useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useResponsive } from '../../core/responsive';
 import { LumoColors, LumoFonts } from '../../core/theme';
 import { setSnackBottomInset } from '../../platform/feedback';
-import { registerTabStacksReset, type RouteParams } from '../../platform/navigation';
+import { registerTabStacksReset, rootNavigationRef, type RouteParams } from '../../platform/navigation';
 import { LumoIcon, type LumoIconName } from '../../widgets/lumo-icons';
 import { AccountScreen } from '../account/account-screen';
 import { HomeScreen } from '../storefront/home/home-screen';
 import { OffersScreen } from '../storefront/offers-screen';
 import { ProductsScreen } from '../storefront/products-screen';
+import { setShellLayout } from './deep-links';
+import { TAB_ROOT, TAB_ROUTES, relayout, type TabRoute } from './linking';
 import { pageComponent, stackScreenOptions, tabPageNames } from './routes';
+import { pageStackLayout, pageStackOptions } from './stack-layout';
+import { TabPane, TabPanes } from './tab-panes';
 import { WishlistScreen } from '../purchase/wishlist-screen';
 
 interface TabSpec {
   /** Route name of the tab inside the shell. */
-  name: string;
+  name: TabRoute;
   label: string;
   icon: { idle: LumoIconName; selected: LumoIconName };
   Screen: React.ComponentType;
 }
 
+const [HOME_TAB, SHOP_TAB, OFFERS_TAB, WISHLIST_TAB, ACCOUNT_TAB] = TAB_ROUTES;
+
 const TABS: readonly TabSpec[] = [
-  { name: 'HomeTab', label: 'Home', icon: { idle: 'home-outline', selected: 'home' }, Screen: HomeScreen },
-  { name: 'ShopTab', label: 'Shop', icon: { idle: 'grid-outline', selected: 'grid' }, Screen: ProductsScreen },
-  { name: 'OffersTab', label: 'Offers', icon: { idle: 'offer-outline', selected: 'offer' }, Screen: OffersScreen },
-  { name: 'WishlistTab', label: 'Wishlist', icon: { idle: 'heart-outline', selected: 'heart' }, Screen: WishlistScreen },
-  { name: 'AccountTab', label: 'Account', icon: { idle: 'person-outline', selected: 'person' }, Screen: AccountScreen },
+  { name: HOME_TAB, label: 'Home', icon: { idle: 'home-outline', selected: 'home' }, Screen: HomeScreen },
+  { name: SHOP_TAB, label: 'Shop', icon: { idle: 'grid-outline', selected: 'grid' }, Screen: ProductsScreen },
+  { name: OFFERS_TAB, label: 'Offers', icon: { idle: 'offer-outline', selected: 'offer' }, Screen: OffersScreen },
+  { name: WISHLIST_TAB, label: 'Wishlist', icon: { idle: 'heart-outline', selected: 'heart' }, Screen: WishlistScreen },
+  { name: ACCOUNT_TAB, label: 'Account', icon: { idle: 'person-outline', selected: 'person' }, Screen: AccountScreen },
 ];
 
 export const BOTTOM_BAR_HEIGHT = 66;
 
-// ---- tab stacks (desktop widths) -----------------------------------------------------------
+/** The shell's stacks: on desktop widths each tab stacks its pages; otherwise they go on the root. */
+const LayoutContext = React.createContext(false);
+
+// ---- tab stacks ----------------------------------------------------------------------------
 
 type TabStackParams = RouteParams & { TabRoot: undefined };
 type TabStackNavigation = NativeStackNavigationProp<TabStackParams>;
@@ -59,14 +69,19 @@ export interface TabStackKey {
 const _navKeys: readonly TabStackKey[] = TABS.map(() => ({ current: null }));
 
 const TabStack = createNativeStackNavigator<TabStackParams>();
+const tabStackOptions = { ...stackScreenOptions, ...pageStackOptions };
 
+/**
+ * Every tab's screen is the first page of a stack of its own, at every width, so that it stays
+ * mounted when the layout changes. Only on desktop widths does that stack hold pages: elsewhere
+ * it knows none, and a push from the tab goes on to the root stack.
+ */
 function _TabStack({ index }: { index: number }) {
+  const desktop = React.useContext(LayoutContext);
   return (
-    <TabStack.Navigator initialRouteName="TabRoot" screenOptions={stackScreenOptions}>
-      <TabStack.Screen name="TabRoot">{({ navigation }) => <_TabRoot index={index} navigation={navigation} />}</TabStack.Screen>
-      {tabPageNames.map((name) => (
-        <TabStack.Screen key={name} name={name} component={pageComponent(name)} />
-      ))}
+    <TabStack.Navigator initialRouteName={TAB_ROOT} screenOptions={tabStackOptions} screenLayout={pageStackLayout}>
+      <TabStack.Screen name={TAB_ROOT}>{({ navigation }) => <_TabRoot index={index} navigation={navigation} />}</TabStack.Screen>
+      {desktop ? tabPageNames.map((name) => <TabStack.Screen key={name} name={name} component={pageComponent(name)} />) : null}
     </TabStack.Navigator>
   );
 }
@@ -84,19 +99,72 @@ function _TabRoot({ index, navigation }: { index: number; navigation: TabStackNa
   return Screen ? <Screen /> : null;
 }
 
-/** A tab's content: its own page stack on desktop widths, the bare tab screen otherwise. */
-function _TabContent({ index }: { index: number }) {
-  const { isDesktop } = useResponsive();
-  if (isDesktop) return <_TabStack index={index} />;
-  const Screen = TABS[index]?.Screen;
-  return Screen ? <Screen /> : null;
-}
-
 // ---- the tab navigator ---------------------------------------------------------------------
 
 type ShellTabsProps = DefaultNavigatorOptions<ParamListBase, string | undefined, TabNavigationState<ParamListBase>, object, Record<string, { data?: unknown }>, unknown>;
 
-/** Every tab stays mounted; only the selected one is shown. Pushes from a bare tab go to the root stack. */
+/** Calls `run` when the app is idle (soon at the latest); returns a cancel function. */
+function whenIdle(run: () => void): () => void {
+  const idle = globalThis as { requestIdleCallback?: (cb: () => void, o: { timeout: number }) => number; cancelIdleCallback?: (h: number) => void };
+  if (typeof idle.requestIdleCallback === 'function' && typeof idle.cancelIdleCallback === 'function') {
+    const handle = idle.requestIdleCallback(run, { timeout: HIDDEN_TAB_WAIT_MS });
+    return () => idle.cancelIdleCallback?.(handle);
+  }
+  const timer = setTimeout(run, 1);
+  return () => clearTimeout(timer);
+}
+
+/** Longest wait for idle time before the next hidden tab is created anyway. */
+const HIDDEN_TAB_WAIT_MS = 300;
+
+/**
+ * The tabs the shell has created: the selected one at once, the hidden ones one at a time in idle
+ * time after it (each sends its requests as it is created), so the shell's first frame is small.
+ *
+ * The selected tab comes in a second render, before the first paint: a navigator announces its
+ * state when it mounts, and one mounted in the same render as the tab navigator would have its
+ * announcement overwritten by the tab navigator's, leaving the browser history unaware of its stack.
+ */
+function useCreatedTabs(selected: number): ReadonlySet<number> {
+  const [created, setCreated] = useState<ReadonlySet<number>>(() => new Set());
+  const shown = created.size === 0 || created.has(selected) ? created : new Set([...created, selected]);
+  useLayoutEffect(() => {
+    // eslint-disable-next-line react-hooks/set-state-in-effect
+    if (!created.has(selected)) setCreated((tabs) => new Set([...tabs, selected]));
+  }, [created, selected]);
+  useEffect(() => {
+    if (!created.has(selected)) return;
+    const next = TABS.findIndex((_, i) => !created.has(i));
+    if (next < 0) return;
+    return whenIdle(() => setCreated((tabs) => new Set([...tabs, next])));
+  }, [created, selected]);
+  return shown;
+}
+
+/**
+ * The layout the shell's stacks are in. When the window crosses the desktop breakpoint, the pages
+ * that are open move to the stacks of the new layout (the selected tab and the page in front
+ * survive; see `relayout`) before the shell is drawn in it.
+ */
+function useStackLayout(isDesktop: boolean): boolean {
+  const [desktop, setDesktop] = useState(isDesktop);
+  useLayoutEffect(() => {
+    if (desktop === isDesktop) return;
+    const root = rootNavigationRef.isReady() ? rootNavigationRef.getRootState() : undefined;
+    const next = root ? relayout(root, isDesktop) : undefined;
+    if (root && next && next !== root) rootNavigationRef.resetRoot(next as NavigationState);
+    // The stacks and the shell switch in the same render, before it is painted.
+    // eslint-disable-next-line react-hooks/set-state-in-effect
+    setDesktop(isDesktop);
+  }, [desktop, isDesktop]);
+  useEffect(() => {
+    setShellLayout(desktop);
+    return () => setShellLayout(undefined);
+  }, [desktop]);
+  return desktop;
+}
+
+/** Every tab stays mounted; only the selected one is shown. */
 function _ShellTabsNavigator({ id, children, initialRouteName }: ShellTabsProps) {
   const { state, navigation, descriptors, NavigationContent } = useNavigationBuilder(TabRouter, {
     id,
@@ -104,8 +172,9 @@ function _ShellTabsNavigator({ id, children, initialRouteName }: ShellTabsProps)
     initialRouteName,
     backBehavior: 'none',
   });
-  const { isDesktop } = useResponsive();
+  const isDesktop = useStackLayout(useResponsive().isDesktop);
   const shown = useIsFocused();
+  const created = useCreatedTabs(state.index);
 
   // Snack bars float above the bottom bar while it is on screen.
   useEffect(() => {
@@ -120,49 +189,29 @@ function _ShellTabsNavigator({ id, children, initialRouteName }: ShellTabsProps)
   };
 
   const content = (
-    <View style={styles.content}>
-      {state.routes.map((route, i) => {
-        const selected = i === state.index;
-        return (
-          <View
-            key={route.key}
-            style={[StyleSheet.absoluteFill, selected ? null : hiddenStyle]}
-            pointerEvents={selected ? 'auto' : 'none'}
-            accessibilityElementsHidden={!selected}
-            importantForAccessibility={selected ? 'auto' : 'no-hide-descendants'}
-            aria-hidden={!selected}
-          >
-            {descriptors[route.key]?.render()}
-          </View>
-        );
-      })}
-    </View>
+    <TabPanes>
+      {state.routes.map((route, i) => (
+        <TabPane key={route.key} selected={i === state.index}>
+          {created.has(i) ? descriptors[route.key]?.render() : null}
+        </TabPane>
+      ))}
+    </TabPanes>
   );
 
   return (
     <NavigationContent>
-      {isDesktop ? (
-        <View style={styles.desktop}>
-          <_Rail selected={state.index} onSelect={select} />
-          <View style={styles.divider} />
-          {content}
+      <LayoutContext.Provider value={isDesktop}>
+        {/* The same tree in both layouts, so that the tabs are not created again when it changes. */}
+        <View style={isDesktop ? styles.desktop : styles.phone}>
+          {isDesktop ? <_Rail selected={state.index} onSelect={select} /> : null}
+          {isDesktop ? <View style={styles.divider} /> : null}
+          <View style={styles.content}>{content}</View>
+          {isDesktop ? null : <_BottomBar selected={state.index} onSelect={select} />}
         </View>
-      ) : (
-        <View style={styles.phone}>
-          {content}
-          <_BottomBar selected={state.index} onSelect={select} />
-        </View>
-      )}
+      </LayoutContext.Provider>
     </NavigationContent>
   );
 }
-
-/**
- * Hidden tabs keep their layout: on the web `visibility` keeps scroll positions (which
- * `display: none` would drop) and takes the tab out of the focus order; native keeps them anyway.
- */
-const hiddenStyle: ViewStyle =
-  Platform.OS === 'web' ? ({ visibility: 'hidden', zIndex: -1 } as unknown as ViewStyle) : { display: 'none' };
 
 const ShellTabs = createNavigatorFactory(_ShellTabsNavigator)() as {
   Navigator: React.ComponentType<Omit<ShellTabsProps, 'children'> & { children: React.ReactNode }>;
@@ -242,7 +291,7 @@ export function MainShell() {
     <ShellTabs.Navigator>
       {TABS.map((tab, i) => (
         <ShellTabs.Screen key={tab.name} name={tab.name}>
-          {() => <_TabContent index={i} />}
+          {() => <_TabStack index={i} />}
         </ShellTabs.Screen>
       ))}
     </ShellTabs.Navigator>

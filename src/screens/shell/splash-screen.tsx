@@ -1,13 +1,12 @@
-import { useNavigation } from '@react-navigation/native';
 import { reloadAppAsync } from 'expo';
 import React, { useEffect, useLayoutEffect, useState } from 'react';
 import { ActivityIndicator, Animated, Easing, Platform, StyleSheet, Text, View } from 'react-native';
 
 import { CapText, LumoColors, LumoTheme, interText } from '../../core/theme';
-import type { PageNavigation } from '../../platform/navigation';
 import { claimStaticSplash } from '../../platform/static-splash';
 import { useAppStateSelector } from '../../state/app-state-context';
 import { LumoButton } from '../../widgets/status-views';
+import { openShell } from './deep-links';
 import { preloadPages } from './routes';
 
 /** How long the splash stays after the start-up has finished. */
@@ -29,9 +28,8 @@ function prefetchPagesLater() {
   }, PAGE_PREFETCH_DELAY_MS);
 }
 
-/** Fades in while the app state starts up, then replaces itself by the main shell. */
+/** Fades in while the app state starts up, then replaces itself by the main shell (and the page of the address it was opened with). */
 export function SplashScreen() {
-  const navigation = useNavigation<PageNavigation>();
   // The first reading creates the state and so begins its start-up.
   const state = useAppStateSelector((s) => s);
   // On the web the page's pre-rendered splash is this screen's look until it hands over; it has
@@ -68,14 +66,14 @@ export function SplashScreen() {
       }
       await delay(SPLASH_HOLD_MS);
       if (!shown) return;
-      navigation.replace('Shell');
+      await openShell(state);
       prefetchPagesLater();
     }
     void _bootstrap();
     return () => {
       shown = false;
     };
-  }, [navigation, state]);
+  }, [state]);
 
   if (staticSplash && !failed) return <View style={styles.page} />;
   return (

@@ -100,6 +100,13 @@ export function ProductDetailScreen({ slug }: { slug: string }) {
     void _fetch();
   }, [_fetch]);
 
+  // The page's title (browser tab, screen readers) names the product once it is known.
+  const navigation = nav.navigation;
+  const productName = product?.nameEn;
+  useEffect(() => {
+    if (productName) navigation.setOptions({ title: productName });
+  }, [navigation, productName]);
+
   /** Runs `action`; a guest's 401 opens the login screen and, after a sign-in, runs it once more. */
   const _requireAuth = useCallback(async <T,>(action: () => Promise<T>): Promise<T> => {
     try {

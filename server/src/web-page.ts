@@ -1,0 +1,89 @@
+import fs from 'node:fs';
+import type { FastifyRequest } from 'fastify';
+import type { Catalog } from './catalog';
+import { originOf, productJson } from './present';
+
+const SHOP_NAME = 'LUMO Wellness';
+
+/** "/products/<slug>" with an optional trailing slash and query. */
+const PRODUCT_PATH = /^\/products\/([^/?#]+)\/?(?:\?.*)?$/;
+
+/** Text made safe for HTML element content and quoted attribute values. */
+export function escapeHtml(text: string): string {
+  return text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
+}
+
+export interface PageMeta {
+  title: string;
+  description: string;
+  /** Absolute address of the picture shown in link previews. */
+  image?: string;
+  /** Absolute address of the page. */
+  url: string;
+}
+
+/**
+ * The web app's page with its title, description and Open Graph tags set from `meta`; every value
+ * is HTML-escaped. Replacements are functions, so "$&" and the like in a value stay as written.
+ */
+export function fillPage(html: string, meta: PageMeta): string {
+  const attr = (name: string, value: string) => `<meta property="${name}" content="${escapeHtml(value)}" />`;
+  const tags = [
+    attr('og:type', 'product'),
+    attr('og:site_name', SHOP_NAME),
+    attr('og:title', meta.title),
+    attr('og:description', meta.description),
+    attr('og:url', meta.url),
+    ...(meta.image ? [attr('og:image', meta.image), `<meta name="twitter:card" content="summary_large_image" />`] : []),
+  ].join('\n    ');
+  const title = `<title>${escapeHtml(`${meta.title} — ${SHOP_NAME}`)}</title>`;
+  const description = `<meta name="description" content="${escapeHtml(meta.description)}" />`;
+
+  let out = /<title>[\s\S]*?<\/title>/i.test(html) ? html.replace(/<title>[\s\S]*?<\/title>/i, () => title) : html.replace(/<head>/i, () => `<head>\n    ${title}`);
+  out = /<meta\s+name="description"[^>]*>/i.test(out) ? out.replace(/<meta\s+name="description"[^>]*>/i, () => description) : out.replace(/<\/title>/i, () => `</title>\n    ${description}`);
+  return /<\/head>/i.test(out) ? out.replace(/<\/head>/i, () => `    ${tags}\n  </head>`) : out.replace(/<\/title>/i, () => `</title>\n    ${tags}`);
+}
+
+export interface WebPages {
+  /** The filled page for a product address whose product is on sale; otherwise nothing (serve the app as it is). */
+  pageFor(request: FastifyRequest): string | undefined;
+}
+
+/** Fills the pages that deserve a preview of their own when their address is shared (product pages). */
+export function createWebPages(indexFile: string, catalog: Catalog): WebPages {
+  let cached: { mtimeMs: number; html: string } | undefined;
+  const template = (): string | undefined => {
+    try {
+      const { mtimeMs } = fs.statSync(indexFile);
+      if (cached?.mtimeMs !== mtimeMs) cached = { mtimeMs, html: fs.readFileSync(indexFile, 'utf8') };
+      return cached.html;
+    } catch {
+      return undefined;
+    }
+  };
+
+  return {
+    pageFor(request) {
+      const match = PRODUCT_PATH.exec(request.url);
+      if (!match?.[1]) return undefined;
+      let slug: string;
+      try {
+        slug = decodeURIComponent(match[1]);
+      } catch {
+        return undefined;
+      }
+      const row = catalog.bySlug(slug);
+      const html = row ? template() : undefined;
+      if (!row || html === undefined) return undefined;
+      const origin = originOf(request);
+      const product = productJson(row, origin);
+      return fillPage(html, {
+        title: product.nameEn,
+        description: product.shortDescription ?? '',
+        // The main picture (the gallery's first when there is none).
+        image: product.images[0],
+        url: `${origin}/products/${encodeURIComponent(product.slug)}`,
+      });
+    },
+  };
+}
