@@ -3,7 +3,7 @@
 // and not again; a signed-in start-up keeps its order; pages whose code arrives late or fails
 // show a loading view, then an error view whose RETRY fetches them again.
 import assert from 'node:assert/strict';
-import { api, env, journey, newCustomer } from '../support/harness.mjs';
+import { api, env, eventually, journey, newCustomer } from '../support/harness.mjs';
 import { cartButton } from '../support/shop.mjs';
 
 const BUNDLE = /\/_expo\/static\/js\/web\/index-[0-9a-f]+\.js$/;
@@ -50,8 +50,11 @@ journey('guest start-up: the splash in its fonts, handed over once, the home ask
     label: ['Jost_400RegularSplash', '11px', '1.98px'],
     spinner: [26, 26, 'Loading'],
   });
-  await page.waitForFunction(() => performance.getEntriesByType('resource').some((e) => e.name.endsWith('/api/v1/home') && e.responseEnd > 0));
-  assert.deepEqual(app.requests.lines(), ['GET /api/v1/home'], 'the page asks for the home before its script runs');
+  // Answered while the script is still held back: the page itself asked for it.
+  await eventually(() => app.requests.find('GET', '/api/v1/home')[0]?.status === 200, {
+    message: 'the page did not ask for the home before its script ran',
+  });
+  assert.deepEqual(app.requests.lines(), ['GET /api/v1/home']);
 
   releaseBundle();
   await app.navigation().first().waitFor({ state: 'visible', timeout: 20_000 });
