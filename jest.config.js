@@ -1,12 +1,23 @@
 /** Core code runs in plain Node (real fetch, real sockets); components under jest-expo, once as iOS and once as Android. */
 const core = ['core', 'models', 'services', 'state', 'platform'];
 
+/** A preset's transforms, with import() turned into require() (see jest/dynamic-import.js). */
+const withDynamicImports = (transform) =>
+  Object.fromEntries(
+    Object.entries(transform).map(([pattern, transformer]) =>
+      Array.isArray(transformer) && transformer[0] === 'babel-jest'
+        ? [pattern, ['babel-jest', { ...transformer[1], plugins: [require.resolve('./jest/dynamic-import.js')] }]]
+        : [pattern, transformer],
+    ),
+  );
+
 /** Components and the native-only modules (`*.native.test.ts`), with that platform's files resolved. */
 const onDevice = (platform) => ({
   displayName: platform,
   preset: `jest-expo/${platform}`,
   testMatch: ['<rootDir>/src/**/*.test.tsx', '<rootDir>/src/**/*.native.test.ts'],
   setupFiles: ['<rootDir>/jest/setup-ui.js'],
+  transform: withDynamicImports(require(`jest-expo/${platform}/jest-preset`).transform),
   transformIgnorePatterns: [
     'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-paper|react-native-svg|@shopify/flash-list|react-native-vector-icons))',
   ],

@@ -39,21 +39,44 @@ function markerScript(markers) {
   })();`;
 }
 
+/** Keeps the page's latest largest-contentful-paint entry, described, in window.__lumoLcp. */
+const LCP_OBSERVER = `(() => {
+  new PerformanceObserver((list) => {
+    const entry = list.getEntries().at(-1);
+    if (!entry) return;
+    const el = entry.element;
+    const name = el ? el.tagName.toLowerCase() + (el.getAttribute('aria-label') ? '[aria-label="' + el.getAttribute('aria-label') + '"]' : '') : '(removed)';
+    window.__lumoLcp = { at: entry.startTime, size: entry.size, element: name, url: entry.url || '', text: el && !entry.url ? (el.textContent || '').slice(0, 40) : '' };
+  }).observe({ type: 'largest-contentful-paint', buffered: true });
+})();`;
+
 async function waitForMarks(page, keys, timeout = 30_000) {
   await page.waitForFunction((k) => k.every((key) => window.__lumoMarks?.[key] !== undefined), keys, { timeout });
   return page.evaluate(() => window.__lumoMarks);
 }
 
-/** The bytes of the first load of the home page: scripts (gzip and brotli) and fonts. */
+/**
+ * The bytes of the first load of the home page: every script and font, each with its size raw,
+ * as gzip -9 and brotli -q 11 would make it, and as the demo server sent it. `firstLoad` tells
+ * whether it was asked for before the home content showed (what the home screen waits for);
+ * the rest is fetched afterwards (the pushed pages' code, in idle time).
+ */
 export async function measureFirstLoad(browser, baseUrl) {
   const context = await browser.newContext({ viewport: PHONE });
   const page = await context.newPage();
   const responses = [];
   page.on('response', (response) => responses.push(response));
   await page.addInitScript(markerScript({ home: HOME_TEXT }));
+  await page.addInitScript(LCP_OBSERVER);
   await page.goto(baseUrl);
-  await waitForMarks(page, ['home']);
+  const marks = await waitForMarks(page, ['home']);
+  // The pushed pages' code follows 1.5 s after the hand-over, in idle time.
+  await page.waitForTimeout(4000);
   await page.waitForLoadState('networkidle');
+  const started = await page.evaluate(() =>
+    Object.fromEntries(performance.getEntriesByType('resource').map((e) => [new URL(e.name).pathname, e.startTime])),
+  );
+  const lcp = await page.evaluate(() => window.__lumoLcp);
   const scripts = [];
   const fonts = [];
   for (const response of responses) {
@@ -62,29 +85,36 @@ export async function measureFirstLoad(browser, baseUrl) {
     const body = await response.body().catch(() => undefined);
     if (!body) continue;
     const sizes = await response.request().sizes();
+    const { pathname } = new URL(response.url());
     const entry = {
-      name: basename(new URL(response.url()).pathname),
+      name: basename(pathname),
       raw: body.length,
       gzip: gzipSize(body),
+      brotli: brotliSize(body),
       served: sizes.responseBodySize,
       encoding: (await response.headerValue('content-encoding')) ?? 'none',
+      firstLoad: (started[pathname] ?? 0) <= marks.home,
     };
-    if (type === 'script') scripts.push({ ...entry, brotli: brotliSize(body) });
-    else fonts.push(entry);
+    (type === 'script' ? scripts : fonts).push(entry);
   }
   await context.close();
   const sum = (list, key) => list.reduce((total, item) => total + item[key], 0);
+  const totals = (list) => ({
+    raw: sum(list, 'raw'),
+    gzip: sum(list, 'gzip'),
+    brotli: sum(list, 'brotli'),
+    served: sum(list, 'served'),
+    encodings: [...new Set(list.map((s) => s.encoding))],
+  });
+  const first = scripts.filter((s) => s.firstLoad);
   return {
     scripts,
     fonts,
-    js: {
-      raw: sum(scripts, 'raw'),
-      gzip: sum(scripts, 'gzip'),
-      brotli: sum(scripts, 'brotli'),
-      served: sum(scripts, 'served'),
-      encodings: [...new Set(scripts.map((s) => s.encoding))],
-    },
-    fontBytes: { raw: sum(fonts, 'raw'), gzip: sum(fonts, 'gzip'), served: sum(fonts, 'served') },
+    homeAt: marks.home,
+    lcp,
+    js: totals(first),
+    laterJs: totals(scripts.filter((s) => !s.firstLoad)),
+    fontBytes: totals(fonts),
   };
 }
 
@@ -96,11 +126,12 @@ async function startupRun(page, url, requests) {
   await page.waitForTimeout(1000); // anything sent late still counts
   const timing = await page.evaluate(() => {
     const paint = Object.fromEntries(performance.getEntriesByType('paint').map((e) => [e.name, e.startTime]));
-    const api = performance
-      .getEntriesByType('resource')
+    const resources = performance.getEntriesByType('resource');
+    const api = resources
       .filter((e) => new URL(e.name).pathname.startsWith('/api/'))
       .map((e) => ({ path: new URL(e.name).pathname, start: e.startTime, end: e.responseEnd }));
-    return { paint, api };
+    const bundle = resources.find((e) => /\/_expo\/static\/js\/web\/index-[0-9a-f]+\.js$/.test(new URL(e.name).pathname));
+    return { paint, api, bundleEnd: bundle?.responseEnd };
   });
   const lastApiEnd = Math.max(0, ...timing.api.filter((e) => e.end <= marks.home).map((e) => e.end));
   // The app state's start-up ends with the home reply; what is sent after it comes from the
@@ -112,6 +143,8 @@ async function startupRun(page, url, requests) {
     startupRequests: named(timing.api.filter((e) => e.start <= homeEnd)),
     shellRequests: named(timing.api.filter((e) => e.start > homeEnd)),
     splash: marks.splash,
+    homeRequestStart: timing.api.find((e) => e.path === '/api/v1/home')?.start,
+    bundleEnd: timing.bundleEnd,
     firstPaint: timing.paint['first-paint'],
     firstContentfulPaint: timing.paint['first-contentful-paint'],
     home: marks.home,
@@ -153,6 +186,8 @@ export async function measureStartup(browser, baseUrl, { runs = 5, signIn } = {}
     firstContentfulPaint: pick('firstContentfulPaint'),
     home: pick('home'),
     overhead: pick('overhead'),
+    homeRequestStart: pick('homeRequestStart'),
+    bundleEnd: pick('bundleEnd'),
     requests: results.at(-1).requests,
     startupRequests: results.at(-1).startupRequests,
     shellRequests: results.at(-1).shellRequests,

@@ -14,14 +14,19 @@ import { runLighthouse } from './lighthouse.mjs';
 import { HOME_TEXT, measureCarouselFrames, measureFirstLoad, measureStartup } from './measure.mjs';
 import { printTable } from './table.mjs';
 
-const JS_BUDGET_GZIP = 450 * 1024;
+/** Budgets: first-load JS and fonts as sent; Lighthouse mobile (median of 3). */
+const JS_BUDGET = 350 * 1024;
+const FONT_BUDGET = 150 * 1024;
+const PERFORMANCE_BUDGET = 90;
+const LCP_BUDGET_MS = 2500;
+const TBT_BUDGET_MS = 200;
+const ACCESSIBILITY_BUDGET = 95;
 const GUEST_REQUESTS = ['GET /api/v1/home'];
 const SIGNED_IN_REQUESTS = ['GET /api/v1/user', 'GET /api/v1/cart', 'GET /api/v1/wishlist', 'GET /api/v1/home'];
 
 const started = Date.now();
 const step = (text) => console.log(`[bench ${((Date.now() - started) / 1000).toFixed(0)} s] ${text}`);
 const verdict = (ok) => (ok ? 'PASS' : 'FAIL');
-const sameSet = (a, b) => a.length === b.length && [...a].sort().join() === [...b].sort().join();
 
 /** Signs the demo customer in through the Account tab and the login screen. */
 async function signInThroughUi(page) {
@@ -72,7 +77,7 @@ async function main() {
     step('bundle attribution');
     figures.attribution = await attribute(
       webDist,
-      figures.firstLoad.scripts.map((s) => s.name),
+      figures.firstLoad.scripts.filter((s) => s.firstLoad).map((s) => s.name),
     );
 
     step('catalogue of 10,000 products');
@@ -88,18 +93,30 @@ async function main() {
   }
 
   const { firstLoad, guest, signedIn, carousel, lighthouse, attribution, catalogue } = figures;
-  const fontNames = firstLoad.fonts.map((f) => {
-    const name = f.name.replace(/\.[0-9a-f]{32}/, '').replace(/\.ttf$/, '');
-    const weight = name.match(/^(\w+?)_(\d{3})\w*?(_Italic)?$/);
-    return weight ? `${weight[1]} ${weight[2]}${weight[3] ? ' italic' : ''}` : name;
-  });
+  const chunkName = (name) => name.replace(/-[0-9a-f]{32}\.js$/, '.js');
+  const fontName = (name) => name.replace(/\.[0-9a-f]{16,32}\.(woff2|ttf)$/, '.$1');
+  const firstScripts = firstLoad.scripts.filter((s) => s.firstLoad);
   const rows = [
-    ['Bundle', `JS on first load: ${firstLoad.scripts.length} file(s), raw`, kb(firstLoad.js.raw), ''],
-    ['Bundle', 'JS on first load, gzip -9', kb(firstLoad.js.gzip), `≤ 450 KB: ${verdict(firstLoad.js.gzip <= JS_BUDGET_GZIP)}`],
-    ['Bundle', 'JS on first load, brotli -q 11', kb(firstLoad.js.brotli), ''],
-    ['Bundle', `JS as the demo server sends it (encoding: ${firstLoad.js.encodings.join(', ')})`, kb(firstLoad.js.served), ''],
-    ['Bundle', `fonts on first load: ${firstLoad.fonts.length} file(s)`, `${kb(firstLoad.fontBytes.raw)} (gzip ${kb(firstLoad.fontBytes.gzip)})`, ''],
-    ['Bundle', `  ${fontNames.join(', ')}`, '', ''],
+    [
+      'Bundle',
+      `JS on first load, as sent (${firstScripts.length} files, ${firstLoad.js.encodings.join(', ')})`,
+      `${kb(firstLoad.js.served)} (raw ${kb(firstLoad.js.raw)}, gzip -9 ${kb(firstLoad.js.gzip)}, brotli -q 11 ${kb(firstLoad.js.brotli)})`,
+      `≤ 350 KB: ${verdict(firstLoad.js.served <= JS_BUDGET)}`,
+    ],
+    ...firstScripts.map((f) => ['Bundle', `  ${chunkName(f.name)}`, `${kb(f.served)} (raw ${kb(f.raw)})`, '']),
+    [
+      'Bundle',
+      `JS fetched after the home showed (${firstLoad.scripts.length - firstScripts.length} page chunks, in idle time)`,
+      `${kb(firstLoad.laterJs.served)} (raw ${kb(firstLoad.laterJs.raw)})`,
+      '',
+    ],
+    [
+      'Bundle',
+      `fonts on first load, as sent (${firstLoad.fonts.length} files)`,
+      kb(firstLoad.fontBytes.served),
+      `≤ 150 KB: ${verdict(firstLoad.fontBytes.served <= FONT_BUDGET)}`,
+    ],
+    ...firstLoad.fonts.map((f) => ['Bundle', `  ${fontName(f.name)}`, kb(f.served), '']),
   ];
   for (const [who, s, expected] of [
     ['guest', guest, GUEST_REQUESTS],
@@ -110,11 +127,12 @@ async function main() {
       ['Start-up', `${who}: splash in a frame`, ms(s.splash), ''],
       ['Start-up', `${who}: home content ("${HOME_TEXT}")`, ms(s.home), ''],
       ['Start-up', `${who}: overhead beyond the replies and the 400 ms pause`, ms(s.overhead), ''],
+      ['Start-up', `${who}: GET /api/v1/home sent / entry script arrived`, `${ms(s.homeRequestStart)} / ${ms(s.bundleEnd)}`, ''],
       [
         'Start-up',
         `${who}: requests of the start-up`,
         s.startupRequests.join(', ') + (s.requestsStable ? '' : ' (varied between runs)'),
-        `${expected.length === 1 ? 'only ' : ''}${expected.map((r) => r.replace('GET /api/v1/', '')).join(', ')}: ${verdict(sameSet(s.startupRequests, expected) && s.requestsStable)}`,
+        `${expected.length === 1 ? 'only ' : ''}${expected.map((r) => r.replace('GET /api/v1/', '')).join(', ')}: ${verdict(s.startupRequests.join() === expected.join() && s.requestsStable)}`,
       ],
       ['Start-up', `${who}: then sent by the tabs as the shell opens`, s.shellRequests.join(', ') || 'none', ''],
     );
@@ -122,17 +140,38 @@ async function main() {
   rows.push(
     ['Home', `frames over 50 ms while the carousel turns (${carousel.seconds} s, ${carousel.frames} frames)`, String(carousel.over50), ''],
     ['Home', 'longest frame / 95th percentile', `${ms(carousel.longest)} / ${ms(carousel.p95)}`, ''],
-    ['Lighthouse', 'performance', String(lighthouse.scores.performance), `≥ 90: ${verdict(lighthouse.scores.performance >= 90)}`],
-    ['Lighthouse', 'accessibility', String(lighthouse.scores.accessibility), `≥ 95: ${verdict(lighthouse.scores.accessibility >= 95)}`],
-    ['Lighthouse', 'best-practices', String(lighthouse.scores['best-practices']), ''],
+  );
+  const lhm = lighthouse.metrics;
+  const seconds = (v) => `${(v / 1000).toFixed(1)} s`;
+  rows.push(
+    ['Lighthouse', `performance (median of ${lighthouse.runs.length})`, String(lighthouse.scores.performance), `≥ ${PERFORMANCE_BUDGET}: ${verdict(lighthouse.scores.performance >= PERFORMANCE_BUDGET)}`],
+    ['Lighthouse', 'largest contentful paint', seconds(lhm['largest-contentful-paint']), `≤ 2.5 s: ${verdict(lhm['largest-contentful-paint'] <= LCP_BUDGET_MS)}`],
+    ['Lighthouse', 'total blocking time', ms(lhm['total-blocking-time']), `≤ 200 ms: ${verdict(lhm['total-blocking-time'] <= TBT_BUDGET_MS)}`],
+    ['Lighthouse', 'first contentful paint / cumulative layout shift', `${seconds(lhm['first-contentful-paint'])} / ${lhm['cumulative-layout-shift'].toFixed(3)}`, ''],
+    ['Lighthouse', 'speed index (see the note below the table)', seconds(lhm['speed-index']), ''],
+    ['Lighthouse', 'main-thread work', ms(lighthouse.mainThreadMs), ''],
     [
       'Lighthouse',
-      'FCP / LCP / TBT / CLS / SI',
-      ['first-contentful-paint', 'largest-contentful-paint', 'total-blocking-time', 'cumulative-layout-shift', 'speed-index']
-        .map((m) => lighthouse.metrics[m])
-        .join(' / '),
+      'each run: score / LCP / TBT',
+      lighthouse.runs.map((r) => `${r.scores.performance} / ${seconds(r.metrics['largest-contentful-paint'])} / ${ms(r.metrics['total-blocking-time'])}`).join('; '),
       '',
     ],
+    [
+      'Lighthouse',
+      'LCP element (Lighthouse)',
+      `${lighthouse.lcp.selector} ${lighthouse.lcp.snippet}`.trim() || 'not reported (its trace-elements gatherer fails on this Chrome)',
+      '',
+    ],
+    [
+      'Bundle',
+      'LCP element (Chromium, unthrottled first load)',
+      firstLoad.lcp
+        ? `${firstLoad.lcp.element} ${firstLoad.lcp.url ? new URL(firstLoad.lcp.url).pathname : `"${firstLoad.lcp.text}"`}, ${Math.round(firstLoad.lcp.size)} px², at ${ms(firstLoad.lcp.at)}`
+        : 'none',
+      '',
+    ],
+    ['Lighthouse', 'accessibility', String(lighthouse.scores.accessibility), `≥ ${ACCESSIBILITY_BUDGET}: ${verdict(lighthouse.scores.accessibility >= ACCESSIBILITY_BUDGET)}`],
+    ['Lighthouse', 'best-practices', String(lighthouse.scores['best-practices']), ''],
   );
   for (const [category, titles] of Object.entries(lighthouse.failing)) {
     if (titles.length) rows.push(['Lighthouse', `${category}: audits not passed`, titles.join('; '), '']);
@@ -146,6 +185,10 @@ async function main() {
   console.log('');
   printTable(['Area', 'Figure', 'Measured', 'Budget'], rows);
   console.log(`\nLighthouse ${lighthouse.version} on ${lighthouse.chrome}; start-up figures are medians of ${guest.runs} loads.`);
+  console.log(
+    'Speed index: Chrome keeps at most 450 screenshots in a trace, and the splash (its fade and spinner)\n' +
+      'can use them up before the home screen shows, so the figure may describe the splash alone.',
+  );
   const resultsDir = join(repoRoot, 'bench', 'results');
   mkdirSync(resultsDir, { recursive: true });
   const file = join(resultsDir, `bench-${new Date().toISOString().replace(/[:.]/g, '-')}.json`);

@@ -7,6 +7,7 @@ import { existsSync, readFileSync, readdirSync, statSync, writeFileSync } from '
 import { brotliCompressSync, constants as zlib, gzipSync } from 'node:zlib';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { buildWebFonts } from './web-fonts.mjs';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const args = process.argv.slice(2);
@@ -29,10 +30,26 @@ const result = spawnSync(process.execPath, [expoCli, 'export', '--platform', 'we
   stdio: 'inherit',
 });
 if (result.status !== 0) process.exit(result.status ?? 1);
-if (!existsSync(join(outDir, 'index.html'))) {
+const indexFile = join(outDir, 'index.html');
+if (!existsSync(indexFile)) {
   console.error(`build:web: ${outDir}/index.html is missing`);
   process.exit(1);
 }
+// index.html gets the web fonts (the splash's inline, the rest as files it loads when text needs
+// them) and the API address its early home request goes to.
+const fonts = await buildWebFonts(outDir);
+let html = readFileSync(indexFile, 'utf8');
+for (const [marker, value] of [
+  ['/* web fonts */', `${fonts.splashFaces}\n${fonts.faces}`],
+  ["'%API_BASE_URL%'", JSON.stringify(env.API_BASE_URL.replace(/\/+$/, '')).replace(/</g, '\\u003c')],
+]) {
+  if (!html.includes(marker)) {
+    console.error(`build:web: ${indexFile} lacks its "${marker}" marker`);
+    process.exit(1);
+  }
+  html = html.replace(marker, () => value);
+}
+writeFileSync(indexFile, html);
 // Pre-compressed twins for servers that send them (the demo server does).
 const compressible = /\.(js|html|json|css|svg|ttf|otf|map)$/;
 function compressTree(dir) {

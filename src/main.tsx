@@ -1,13 +1,12 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { useFonts } from 'expo-font';
 import { StatusBar } from 'expo-status-bar';
-import React, { useEffect, useState } from 'react';
+import React, { useEffect } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider, initialWindowMetrics } from 'react-native-safe-area-context';
 
-import { fontAssets } from './core/fonts';
+import { useFontsReady } from './core/fonts';
 import { LumoColors, LumoTheme } from './core/theme';
 import { FeedbackHost } from './platform/feedback';
 import { KeyboardHost } from './platform/keyboard';
@@ -22,9 +21,6 @@ import type { AppState } from './state/app-state';
 import { AppStateProvider } from './state/app-state-context';
 
 const APP_TITLE = 'LUMO Wellness';
-
-/** On the web the splash may paint before the fonts arrive, but waits this long for them at most. */
-const WEB_FONT_WAIT_MS = 400;
 
 const RootStack = createNativeStackNavigator<RouteParams>();
 
@@ -59,18 +55,6 @@ const rootStackOptions = { ...stackScreenOptions, ...pageStackOptions };
 if (Platform.OS === 'web' && typeof document !== 'undefined') {
   document.documentElement.lang = 'en-US';
   document.title = APP_TITLE;
-}
-
-/** Fonts ready to draw with: on native once loaded (or failed); on the web also after a short wait. */
-function useFontsReady(): boolean {
-  const [loaded, error] = useFonts(fontAssets);
-  const [waited, setWaited] = useState(false);
-  useEffect(() => {
-    if (Platform.OS !== 'web') return;
-    const timer = setTimeout(() => setWaited(true), WEB_FONT_WAIT_MS);
-    return () => clearTimeout(timer);
-  }, []);
-  return loaded || error !== null || waited;
 }
 
 /** The app root: the one app state, the theme, the page stacks and the feedback host. */

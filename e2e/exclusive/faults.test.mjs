@@ -10,6 +10,9 @@ const unreachable = `Cannot reach server at ${env.baseUrl}`;
 journey('server stopped mid-session: error views, then RETRY once it is back', async ({ page, app }) => {
   const customer = await newCustomer('Faris Offline');
   await app.open();
+  // Pushed pages come in chunks that the app fetches once the shell has settled: the server
+  // stops after that, as for someone who has had the app open for a moment.
+  await app.waitForPageChunks();
   await app.openTab('Shop');
   await settledCatalogue(page);
 

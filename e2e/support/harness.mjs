@@ -1,7 +1,7 @@
 // What every journey file uses: the shared browser, one fresh context per journey, screenshots on
 // failure, waiting helpers, the axe check and direct calls to the demo server's API.
 import assert from 'node:assert/strict';
-import { mkdirSync, writeFileSync } from 'node:fs';
+import { mkdirSync, readdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { after, test } from 'node:test';
 import { AxeBuilder } from '@axe-core/playwright';
@@ -196,6 +196,22 @@ export class App {
     if (expectSplash) await this.notSee('PERSONAL WELLNESS');
   }
 
+  /**
+   * Waits until the app has fetched the code of every page that loads on demand (it does so
+   * once the shell has settled): the build's page chunks, all answered.
+   */
+  async waitForPageChunks({ timeout = 20_000 } = {}) {
+    const names = pageChunkNames();
+    await this.page.waitForFunction(
+      (expected) => {
+        const loaded = new Set(performance.getEntriesByType('resource').map((e) => new URL(e.name).pathname.split('/').pop()));
+        return expected.every((name) => loaded.has(name));
+      },
+      names,
+      { timeout },
+    );
+  }
+
   /** The tab bar (phone) or rail (desktop). */
   navigation() {
     return this.page.getByRole('tablist').filter({ visible: true });
@@ -277,6 +293,11 @@ export function a11yReport(found) {
           .join('\n'),
     )
     .join('\n');
+}
+
+/** File names of the build's page chunks (everything but the entry bundle and its shared parts). */
+export function pageChunkNames() {
+  return readdirSync(join(env.webDist, '_expo', 'static', 'js', 'web')).filter((name) => /\.js$/.test(name) && !/^(index|__)/.test(name));
 }
 
 /** Calls the demo server's API from the test process (for set-up and for reading back results). */

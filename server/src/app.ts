@@ -8,6 +8,7 @@ import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply } f
 import { createAuth } from './auth';
 import { createCarts } from './cart';
 import { createCatalog } from './catalog';
+import { registerJsonCompression } from './compression';
 import { capConnections, refuseBrokenRequest } from './connections';
 import type { AppContext } from './context';
 import { isSeeded, openDatabase, type Db } from './db';
@@ -105,6 +106,7 @@ export async function buildApp(settings: Settings): Promise<BuiltApp> {
   });
   capConnections(app.server, limits.maxConnections, limits.maxConnectionsPerClient);
   app.addHook('onClose', async () => db.close());
+  registerJsonCompression(app);
   app.decorateRequest('session', undefined);
 
   let origin = settings.publicUrl ?? `http://localhost:${settings.port}`;

@@ -1,12 +1,14 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import React from 'react';
+
+import { Icon, type IconName } from '../core/icons';
+import { iconGlyphs } from '../core/icon-glyphs';
 
 /**
  * Stands in for MaterialCommunityIcons inside the UI kit (metro.config.js points the kit's
- * import here), so its few built-in glyphs come from the MaterialIcons font the app already
- * loads instead of a second 1.3 MB icon font and its glyph map.
+ * import here), so its few built-in glyphs are drawn from the app's own icon outlines instead
+ * of a 1.3 MB icon font and its glyph map.
  */
-const communityToMaterial: Record<string, React.ComponentProps<typeof MaterialIcons>['name']> = {
+const communityToMaterial: Record<string, IconName> = {
   'arrow-left': 'arrow-back',
   'arrow-right': 'arrow-forward',
   'arrow-up': 'arrow-upward',
@@ -27,13 +29,20 @@ const communityToMaterial: Record<string, React.ComponentProps<typeof MaterialIc
   'page-last': 'last-page',
   'dots-vertical': 'more-vert',
   'close-circle': 'cancel',
+  close: 'close',
+  check: 'check',
 };
 
-type Props = Omit<React.ComponentProps<typeof MaterialIcons>, 'name'> & { name: string };
+interface Props {
+  name: string;
+  color?: string;
+  size?: number;
+  testID?: string;
+}
 
-function PaperIcon({ name, ...rest }: Props) {
-  const mapped = communityToMaterial[name] ?? (name in MaterialIcons.glyphMap ? name : 'help-outline');
-  return <MaterialIcons name={mapped as React.ComponentProps<typeof MaterialIcons>['name']} {...rest} />;
+function PaperIcon({ name, color = '#000000', size = 24, testID }: Props) {
+  const mapped = communityToMaterial[name] ?? (name in iconGlyphs ? (name as IconName) : 'help-outline');
+  return <Icon name={mapped} size={size} color={color} testID={testID} />;
 }
 
 export default PaperIcon;

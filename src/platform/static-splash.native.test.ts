@@ -15,7 +15,7 @@ afterEach(() => jest.useRealTimers());
 
 describe('launch screen', () => {
   test('stays until the app has drawn its first screen, then fades out once', () => {
-    splash.hideStaticSplashWhenAppPaints(900);
+    splash.removeStaticSplashUnlessClaimed();
     expect(mockLaunchScreen.preventAutoHideAsync).toHaveBeenCalledTimes(1);
     expect(mockLaunchScreen.setOptions).toHaveBeenCalledWith({ fade: true, duration: 400 });
     jest.advanceTimersByTime(5000);
@@ -29,7 +29,7 @@ describe('launch screen', () => {
   });
 
   test('gives way after 10 seconds even if the app never reports a picture', () => {
-    splash.hideStaticSplashWhenAppPaints(900);
+    splash.removeStaticSplashUnlessClaimed();
     jest.advanceTimersByTime(9_999);
     expect(mockLaunchScreen.hide).not.toHaveBeenCalled();
     jest.advanceTimersByTime(1);

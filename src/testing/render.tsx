@@ -12,7 +12,7 @@ import { FeedbackHost, resetFeedback } from '../platform/feedback';
 import { rootNavigationRef, settlePageResults, useNearestNavigation, type RouteName, type RouteParams } from '../platform/navigation';
 import type { Preferences } from '../platform/preferences';
 import type { SecureStorage } from '../platform/secure-storage';
-import { pageComponent, pageNames, stackScreenOptions } from '../screens/shell/routes';
+import { pageComponent, pageNames, preloadPages, stackScreenOptions } from '../screens/shell/routes';
 import { AppState } from '../state/app-state';
 import { AppStateProvider } from '../state/app-state-context';
 import { fakeFetch, type FakeFetch } from './fake-fetch';
@@ -147,6 +147,10 @@ export interface RenderScreenResult extends RenderResult {
 
 const Stack = createNativeStackNavigator<RouteParams>();
 
+// Pages load their code on demand in the app; tests have every page there from the start
+// (required as this module loads, outside any test's time limit).
+const pagesLoaded = preloadPages();
+
 const initialMetrics = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
 
 /**
@@ -163,6 +167,7 @@ export async function renderScreen(ui: React.ReactElement, options: RenderScreen
   }
   resetFeedback();
   setWindowSize(width, height);
+  await act(() => pagesLoaded);
   if (waitForStartUp) {
     const startUp = state.initialization.catch(() => undefined);
     await act(async () => {

@@ -1,9 +1,9 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useNavigationState, useRoute } from '@react-navigation/native';
 import React from 'react';
 import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { Icon, type IconName } from '../core/icons';
 import { LumoColors, LumoTheme } from '../core/theme';
 import { interactionStyle } from '../platform/interaction';
 import { useNearestNavigation } from '../platform/navigation';
@@ -63,7 +63,7 @@ function _CapTitleText({ text }: { text: string }) {
 }
 
 export interface IconButtonProps {
-  icon: React.ComponentProps<typeof MaterialIcons>['name'];
+  icon: IconName;
   /** Accessible name, required: screen readers and tests find the button by it. */
   label: string;
   onPress?: () => void;
@@ -86,7 +86,7 @@ export function IconButton({ icon, label, onPress, color = LumoColors.ink, size 
       hitSlop={4}
       style={(state) => [styles.iconButton, !disabled && interactionStyle(state, 'tint'), state.pressed && { backgroundColor: LumoColors.sand }, disabled && { opacity: 0.4 }, style]}
     >
-      <MaterialIcons name={icon} size={size} color={color} />
+      <Icon name={icon} size={size} color={color} testID={`icon-${icon}`} />
       {children}
     </Pressable>
   );

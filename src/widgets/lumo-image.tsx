@@ -1,8 +1,8 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Image, type ImageContentFit } from 'expo-image';
 import React, { useState } from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
+import { Icon } from '../core/icons';
 import { LumoColors } from '../core/theme';
 
 export interface LumoImageProps {
@@ -13,13 +13,18 @@ export interface LumoImageProps {
   /** Show the faint picture icon when loading fails (the product tile shows a plain box). */
   failureIcon?: boolean;
   accessibilityLabel?: string;
+  /**
+   * The screen's main picture (the home hero): fetched at once at high priority and shown as
+   * soon as it arrives, without the fade, since it is what the screen is waited for.
+   */
+  eager?: boolean;
 }
 
 /**
  * A network picture from the memory and disk cache, centred, fading in over 500 ms.
  * A plain `sand` box while loading; on failure the box with a faint outlined picture icon.
  */
-export function LumoImage({ url, fit = 'cover', style, failureIcon = true, accessibilityLabel }: LumoImageProps) {
+export function LumoImage({ url, fit = 'cover', style, failureIcon = true, accessibilityLabel, eager = false }: LumoImageProps) {
   // Keyed by address, so a recycled view showing a new picture starts afresh.
   const [failedUrl, setFailedUrl] = useState<string | undefined>(undefined);
   const broken = failedUrl === url || url.trim() === '';
@@ -35,7 +40,7 @@ export function LumoImage({ url, fit = 'cover', style, failureIcon = true, acces
       {broken ? (
         failureIcon ? (
           <View style={styles.center} testID="image-failed">
-            <MaterialIcons name="image" size={28} color={LumoColors.withOpacity(LumoColors.muted, 0.35)} />
+            <Icon name="image-outlined" size={28} color={LumoColors.withOpacity(LumoColors.muted, 0.35)} />
           </View>
         ) : null
       ) : (
@@ -45,7 +50,9 @@ export function LumoImage({ url, fit = 'cover', style, failureIcon = true, acces
           contentFit={fit}
           contentPosition="center"
           cachePolicy="memory-disk"
-          transition={500}
+          transition={eager ? 0 : 500}
+          priority={eager ? 'high' : 'normal'}
+          loading={eager ? 'eager' : 'lazy'}
           recyclingKey={url}
           onError={() => setFailedUrl(url)}
           // Decorative on its own: the box above carries the name when there is one.

@@ -1,7 +1,7 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import React from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
+import { Icon, type IconName } from '../core/icons';
 import { CapText, LumoColors, LumoTheme, hoverFill, interText } from '../core/theme';
 import { interactionStyle, type InteractionState } from '../platform/interaction';
 
@@ -27,7 +27,7 @@ export function ErrorView({ message, onRetry }: { message: string; onRetry: () =
 }
 
 export interface EmptyViewProps {
-  icon: React.ComponentProps<typeof MaterialIcons>['name'];
+  icon: IconName;
   title: string;
   message?: string;
   actionLabel?: string;
@@ -38,7 +38,7 @@ export interface EmptyViewProps {
 export function EmptyView({ icon, title, message, actionLabel, onAction }: EmptyViewProps) {
   return (
     <View style={styles.center}>
-      <MaterialIcons name={icon} size={48} color={LumoColors.accentPale} />
+      <Icon name={icon} size={48} color={LumoColors.accentPale} />
       <Text style={[LumoTheme.serif(26, { color: LumoColors.ink }), styles.text]}>{title}</Text>
       {message ? <Text style={[interText(14, 400, LumoColors.muted), styles.text]}>{message}</Text> : null}
       {actionLabel && onAction ? <LumoButton label={actionLabel} onPress={onAction} style={styles.retry} /> : null}
@@ -54,7 +54,7 @@ export interface LumoButtonProps {
   busy?: boolean;
   disabled?: boolean;
   /** A MaterialIcons name shown before the label. */
-  icon?: string;
+  icon?: IconName;
   style?: StyleProp<ViewStyle>;
   /** Fills its row (the theme's buttons are full width). */
   fullWidth?: boolean;
@@ -86,7 +86,6 @@ export function LumoButton({
   const inactive = disabled || busy;
   const fill = color ?? LumoColors.accent;
   const textColor = filled ? LumoColors.white : (color ?? LumoColors.ink);
-  const iconName = icon && icon in MaterialIcons.glyphMap ? (icon as keyof typeof MaterialIcons.glyphMap) : undefined;
   return (
     <Pressable
       onPress={inactive ? undefined : onPress}
@@ -112,7 +111,7 @@ export function LumoButton({
         <ActivityIndicator size={20} color={filled ? LumoColors.white : textColor} />
       ) : (
         <View style={buttonStyles.row}>
-          {iconName ? <MaterialIcons name={iconName} size={18} color={textColor} /> : null}
+          {icon ? <Icon name={icon} size={18} color={textColor} /> : null}
           <Text style={LumoTheme.cap({ size: 11, color: textColor })} numberOfLines={1}>
             {label}
           </Text>

@@ -1,8 +1,8 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import React, { forwardRef } from 'react';
 import { StyleSheet, View, type KeyboardTypeOptions, type StyleProp, type TextInput as NativeTextInput, type ViewStyle } from 'react-native';
 import { HelperText, TextInput } from 'react-native-paper';
 
+import { Icon } from '../core/icons';
 import { FieldLabel, LumoColors, LumoFonts, interText } from '../core/theme';
 
 export interface LumoTextFieldProps {
@@ -83,7 +83,7 @@ export const LumoTextField = forwardRef<NativeTextInput, LumoTextFieldProps>(fun
         right={
           onToggleSecure ? (
             <TextInput.Icon
-              icon={({ size, color }) => <MaterialIcons name={secure ? 'visibility-off' : 'visibility'} size={size} color={color} />}
+              icon={({ size, color }) => <Icon name={secure ? 'visibility-off' : 'visibility'} size={size} color={color} />}
               onPress={onToggleSecure}
               forceTextInputFocus={false}
               color={LumoColors.muted}

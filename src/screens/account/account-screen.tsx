@@ -1,7 +1,7 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import React from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { Icon, type IconName } from '../../core/icons';
 import { ResponsivePage } from '../../core/responsive';
 import { CapText, LumoColors, interText } from '../../core/theme';
 import { confirmDialog } from '../../platform/feedback';
@@ -11,8 +11,6 @@ import { pushRootForResult, useNearestNavigation } from '../../platform/navigati
 import { useAppState } from '../../state/app-state-context';
 import { AppBar } from '../../widgets/app-bar';
 import { LumoButton } from '../../widgets/status-views';
-
-type IconName = React.ComponentProps<typeof MaterialIcons>['name'];
 
 /** The Account tab: a sign-in prompt for guests; profile, shopping entries and logout otherwise. */
 export function AccountScreen() {
@@ -71,7 +69,7 @@ export function AccountScreen() {
             {_tile('receipt', 'My Orders', () => nav.push('Orders'))}
             {_tile('favorite-border', 'Wishlist', () => nav.push('Wishlist'))}
             {_tile('edit', 'Edit Profile', editProfile)}
-            {_tile('lock-outline', 'Change Password', editProfile)}
+            {_tile('lock-outlined', 'Change Password', editProfile)}
 
             <LumoButton
               label="LOGOUT"
@@ -109,9 +107,9 @@ function _tile(icon: IconName, label: string, onTap: () => void, highlight = fal
         state.pressed && styles.tilePressed,
       ]}
     >
-      <MaterialIcons name={icon} size={22} color={tint} />
+      <Icon name={icon} size={22} color={tint} />
       <Text style={[interText(15, 500, highlight ? LumoColors.accent : LumoColors.ink), styles.tileLabel]}>{label}</Text>
-      <MaterialIcons name="chevron-right" size={22} color={tint} />
+      <Icon name="chevron-right" size={22} color={tint} />
     </Pressable>
   );
 }
@@ -120,7 +118,7 @@ function _tile(icon: IconName, label: string, onTap: () => void, highlight = fal
 function _NotLoggedIn({ onLoggedIn }: { onLoggedIn: () => void }) {
   return (
     <View style={styles.guest}>
-      <MaterialIcons name="person-outline" size={64} color={LumoColors.accentPale} />
+      <Icon name="person-outline" size={64} color={LumoColors.accentPale} />
       <CapText text="LOGIN TO YOUR ACCOUNT" size={12} color={LumoColors.ink} style={styles.guestLabel} />
       <LumoButton
         label="LOGIN / REGISTER"

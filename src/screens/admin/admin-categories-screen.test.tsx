@@ -1,4 +1,4 @@
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import React from 'react';
 
 import { fakeFetch, getSwitch, isOn, renderScreen, userJson, type FakeRequest } from '../../testing/render';
@@ -35,12 +35,16 @@ const switchOf = (name: string) => getSwitch(`${name} active`);
 describe('AdminCategoriesScreen', () => {
   test('rows show the key icon (eco leaf for unknown keys) and the product count', async () => {
     await open();
-    expect(screen.getByTestId('category-icon-water-drop')).toBeTruthy();
-    expect(screen.getByTestId('category-icon-face-retouching-natural')).toBeTruthy();
-    expect(screen.getByTestId('category-icon-eco')).toBeTruthy();
+    expect(screen.getByTestId('category-icon-water-drop-outlined')).toBeTruthy();
+    expect(screen.getByTestId('category-icon-face-retouching-natural-outlined')).toBeTruthy();
+    expect(screen.getByTestId('category-icon-eco-outlined')).toBeTruthy();
     expect(screen.getByText('4 PRODUCTS')).toBeTruthy();
     expect(screen.getByText('0 PRODUCTS')).toBeTruthy();
     expect(isOn(switchOf('Masks'))).toBe(false);
+    // Outlined pencil and bin, as drawn on every row.
+    const serums = screen.getByRole('button', { name: 'Edit Serums' });
+    expect(within(serums).getByTestId('icon-edit-outlined')).toBeTruthy();
+    expect(within(screen.getByRole('button', { name: 'Delete Serums' })).getByTestId('icon-delete-outline')).toBeTruthy();
   });
 
   test('the editor opens with the category’s values and saves them with "_method" POST', async () => {

@@ -1,10 +1,10 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { FlashList } from '@shopify/flash-list';
 import React, { useState } from 'react';
 import { ActivityIndicator, RefreshControl, StyleSheet, Text, View } from 'react-native';
 import { Switch, TextInput } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { Icon, type IconName } from '../../core/icons';
 import { ApiClient, ApiException } from '../../core/api-client';
 import { Endpoints } from '../../core/constants';
 import { CapText, FieldLabel, LumoColors, LumoTheme, interText } from '../../core/theme';
@@ -18,21 +18,19 @@ import { LumoButton } from '../../widgets/status-views';
 import { usePullToRefresh } from '../../platform/lifecycle';
 import { AdminFab, NetImage, confirmAndDelete, adminStyles, failureText, reportListFailure, switchRole, useMounted } from './admin-shared';
 
-type IconName = React.ComponentProps<typeof MaterialIcons>['name'];
-
 const CATEGORY_ICONS: Readonly<Record<string, IconName>> = {
-  serum: 'water-drop',
-  moisturizer: 'spa',
-  cleanser: 'soap',
-  sunscreen: 'wb-sunny',
-  mask: 'face-retouching-natural',
+  serum: 'water-drop-outlined',
+  moisturizer: 'spa-outlined',
+  cleanser: 'soap-outlined',
+  sunscreen: 'wb-sunny-outlined',
+  mask: 'face-retouching-natural-outlined',
   body_care: 'self-improvement',
   'body-care': 'self-improvement',
 };
 
 /** The icon of a category without a picture; the eco leaf for unknown keys. */
 export function categoryIcon(iconKey: string | null): IconName {
-  return (iconKey !== null ? CATEGORY_ICONS[iconKey] : undefined) ?? 'eco';
+  return (iconKey !== null ? CATEGORY_ICONS[iconKey] : undefined) ?? 'eco-outlined';
 }
 
 const CATEGORIES_PATH = '/api/v1/admin/categories';
@@ -133,7 +131,7 @@ function _CategoryRow({
   onDelete: () => void;
   onEdit: () => void;
 }) {
-  const icon = <MaterialIcons name={categoryIcon(category.iconKey)} size={24} color={LumoColors.accent} testID={`category-icon-${categoryIcon(category.iconKey)}`} />;
+  const icon = <Icon name={categoryIcon(category.iconKey)} size={24} color={LumoColors.accent} testID={`category-icon-${categoryIcon(category.iconKey)}`} />;
   return (
     <View style={[adminStyles.card, styles.row]}>
       {category.imageUrl ? (
@@ -155,7 +153,7 @@ function _CategoryRow({
         accessibilityRole={switchRole}
       />
       <IconButton icon="delete-outline" label={`Delete ${category.nameEn}`} size={19} color={LumoColors.danger} onPress={onDelete} />
-      <IconButton icon="edit" label={`Edit ${category.nameEn}`} size={19} onPress={onEdit} />
+      <IconButton icon="edit-outlined" label={`Edit ${category.nameEn}`} size={19} onPress={onEdit} />
     </View>
   );
 }

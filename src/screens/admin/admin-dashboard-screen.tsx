@@ -1,7 +1,7 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import React, { useCallback, useEffect, useState } from 'react';
 import { Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { Icon, type IconName } from '../../core/icons';
 import { ApiException } from '../../core/api-client';
 import { ResponsivePage, useResponsive } from '../../core/responsive';
 import { CapText, LumoColors, LumoFonts, LumoTheme, interText, orderStatusColor, type Color } from '../../core/theme';
@@ -14,8 +14,6 @@ import { SectionHeader } from '../../widgets/common';
 import { ErrorView, LoadingView } from '../../widgets/status-views';
 import { usePullToRefresh } from '../../platform/lifecycle';
 import { adminStyles, formatMonthDay, money2, useMounted } from './admin-shared';
-
-type IconName = React.ComponentProps<typeof MaterialIcons>['name'];
 
 const GAP = 12;
 const PAD = 16;
@@ -30,15 +28,15 @@ export interface StatCardSpec {
 /** The six key figures, in the order they are shown. */
 export function statCards(stats: AdminStats): StatCardSpec[] {
   return [
-    { label: 'REVENUE', value: money2(stats.totalRevenue), icon: 'payments', color: LumoColors.accent },
-    { label: 'ORDERS', value: String(stats.totalOrders), icon: 'receipt-long', color: LumoColors.ink },
-    { label: 'PENDING', value: String(stats.pendingOrders), icon: 'pending-actions', color: LumoColors.gold },
-    { label: 'CUSTOMERS', value: String(stats.totalCustomers), icon: 'people-outline', color: LumoColors.accentDeep },
-    { label: 'PRODUCTS', value: String(stats.totalProducts), icon: 'inventory-2', color: LumoColors.ink },
+    { label: 'REVENUE', value: money2(stats.totalRevenue), icon: 'payments-outlined', color: LumoColors.accent },
+    { label: 'ORDERS', value: String(stats.totalOrders), icon: 'receipt-long-outlined', color: LumoColors.ink },
+    { label: 'PENDING', value: String(stats.pendingOrders), icon: 'pending-actions-outlined', color: LumoColors.gold },
+    { label: 'CUSTOMERS', value: String(stats.totalCustomers), icon: 'people-outline-round', color: LumoColors.accentDeep },
+    { label: 'PRODUCTS', value: String(stats.totalProducts), icon: 'inventory-2-outlined', color: LumoColors.ink },
     {
       label: 'LOW STOCK',
       value: String(stats.lowStock),
-      icon: 'warning-amber',
+      icon: 'warning-amber-outlined',
       color: stats.lowStock > 0 ? LumoColors.danger : LumoColors.success,
     },
   ];
@@ -47,10 +45,10 @@ export function statCards(stats: AdminStats): StatCardSpec[] {
 type AdminRoute = 'AdminProducts' | 'AdminCategories' | 'AdminOrders' | 'AdminCustomers';
 
 const ACTIONS: readonly { label: string; icon: IconName; route: AdminRoute }[] = [
-  { label: 'Products', icon: 'inventory-2', route: 'AdminProducts' },
-  { label: 'Categories', icon: 'category', route: 'AdminCategories' },
-  { label: 'Orders', icon: 'receipt-long', route: 'AdminOrders' },
-  { label: 'Customers', icon: 'people-outline', route: 'AdminCustomers' },
+  { label: 'Products', icon: 'inventory-2-outlined', route: 'AdminProducts' },
+  { label: 'Categories', icon: 'category-outlined', route: 'AdminCategories' },
+  { label: 'Orders', icon: 'receipt-long-outlined', route: 'AdminOrders' },
+  { label: 'Customers', icon: 'people-outline-round', route: 'AdminCustomers' },
 ];
 
 /** The admin console's entry page: key figures, the other admin pages, the latest orders. */
@@ -160,7 +158,7 @@ function _StatCard({ label, value, icon, color, width, height }: StatCardSpec & 
       testID={`stat-${label}`}
     >
       <View style={styles.statHead}>
-        <MaterialIcons name={icon} size={18} color={color} />
+        <Icon name={icon} size={18} color={color} />
         <CapText text={label} size={10} numberOfLines={1} style={styles.shrink} />
       </View>
       <Text
@@ -183,11 +181,11 @@ function _ActionCard({ icon, label, onPress }: { icon: IconName; label: string; 
       accessibilityLabel={label}
       style={({ pressed }) => [adminStyles.card, styles.action, pressed && { backgroundColor: LumoColors.sand }]}
     >
-      <MaterialIcons name={icon} size={22} color={LumoColors.accent} />
+      <Icon name={icon} size={22} color={LumoColors.accent} />
       <Text numberOfLines={1} style={[interText(14, 600), styles.actionLabel]}>
         {label}
       </Text>
-      <MaterialIcons name="chevron-right" size={20} color={LumoColors.muted} />
+      <Icon name="chevron-right" size={20} color={LumoColors.muted} />
     </Pressable>
   );
 }

@@ -1,8 +1,8 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { FlashList } from '@shopify/flash-list';
 import React, { useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { Icon } from '../../core/icons';
 import { ApiClient, ApiException } from '../../core/api-client';
 import { Endpoints } from '../../core/constants';
 import { CapText, LumoColors, interText, orderStatusColor, orderStatusColors } from '../../core/theme';
@@ -170,7 +170,7 @@ function _OrderRow({ order, onPress }: { order: Order; onPress: () => void }) {
       </View>
       <View style={styles.end}>
         <Text style={interText(14, 600)}>{money2(order.total)}</Text>
-        <MaterialIcons name="chevron-right" size={20} color={LumoColors.muted} />
+        <Icon name="chevron-right" size={20} color={LumoColors.muted} />
       </View>
     </TapCard>
   );

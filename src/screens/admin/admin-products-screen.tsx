@@ -1,8 +1,8 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { FlashList } from '@shopify/flash-list';
 import React, { useRef, useState } from 'react';
 import { ActivityIndicator, RefreshControl, StyleSheet, Text, TextInput, View } from 'react-native';
 
+import { Icon } from '../../core/icons';
 import { CapText, LumoColors, LumoFonts, interText } from '../../core/theme';
 import { webOnly } from '../../core/web-style';
 import type { Product } from '../../models/product';
@@ -79,7 +79,7 @@ export function AdminProductsScreen() {
       <AppBar title="PRODUCTS" titleNode={<CapText text="PRODUCTS" size={11} color={LumoColors.ink} />} />
       <View style={styles.filters}>
         <View style={styles.search}>
-          <MaterialIcons name="search" size={20} color={LumoColors.muted} />
+          <Icon name="search" size={20} color={LumoColors.muted} />
           <TextInput
             value={query}
             onChangeText={setQuery}

@@ -1,11 +1,11 @@
 // Small pieces shared by the admin console's screens and sheets.
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Image } from 'expo-image';
 import React, { useState } from 'react';
 import { Platform, Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 import { Menu } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { Icon } from '../../core/icons';
 import { ApiException, TimeoutError } from '../../core/api-client';
 import { CapText, FieldLabel, LumoColors, LumoTheme, interText } from '../../core/theme';
 import { useBackKey } from '../../platform/back-key';
@@ -98,7 +98,7 @@ export function AdminFab({ label, onPress }: { label: string; onPress: () => voi
       accessibilityLabel={label}
       style={({ pressed }) => [styles.fab, { bottom: 16 + insets.bottom }, pressed && { opacity: 0.85 }]}
     >
-      <MaterialIcons name="add" size={20} color={LumoColors.white} />
+      <Icon name="add" size={20} color={LumoColors.white} />
       <CapText text={label} size={10} color={LumoColors.white} />
     </Pressable>
   );
@@ -157,7 +157,7 @@ export function Dropdown<T>({ label, floatingLabel, hint, value, items, onChange
           hint ?? null
         )}
       </View>
-      <MaterialIcons name="arrow-drop-down" size={22} color={LumoColors.muted} aria-hidden />
+      <Icon name="arrow-drop-down" size={22} color={LumoColors.muted} />
     </Pressable>
   );
   // The menu is mounted from the first opening on: mounted closed, it would move focus to its anchor.

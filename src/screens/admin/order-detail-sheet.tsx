@@ -1,14 +1,12 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import React from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
+import { Icon, type IconName } from '../../core/icons';
 import { CapText, LumoColors, LumoFonts, flattenOn, interText, orderStatusColors, readableOn } from '../../core/theme';
 import type { JsonObject } from '../../models/decode';
 import { textForm } from '../../core/text-form';
 import { IconButton } from '../../widgets/app-bar';
 import { NetImage, money2 } from './admin-shared';
-
-type IconName = React.ComponentProps<typeof MaterialIcons>['name'];
 
 /**
  * Label colour of each status button: the status colour, darkened where it would not read on
@@ -116,7 +114,7 @@ export function _OrderDetailSheet({ order, onStatus, onClose }: OrderDetailSheet
 export function _infoLine(icon: IconName, text: string) {
   return (
     <View style={styles.info} key={icon}>
-      <MaterialIcons name={icon} size={18} color={LumoColors.accent} />
+      <Icon name={icon} size={18} color={LumoColors.accent} />
       <Text style={[interText(13.5, 400), styles.flex]}>{text}</Text>
     </View>
   );

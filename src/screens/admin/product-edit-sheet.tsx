@@ -1,9 +1,9 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Image } from 'expo-image';
 import React, { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { HelperText, Switch, TextInput } from 'react-native-paper';
 
+import { Icon } from '../../core/icons';
 import { ApiException } from '../../core/api-client';
 import { CapText, FieldLabel, LumoColors, LumoTheme, interText, readableOn } from '../../core/theme';
 import type { Product } from '../../models/product';
@@ -228,11 +228,11 @@ export function ProductEditSheet({ product, close, picker = galleryPicker }: Pro
             <NetImage
               url={currentImageUrl}
               style={StyleSheet.absoluteFill}
-              fallback={<MaterialIcons name="broken-image" size={28} color={LumoColors.muted} testID="main-image-broken" />}
+              fallback={<Icon name="broken-image" size={28} color={LumoColors.muted} testID="main-image-broken" />}
             />
           ) : (
             <View style={styles.prompt}>
-              <MaterialIcons name="add-photo-alternate" size={26} color={LumoColors.muted} />
+              <Icon name="add-photo-alternate" size={26} color={LumoColors.muted} />
               <CapText text="TAP TO ADD MAIN IMAGE" size={11} color={PROMPT_TEXT} />
             </View>
           )}

@@ -1,8 +1,8 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import React, { useEffect, useState } from 'react';
 import { FlatList, Platform, Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { Icon } from '../../core/icons';
 import { ResponsivePage } from '../../core/responsive';
 import { CapText, FIXED_LAYOUT_TEXT_SCALE as SCALE_CAP, LumoColors, LumoTheme, interText } from '../../core/theme';
 import type { CartItemModel } from '../../models/cart';
@@ -71,7 +71,7 @@ export function CartScreen() {
         contentContainerStyle={styles.emptyContent}
         refreshControl={<RefreshControl refreshing={refreshing} onRefresh={onRefresh} colors={[LumoColors.accent]} tintColor={LumoColors.accent} />}
       >
-        <MaterialIcons name="shopping-bag" size={56} color={LumoColors.accentPale} />
+        <Icon name="shopping-bag" size={56} color={LumoColors.accentPale} />
         <CapText text="YOUR CART IS EMPTY" size={13} color={LumoColors.ink} style={styles.emptyText} />
       </ScrollView>
     );
@@ -222,7 +222,7 @@ function _qBtn(icon: 'add' | 'remove', label: string, onTap: (() => void) | unde
       hitSlop={6}
       style={({ pressed }) => [styles.qBtn, pressed && onTap ? styles.qBtnPressed : null]}
     >
-      <MaterialIcons name={icon} size={16} color={LumoColors.ink} />
+      <Icon name={icon} size={16} color={LumoColors.ink} />
     </Pressable>
   );
 }
@@ -232,7 +232,7 @@ _CartRow._qBtn = _qBtn;
 export function _LoginPrompt({ onLogin }: { onLogin: () => void }) {
   return (
     <View style={styles.prompt}>
-      <MaterialIcons name="lock-outline" size={48} color={LumoColors.muted} />
+      <Icon name="lock-outlined" size={48} color={LumoColors.muted} />
       <CapText text="LOGIN TO VIEW YOUR CART" size={13} color={LumoColors.ink} style={styles.promptText} />
       <LumoButton label="LOGIN / REGISTER" mode="outlined" onPress={onLogin} fullWidth />
     </View>

@@ -1,8 +1,8 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import React, { useCallback, useState } from 'react';
 import { Pressable, StyleSheet, Text, View, type KeyboardTypeOptions } from 'react-native';
 import { HelperText, Menu, TextInput } from 'react-native-paper';
 
+import { Icon } from '../../core/icons';
 import { ApiException } from '../../core/api-client';
 import { ResponsivePage } from '../../core/responsive';
 import { CapText, LumoColors, LumoFonts, LumoTheme, interText } from '../../core/theme';
@@ -40,9 +40,9 @@ const RULES: Partial<Record<FieldName, FieldRule>> = {
   city: requiredRule,
 };
 
-const PAY_OPTIONS: readonly { key: PaymentMethod; title: string; subtitle: string; icon: 'local-atm' | 'credit-card' }[] = [
-  { key: 'cod', title: 'Cash on delivery', subtitle: 'Pay when your order arrives', icon: 'local-atm' },
-  { key: 'card', title: 'Card (on the web)', subtitle: 'Complete card payment on our website', icon: 'credit-card' },
+const PAY_OPTIONS: readonly { key: PaymentMethod; title: string; subtitle: string; icon: 'local-atm-outlined' | 'credit-card-outlined' }[] = [
+  { key: 'cod', title: 'Cash on delivery', subtitle: 'Pay when your order arrives', icon: 'local-atm-outlined' },
+  { key: 'card', title: 'Card (on the web)', subtitle: 'Complete card payment on our website', icon: 'credit-card-outlined' },
 ];
 
 /** Shipping details, payment method and the cart's summary; places the order. */
@@ -124,7 +124,7 @@ export function CheckoutScreen() {
     );
   };
 
-  const _payOption = (icon: 'local-atm' | 'credit-card', title: string, subtitle: string, key: PaymentMethod) => {
+  const _payOption = (icon: 'local-atm-outlined' | 'credit-card-outlined', title: string, subtitle: string, key: PaymentMethod) => {
     const selected = paymentMethod === key;
     return (
       <Pressable
@@ -137,12 +137,12 @@ export function CheckoutScreen() {
         aria-checked={selected}
         style={({ pressed }) => [styles.payCard, { borderColor: selected ? LumoColors.accent : LumoColors.line }, pressed && styles.pressed]}
       >
-        <MaterialIcons name={icon} size={24} color={selected ? LumoColors.accent : LumoColors.muted} />
+        <Icon name={icon} size={24} color={selected ? LumoColors.accent : LumoColors.muted} />
         <View style={styles.payText}>
           <Text style={interText(14, 600, LumoColors.ink)}>{title}</Text>
           <Text style={[interText(12.5, 400, LumoColors.muted), styles.paySubtitle]}>{subtitle}</Text>
         </View>
-        <MaterialIcons
+        <Icon
           name={selected ? 'radio-button-checked' : 'radio-button-unchecked'}
           size={22}
           color={selected ? LumoColors.accent : LumoColors.muted}
@@ -183,7 +183,7 @@ export function CheckoutScreen() {
                         {country}
                       </Text>
                       <View aria-hidden>
-                        <MaterialIcons name="arrow-drop-down" size={24} color={LumoColors.muted} />
+                        <Icon name="arrow-drop-down" size={24} color={LumoColors.muted} />
                       </View>
                     </Pressable>
                   }

@@ -1,8 +1,8 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import React from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { Icon } from '../../core/icons';
 import { ResponsivePage } from '../../core/responsive';
 import { CapText, LumoColors, LumoTheme, interText } from '../../core/theme';
 import type { Order } from '../../models/order';
@@ -19,7 +19,7 @@ export function OrderSuccessScreen({ order }: { order: Order }) {
         <ResponsivePage style={styles.center}>
           <View style={styles.column}>
             <View style={styles.circle}>
-              <MaterialIcons name="check" size={48} color={LumoColors.accent} />
+              <Icon name="check" size={48} color={LumoColors.accent} />
             </View>
             <Text style={[LumoTheme.serif(38, { color: LumoColors.ink }), styles.title]} accessibilityRole="header">
               Thank you!

@@ -82,7 +82,8 @@ export function orderBody(form: ShippingForm): Record<string, string> {
   return body;
 }
 
-const ORDER_DATE = new Intl.DateTimeFormat('en-US', { month: 'short', day: 'numeric', year: 'numeric', timeZone: 'UTC' });
+// Created on first use: building a formatter is costly, and the start-up draws no date.
+let orderDate: Intl.DateTimeFormat | undefined;
 
 /**
  * "MMM d, y" (Mar 7, 2025). The server sends UTC times, so the date is read in UTC as decoded,
@@ -90,7 +91,8 @@ const ORDER_DATE = new Intl.DateTimeFormat('en-US', { month: 'short', day: 'nume
  */
 export function formatOrderDate(date: Date | null | undefined): string {
   if (!date || Number.isNaN(date.getTime())) return '';
-  return ORDER_DATE.format(date);
+  orderDate ??= new Intl.DateTimeFormat('en-US', { month: 'short', day: 'numeric', year: 'numeric', timeZone: 'UTC' });
+  return orderDate.format(date);
 }
 
 /** The product list of a wishlist reply: a bare list, or an object's "data" list; absent is empty. */

@@ -1,7 +1,7 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import React, { useEffect, useRef, useState } from 'react';
 import { Animated, I18nManager, PanResponder, Platform, StyleSheet, View, type GestureResponderHandlers, type LayoutChangeEvent } from 'react-native';
 
+import { Icon } from '../../core/icons';
 import { LumoColors } from '../../core/theme';
 import { webOnly } from '../../core/web-style';
 
@@ -158,7 +158,7 @@ export function SwipeToRemove({ onDismissed, children, testID }: SwipeToRemovePr
       {...swipe.panHandlers}
     >
       <Animated.View style={[styles.behind, { opacity: swipe.revealed }]} pointerEvents="none">
-        <MaterialIcons name="delete" size={24} color={LumoColors.white} />
+        <Icon name="delete" size={24} color={LumoColors.white} />
       </Animated.View>
       <Animated.View style={[{ transform: [{ translateX: swipe.offset }] }, styles.noSelect]}>
         {children(swipe.remove)}

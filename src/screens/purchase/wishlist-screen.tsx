@@ -1,9 +1,9 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { FlashList } from '@shopify/flash-list';
 import { useRoute } from '@react-navigation/native';
 import React, { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
+import { Icon } from '../../core/icons';
 import { ApiClient, ApiException } from '../../core/api-client';
 import { ResponsivePage, useResponsive } from '../../core/responsive';
 import { CapText, LumoColors } from '../../core/theme';
@@ -113,7 +113,7 @@ function _WishlistBody() {
   if (guest) {
     body = (
       <View style={styles.center}>
-        <MaterialIcons name="favorite-border" size={48} color={LumoColors.muted} />
+        <Icon name="favorite-border" size={48} color={LumoColors.muted} />
         <CapText text="LOGIN TO SEE YOUR WISHLIST" size={13} color={LumoColors.ink} style={styles.centerText} />
         <LumoButton label="LOGIN" mode="outlined" onPress={() => void onLogin()} style={styles.login} />
       </View>

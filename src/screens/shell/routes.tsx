@@ -5,22 +5,31 @@ import React from 'react';
 import { LumoColors } from '../../core/theme';
 
 import { ROOT_ONLY_ROUTES, type RouteName, type RouteParams } from '../../platform/navigation';
-import { AdminCategoriesScreen } from '../admin/admin-categories-screen';
-import { AdminCustomersScreen } from '../admin/admin-customers-screen';
-import { AdminDashboardScreen } from '../admin/admin-dashboard-screen';
-import { AdminOrdersScreen } from '../admin/admin-orders-screen';
-import { AdminProductsScreen } from '../admin/admin-products-screen';
-import { EditProfileScreen } from '../account/edit-profile-screen';
-import { LoginScreen } from '../account/login-screen';
-import { RegisterScreen } from '../account/register-screen';
-import { CartScreen } from '../purchase/cart-screen';
-import { CheckoutScreen } from '../purchase/checkout-screen';
+import { lazyPage } from '../../widgets/lazy-page';
 import { OffersScreen } from '../storefront/offers-screen';
-import { OrderSuccessScreen } from '../purchase/order-success-screen';
-import { OrdersScreen } from '../purchase/orders-screen';
-import { ProductDetailScreen } from '../storefront/product-detail-screen';
 import { ProductsScreen } from '../storefront/products-screen';
 import { WishlistScreen } from '../purchase/wishlist-screen';
+
+// Pages pushed on demand come in chunks of their own, loaded when first opened.
+const AdminCategoriesScreen = lazyPage(() => pageTitles.AdminCategories, () => import('../admin/admin-categories-screen').then((m) => m.AdminCategoriesScreen));
+const AdminCustomersScreen = lazyPage(() => pageTitles.AdminCustomers, () => import('../admin/admin-customers-screen').then((m) => m.AdminCustomersScreen));
+const AdminDashboardScreen = lazyPage(() => pageTitles.AdminDashboard, () => import('../admin/admin-dashboard-screen').then((m) => m.AdminDashboardScreen));
+const AdminOrdersScreen = lazyPage(() => pageTitles.AdminOrders, () => import('../admin/admin-orders-screen').then((m) => m.AdminOrdersScreen));
+const AdminProductsScreen = lazyPage(() => pageTitles.AdminProducts, () => import('../admin/admin-products-screen').then((m) => m.AdminProductsScreen));
+const EditProfileScreen = lazyPage(() => pageTitles.EditProfile, () => import('../account/edit-profile-screen').then((m) => m.EditProfileScreen));
+const LoginScreen = lazyPage(() => pageTitles.Login, () => import('../account/login-screen').then((m) => m.LoginScreen));
+const RegisterScreen = lazyPage(() => pageTitles.Register, () => import('../account/register-screen').then((m) => m.RegisterScreen));
+const CartScreen = lazyPage(() => pageTitles.Cart, () => import('../purchase/cart-screen').then((m) => m.CartScreen));
+const CheckoutScreen = lazyPage(() => pageTitles.Checkout, () => import('../purchase/checkout-screen').then((m) => m.CheckoutScreen));
+const OrderSuccessScreen = lazyPage(() => pageTitles.OrderSuccess, () => import('../purchase/order-success-screen').then((m) => m.OrderSuccessScreen));
+const OrdersScreen = lazyPage(() => pageTitles.Orders, () => import('../purchase/orders-screen').then((m) => m.OrdersScreen));
+const ProductDetailScreen = lazyPage(() => pageTitles.ProductDetail, () => import('../storefront/product-detail-screen').then((m) => m.ProductDetailScreen));
+
+/** Fetches every page that loads on demand (tests render pages at once). */
+export function preloadPages(): Promise<void> {
+  const lazy = [AdminCategoriesScreen, AdminCustomersScreen, AdminDashboardScreen, AdminOrdersScreen, AdminProductsScreen, EditProfileScreen, LoginScreen, RegisterScreen, CartScreen, CheckoutScreen, OrderSuccessScreen, OrdersScreen, ProductDetailScreen];
+  return Promise.all(lazy.map((page) => page.preload())).then(() => undefined);
+}
 
 export type PageRoute = Exclude<RouteName, 'Splash' | 'Shell'>;
 type PageProps<R extends RouteName> = { route: RouteProp<RouteParams, R> };

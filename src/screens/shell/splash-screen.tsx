@@ -1,11 +1,13 @@
 import { reloadAppAsync } from 'expo';
-import React, { useEffect, useState } from 'react';
+import React, { useEffect, useLayoutEffect, useState } from 'react';
 import { ActivityIndicator, Animated, Easing, Platform, StyleSheet, Text, View } from 'react-native';
 
 import { CapText, LumoColors, LumoTheme, interText } from '../../core/theme';
+import { claimStaticSplash } from '../../platform/static-splash';
 import { useAppStateSelector } from '../../state/app-state-context';
 import { LumoButton } from '../../widgets/status-views';
 import { openShell } from './deep-links';
+import { preloadPages } from './routes';
 
 /** How long the splash stays after the start-up has finished. */
 export const SPLASH_HOLD_MS = 400;
@@ -13,14 +15,36 @@ const FADE_MS = 900;
 
 const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
+/** How long after the hand-over the pages that load on demand are fetched (the home's pictures go first). */
+const PAGE_PREFETCH_DELAY_MS = 1500;
+
+/** Fetches the pushed pages' code once the shell has settled, so they open at once (and offline). */
+function prefetchPagesLater() {
+  setTimeout(() => {
+    const idle = (globalThis as { requestIdleCallback?: (run: () => void, options?: { timeout: number }) => void }).requestIdleCallback;
+    const run = () => void preloadPages().catch(() => undefined); // a page that failed loads when opened
+    if (idle) idle(run, { timeout: 2000 });
+    else run();
+  }, PAGE_PREFETCH_DELAY_MS);
+}
+
 /** Fades in while the app state starts up, then replaces itself by the main shell (and the page of the address it was opened with). */
 export function SplashScreen() {
   // The first reading creates the state and so begins its start-up.
   const state = useAppStateSelector((s) => s);
-  const [_c] = useState(() => new Animated.Value(0));
+  // On the web the page's pre-rendered splash is this screen's look until it hands over; it has
+  // faded in by itself already.
+  const [staticSplash] = useState(claimStaticSplash);
+  const [_c] = useState(() => new Animated.Value(staticSplash ? 1 : 0));
   const [failed, setFailed] = useState(false);
 
+  useLayoutEffect(() => (staticSplash ? () => staticSplash.release() : undefined), [staticSplash]);
   useEffect(() => {
+    if (failed) staticSplash?.release();
+  }, [failed, staticSplash]);
+
+  useEffect(() => {
+    if (staticSplash) return;
     const _fade = Animated.timing(_c, {
       toValue: 1,
       duration: FADE_MS,
@@ -29,7 +53,7 @@ export function SplashScreen() {
     });
     _fade.start();
     return () => _fade.stop();
-  }, [_c]);
+  }, [_c, staticSplash]);
 
   useEffect(() => {
     let shown = true;
@@ -41,7 +65,9 @@ export function SplashScreen() {
         return;
       }
       await delay(SPLASH_HOLD_MS);
-      if (shown) await openShell(state);
+      if (!shown) return;
+      await openShell(state);
+      prefetchPagesLater();
     }
     void _bootstrap();
     return () => {
@@ -49,6 +75,7 @@ export function SplashScreen() {
     };
   }, [state]);
 
+  if (staticSplash && !failed) return <View style={styles.page} />;
   return (
     <View style={styles.page}>
       <Animated.View style={[styles.center, { opacity: _c }]}>

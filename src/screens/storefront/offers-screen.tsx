@@ -1,8 +1,8 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { LinearGradient } from 'expo-linear-gradient';
 import React, { useCallback, useEffect, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { Icon } from '../../core/icons';
 import { ResponsivePage, useResponsive } from '../../core/responsive';
 import { CapText, LumoColors, LumoFonts, LumoTheme, interText, type Color } from '../../core/theme';
 import type { Product } from '../../models/product';
@@ -140,7 +140,7 @@ function _MiniPromo({ title, subtitle, color, icon, onTap }: MiniPromoProps) {
       accessibilityRole="button"
       style={({ pressed }) => [styles.mini, { backgroundColor: color }, pressed && styles.pressed]}
     >
-      <MaterialIcons name={icon} size={24} color={LumoColors.white} aria-hidden />
+      <Icon name={icon} size={24} color={LumoColors.white} />
       <View>
         <Text style={[interText(17, 700, LumoColors.white), styles.miniTitle]}>{title}</Text>
         <Text style={interText(12, 400, 'rgba(255,255,255,0.85)')}>{subtitle}</Text>
@@ -182,7 +182,7 @@ function _Invite() {
   return (
     <View style={styles.invite}>
       <View style={styles.inviteIcon}>
-        <MaterialIcons name="share" size={20} color={LumoColors.accent} />
+        <Icon name="share" size={20} color={LumoColors.accent} />
       </View>
       <View style={styles.inviteText}>
         <Text style={interText(14, 600, LumoColors.ink)}>Invite & earn</Text>

@@ -1,8 +1,8 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Easing, Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { Icon } from '../../core/icons';
 import { ApiException } from '../../core/api-client';
 import { ResponsivePage, useResponsive } from '../../core/responsive';
 import { CapText, LumoColors, LumoTheme, interText, type Color } from '../../core/theme';
@@ -286,7 +286,7 @@ export function ProductDetailScreen({ slug }: { slug: string }) {
 function _StepBtn({ icon, label, onTap }: { icon: 'add' | 'remove'; label: string; onTap: () => void }) {
   return (
     <Pressable onPress={onTap} accessibilityRole="button" accessibilityLabel={label} style={({ pressed }) => [styles.step, pressed && { backgroundColor: LumoColors.sand }]}>
-      <MaterialIcons name={icon} size={18} color={LumoColors.ink} />
+      <Icon name={icon} size={18} color={LumoColors.ink} />
     </Pressable>
   );
 }
@@ -374,7 +374,7 @@ function _InfoColumn({ product }: { product: Product }) {
       ) : null}
       {product.freeShipping ? (
         <View style={styles.shipping}>
-          <MaterialIcons name="local-shipping" size={18} color={LumoColors.accent} />
+          <Icon name="local-shipping" size={18} color={LumoColors.accent} />
           <CapText text="FREE SHIPPING" color={LumoColors.ink} size={10} />
         </View>
       ) : null}

@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useIsFocused } from '@react-navigation/native';
 import { FlashList, type ListRenderItemInfo } from '@shopify/flash-list';
 import React, { useCallback, useEffect, useRef, useState } from 'react';
@@ -17,6 +16,7 @@ import {
   type NativeSyntheticEvent,
 } from 'react-native';
 
+import { Icon } from '../../core/icons';
 import { ApiClient, ApiException } from '../../core/api-client';
 import { useResponsive } from '../../core/responsive';
 import { CapText, LumoColors, LumoFonts, LumoTheme, interText } from '../../core/theme';
@@ -269,7 +269,7 @@ export function ProductsScreen({ category }: { category?: string }) {
     if (error !== undefined) {
       return (
         <View style={styles.center}>
-          <MaterialIcons name="wifi-off" size={40} color={LumoColors.muted} />
+          <Icon name="wifi-off" size={40} color={LumoColors.muted} />
           <Text style={[interText(13, 400, LumoColors.muted), styles.centerText]} accessibilityRole="alert">
             {error}
           </Text>
@@ -282,7 +282,7 @@ export function ProductsScreen({ category }: { category?: string }) {
     if (products.length === 0) {
       return (
         <View style={styles.center}>
-          <MaterialIcons name="search-off" size={44} color={LumoColors.withOpacity(LumoColors.muted, 0.6)} />
+          <Icon name="search-off" size={44} color={LumoColors.withOpacity(LumoColors.muted, 0.6)} />
           <CapText text="NOTHING FOUND" style={styles.emptyTitle} />
           <Text style={[interText(12.5, 400, LumoColors.muted), styles.centerText]}>Try a different search or filter</Text>
         </View>
@@ -324,7 +324,7 @@ export function ProductsScreen({ category }: { category?: string }) {
       />
       <View style={[styles.head, { paddingHorizontal: sidePad }]}>
         <View style={styles.search}>
-          <MaterialIcons name="search" size={20} color={LumoColors.muted} />
+          <Icon name="search" size={20} color={LumoColors.muted} />
           <TextInput
             value={search}
             onChangeText={setSearch}
@@ -338,13 +338,13 @@ export function ProductsScreen({ category }: { category?: string }) {
           />
           {s.q !== '' ? (
             <Pressable onPress={clearSearch} accessibilityRole="button" accessibilityLabel="Clear search" hitSlop={8} style={styles.clear}>
-              <MaterialIcons name="close" size={14} color={LumoColors.muted} />
+              <Icon name="close" size={14} color={LumoColors.muted} />
             </Pressable>
           ) : null}
         </View>
 
         <View style={styles.strip}>
-          <MaterialIcons name="local-shipping" size={15} color={LumoColors.white} />
+          <Icon name="local-shipping" size={15} color={LumoColors.white} />
           <Text numberOfLines={1} style={[interText(11.5, 600, LumoColors.white), styles.stripText]}>
             Free shipping over $100  •  Gift over $75
           </Text>

@@ -1,8 +1,8 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { LinearGradient } from 'expo-linear-gradient';
 import React, { useEffect, useRef } from 'react';
 import { Animated, Easing, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
+import { Icon } from '../../../core/icons';
 import { Responsive } from '../../../core/responsive';
 import { CapText, LumoColors, interText, type Color } from '../../../core/theme';
 import type { Ingredient } from '../../../models/ingredient';
@@ -71,9 +71,9 @@ export const HeroSection = React.memo(function HeroSection({ ingredients, accent
           {!short ? (
             <View style={[styles.picture, wide ? styles.pictureWide : styles.pictureNarrow]}>
               {featured ? (
-                <LumoImage url={featured.imageUrl} fit="cover" style={StyleSheet.absoluteFill} accessibilityLabel={featured.nameEn} />
+                <LumoImage url={featured.imageUrl} fit="cover" style={StyleSheet.absoluteFill} accessibilityLabel={featured.nameEn} eager />
               ) : (
-                <MaterialIcons name="spa" size={48} color={accentColor} />
+                <Icon name="spa" size={48} color={accentColor} />
               )}
             </View>
           ) : null}

@@ -81,15 +81,18 @@ describe('icon tables', () => {
   test.each([
     ['body-care', 'self-improvement'],
     ['body_care', 'self-improvement'],
-    ['serum', 'water-drop'],
-    ['unknown', 'category'],
-    [null, 'category'],
+    ['serum', 'water-drop-outlined'],
+    ['mask', 'face-retouching-natural-outlined'],
+    ['unknown', 'category-outlined'],
+    [null, 'category-outlined'],
   ])('category key %p → %s', (key, icon) => expect(categoryIcon(key)).toBe(icon));
 
   test.each([
-    ['fa-undo', 'assignment-return'],
+    ['fa-truck', 'local-shipping-outlined'],
+    ['fa-undo', 'assignment-return-outlined'],
     ['fa-headset', 'support-agent'],
-    ['fa-bolt', 'verified'],
-    [null, 'verified'],
+    ['fa-heart', 'favorite-border'],
+    ['fa-bolt', 'verified-outlined'],
+    [null, 'verified-outlined'],
   ])('feature key %p → %s', (key, icon) => expect(featureIcon(key)).toBe(icon));
 });

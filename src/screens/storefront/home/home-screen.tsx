@@ -1,7 +1,7 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import React, { useCallback, useEffect, useState } from 'react';
 import { ActivityIndicator, Platform, Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { Icon } from '../../../core/icons';
 import { ApiException } from '../../../core/api-client';
 import { ResponsivePage, useResponsive } from '../../../core/responsive';
 import { CapText, LumoColors, LumoTheme, interText } from '../../../core/theme';
@@ -80,7 +80,7 @@ export function HomeScreen() {
   } else if (!home) {
     body = (
       <View style={styles.center}>
-        <MaterialIcons name="wifi-off" size={40} color={LumoColors.muted} />
+        <Icon name="wifi-off" size={40} color={LumoColors.muted} />
         <Text style={[interText(14, 400, LumoColors.ink), styles.errorText]} accessibilityRole="alert">
           {_error}
         </Text>
@@ -181,7 +181,7 @@ const _HomeSections = React.memo(function _HomeSections({ home, onOpen, onShop, 
 
         <View style={[styles.banner, styles.section]}>
           <View style={styles.bannerIcon}>
-            <MaterialIcons name="local-shipping" size={22} color={LumoColors.accent} />
+            <Icon name="local-shipping" size={22} color={LumoColors.accent} />
           </View>
           <View style={styles.bannerText}>
             <Text style={interText(14, 600, LumoColors.ink)}>Complimentary shipping</Text>

@@ -1,7 +1,7 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { Icon, type IconName } from '../../../core/icons';
 import { CapText, LumoColors, LumoTheme, interText } from '../../../core/theme';
 import type { Category } from '../../../models/category';
 import type { ShopFeature, Testimonial } from '../../../models/home-data';
@@ -9,27 +9,27 @@ import type { Product } from '../../../models/product';
 import { interactionStyle } from '../../../platform/interaction';
 import { LumoImage, PriceText } from '../../../widgets/common';
 
-export type IconName = React.ComponentProps<typeof MaterialIcons>['name'];
+export type { IconName };
 
 const categoryIcons: Readonly<Record<string, IconName>> = {
-  serum: 'water-drop',
-  moisturizer: 'spa',
-  cleanser: 'soap',
-  sunscreen: 'wb-sunny',
-  mask: 'face-retouching-natural',
+  serum: 'water-drop-outlined',
+  moisturizer: 'spa-outlined',
+  cleanser: 'soap-outlined',
+  sunscreen: 'wb-sunny-outlined',
+  mask: 'face-retouching-natural-outlined',
   body_care: 'self-improvement',
   'body-care': 'self-improvement',
 };
 
 /** The icon of a category's server key; the generic category icon for unknown keys. */
 export function categoryIcon(iconKey: string | null | undefined): IconName {
-  return (iconKey && categoryIcons[iconKey]) || 'category';
+  return (iconKey && categoryIcons[iconKey]) || 'category-outlined';
 }
 
 const featureIcons: Readonly<Record<string, IconName>> = {
-  'fa-truck': 'local-shipping',
-  'fa-undo': 'assignment-return',
-  'fa-shield-alt': 'verified-user',
+  'fa-truck': 'local-shipping-outlined',
+  'fa-undo': 'assignment-return-outlined',
+  'fa-shield-alt': 'verified-user-outlined',
   'fa-headset': 'support-agent',
   'fa-heart': 'favorite-border',
   'fa-star': 'star-border',
@@ -37,7 +37,7 @@ const featureIcons: Readonly<Record<string, IconName>> = {
 
 /** The icon of a shop feature's server key; the verified badge for unknown keys. */
 export function featureIcon(key: string | null | undefined): IconName {
-  return (key && featureIcons[key]) || 'verified';
+  return (key && featureIcons[key]) || 'verified-outlined';
 }
 
 const routineLabels = ['Cleanse', 'Treat', 'Seal'];
@@ -53,12 +53,11 @@ export function routineLabel(step: number): string {
 export function CategoryTile({ category, onTap }: { category: Category; onTap: () => void }) {
   return (
     <Pressable onPress={onTap} accessibilityRole="button" style={(state) => [styles.category, interactionStyle(state, 'lift'), state.pressed && styles.pressed]}>
-      <MaterialIcons
+      <Icon
         name={categoryIcon(category.iconKey)}
         size={26}
         color={LumoColors.accent}
         testID={`icon-${categoryIcon(category.iconKey)}`}
-        aria-hidden
       />
       <Text numberOfLines={1} ellipsizeMode="tail" style={[interText(12.5, 600, LumoColors.ink), styles.categoryName]}>
         {category.nameEn}
@@ -85,11 +84,11 @@ export function _DuoTile({ title, subtitle, icon, dark, onTap }: DuoTileProps) {
       style={(state) => [styles.duo, dark ? styles.duoDark : styles.duoLight, interactionStyle(state, 'lift'), state.pressed && styles.pressed]}
     >
       <View style={[styles.duoIcon, { backgroundColor: dark ? 'rgba(255,255,255,0.12)' : LumoColors.accentSoft }]}>
-        <MaterialIcons name={icon} size={20} color={dark ? LumoColors.white : LumoColors.accent} aria-hidden />
+        <Icon name={icon} size={20} color={dark ? LumoColors.white : LumoColors.accent} />
       </View>
       <Text style={[interText(15, 600, fg), styles.duoTitle]}>{title}</Text>
       <Text style={interText(12, 400, dark ? 'rgba(255,255,255,0.7)' : LumoColors.muted)}>{subtitle}</Text>
-      <MaterialIcons name="north-east" size={16} color={fg} style={styles.duoArrow} aria-hidden />
+      <Icon name="north-east" size={16} color={fg} style={styles.duoArrow} />
     </Pressable>
   );
 }
@@ -112,7 +111,7 @@ export function RoutineTile({ step, label, product, onTap }: RoutineTileProps) {
         </Text>
         <PriceText amount={product.currentPrice} size={16} />
       </View>
-      <MaterialIcons name="chevron-right" size={22} color={LumoColors.muted} aria-hidden />
+      <Icon name="chevron-right" size={22} color={LumoColors.muted} />
     </Pressable>
   );
 }
@@ -120,9 +119,9 @@ export function RoutineTile({ step, label, product, onTap }: RoutineTileProps) {
 export function QuoteCard({ testimonial }: { testimonial: Testimonial }) {
   return (
     <View style={styles.quote}>
-      <View style={styles.stars} accessible accessibilityLabel={`Rated ${Math.min(Math.max(testimonial.rating, 0), 5)} of 5`}>
+      <View style={styles.stars} accessible accessibilityRole="image" accessibilityLabel={`Rated ${Math.min(Math.max(testimonial.rating, 0), 5)} of 5`}>
         {[0, 1, 2, 3, 4].map((i) => (
-          <MaterialIcons key={i} name={i < testimonial.rating ? 'star' : 'star-border'} size={15} color={LumoColors.accent} testID={i < testimonial.rating ? 'star-filled' : 'star-outlined'} />
+          <Icon key={i} name={i < testimonial.rating ? 'star' : 'star-border'} size={15} color={LumoColors.accent} testID={i < testimonial.rating ? 'star-filled' : 'star-outlined'} />
         ))}
       </View>
       <Text numberOfLines={3} ellipsizeMode="tail" style={[LumoTheme.serif(17, { color: LumoColors.ink }), styles.quoteText]}>
@@ -144,7 +143,7 @@ export function FeatureItem({ feature }: { feature: ShopFeature }) {
   return (
     <View style={styles.feature}>
       <View style={styles.featureIcon}>
-        <MaterialIcons name={featureIcon(feature.icon)} size={20} color={LumoColors.accent} />
+        <Icon name={featureIcon(feature.icon)} size={20} color={LumoColors.accent} />
       </View>
       <View style={styles.featureText}>
         <Text numberOfLines={1} ellipsizeMode="tail" style={interText(13, 600, LumoColors.ink)}>

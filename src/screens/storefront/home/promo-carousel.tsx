@@ -1,8 +1,8 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { LinearGradient } from 'expo-linear-gradient';
 import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { Animated, Easing, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { Icon } from '../../../core/icons';
 import { CapText, LumoColors, interText, type Color } from '../../../core/theme';
 import { Pager, type PagerHandle } from '../../../widgets/pager';
 
@@ -114,7 +114,7 @@ const _SlideCard = React.memo(function _SlideCard({ slide, onShop }: { slide: _S
           </Pressable>
         </View>
         <View style={[styles.icon, { backgroundColor: slide.dark ? 'rgba(255,255,255,0.1)' : 'rgba(255,255,255,0.6)' }]}>
-          <MaterialIcons name="spa" size={30} color={slide.dark ? LumoColors.white : LumoColors.accent} />
+          <Icon name="spa" size={30} color={slide.dark ? LumoColors.white : LumoColors.accent} />
         </View>
       </LinearGradient>
     </View>

@@ -1,0 +1,100 @@
+// Web fonts for the static export: each TTF the app uses, cut to Latin and the few symbols the
+// screens draw, as WOFF2 with a content hash in its name; plus tiny inline faces holding only the
+// glyphs of the pre-rendered splash, so it paints in its own fonts before anything else arrives.
+// Native builds keep the full TTFs (src/core/fonts.ts).
+import { createHash } from 'node:crypto';
+import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
+import { join } from 'node:path';
+import subsetFont from 'subset-font';
+
+const require = createRequire(import.meta.url);
+
+/** Family name as the app's styles name it → the package file (and whether the face is italic). */
+export const WEB_FONTS = [
+  { family: 'Jost_400Regular', file: '@expo-google-fonts/jost/400Regular/Jost_400Regular.ttf' },
+  { family: 'Jost_500Medium', file: '@expo-google-fonts/jost/500Medium/Jost_500Medium.ttf' },
+  { family: 'Jost_600SemiBold', file: '@expo-google-fonts/jost/600SemiBold/Jost_600SemiBold.ttf' },
+  {
+    family: 'Newsreader_400Regular_Italic',
+    file: '@expo-google-fonts/newsreader/400Regular_Italic/Newsreader_400Regular_Italic.ttf',
+    italic: true,
+  },
+  { family: 'Inter_400Regular', file: '@expo-google-fonts/inter/400Regular/Inter_400Regular.ttf' },
+  { family: 'Inter_500Medium', file: '@expo-google-fonts/inter/500Medium/Inter_500Medium.ttf' },
+  { family: 'Inter_600SemiBold', file: '@expo-google-fonts/inter/600SemiBold/Inter_600SemiBold.ttf' },
+  { family: 'Inter_700Bold', file: '@expo-google-fonts/inter/700Bold/Inter_700Bold.ttf' },
+];
+
+/**
+ * Latin-1, Latin Extended bits for French and German names, and the punctuation, currency and
+ * arrows the screens write (— · • … ’ € ↑ ↓ → ×). Text outside falls back to the system font.
+ */
+export const UNICODE_RANGES = [
+  [0x20, 0x7e],
+  [0xa0, 0xff],
+  [0x131, 0x131],
+  [0x152, 0x153],
+  [0x2c6, 0x2c6],
+  [0x2dc, 0x2dc],
+  [0x2013, 0x2014],
+  [0x2018, 0x201e],
+  [0x2022, 0x2022],
+  [0x2026, 0x2026],
+  [0x2039, 0x203a],
+  [0x20ac, 0x20ac],
+  [0x2122, 0x2122],
+  [0x2190, 0x2193],
+  [0x2212, 0x2212],
+];
+
+/** The OpenType features browsers apply by default; the app turns on no others. */
+const DEFAULT_FEATURES = ['kern', 'liga', 'clig', 'calt', 'ccmp', 'locl', 'mark', 'mkmk', 'rlig'];
+
+/** What the splash draws, in which face (its family name in the page is the face's own plus "Splash"). */
+export const SPLASH_TEXTS = [
+  { family: 'Newsreader_400Regular_Italic', text: 'LUMO' },
+  { family: 'Jost_400Regular', text: 'PERSONAL WELLNESS' },
+];
+
+const hex = (n) => n.toString(16).toUpperCase();
+const rangeCss = UNICODE_RANGES.map(([a, b]) => (a === b ? `U+${hex(a)}` : `U+${hex(a)}-${hex(b)}`)).join(', ');
+const rangeText = () => UNICODE_RANGES.flatMap(([a, b]) => Array.from({ length: b - a + 1 }, (_, i) => String.fromCodePoint(a + i))).join('');
+
+const face = (font, src, extra = '') =>
+  `@font-face{font-family:'${font.family}${extra ? 'Splash' : ''}';src:${src} format('woff2');` +
+  // Each family has one face: any requested weight uses it as it is (never a synthesised bold).
+  `font-weight:100 900;font-style:${font.italic ? 'italic' : 'normal'};font-display:${extra || 'swap'}` +
+  `${extra ? '' : `;unicode-range:${rangeCss}`}}`;
+
+/**
+ * Writes the subsets to `<outDir>/assets/fonts/` and returns the CSS that declares them
+ * (`faces`, for the page's style sheet) and the inline splash faces (`splashFaces`), with the
+ * files written (`files`: family, path relative to outDir, bytes).
+ */
+export async function buildWebFonts(outDir) {
+  const dir = join(outDir, 'assets', 'fonts');
+  mkdirSync(dir, { recursive: true });
+  const text = rangeText();
+  const files = [];
+  const rules = [];
+  for (const font of WEB_FONTS) {
+    const ttf = readFileSync(require.resolve(font.file));
+    const woff2 = await subsetFont(ttf, text, { targetFormat: 'woff2', keepFeatures: DEFAULT_FEATURES });
+    const name = `${font.family}.${createHash('sha256').update(woff2).digest('hex').slice(0, 16)}.woff2`;
+    writeFileSync(join(dir, name), woff2);
+    files.push({ family: font.family, path: `assets/fonts/${name}`, bytes: woff2.length });
+    rules.push(face(font, `url(/assets/fonts/${name})`));
+  }
+  const splashRules = [];
+  for (const { family, text: glyphs } of SPLASH_TEXTS) {
+    const font = WEB_FONTS.find((f) => f.family === family);
+    const woff2 = await subsetFont(readFileSync(require.resolve(font.file)), glyphs, {
+      targetFormat: 'woff2',
+      keepFeatures: DEFAULT_FEATURES,
+      noHinting: true,
+    });
+    splashRules.push(face(font, `url(data:font/woff2;base64,${woff2.toString('base64')})`, 'block'));
+  }
+  return { faces: rules.join('\n'), splashFaces: splashRules.join('\n'), files };
+}
