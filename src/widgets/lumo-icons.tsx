@@ -23,3 +23,19 @@ export type LumoIconName = keyof typeof names;
 export function LumoIcon({ name, size = 24, color }: { name: LumoIconName; size?: number; color: string }) {
   return <Icon name={names[name]} size={size} color={color} />;
 }
+
+/** The outlined icons of the categories' server keys. */
+const categoryIcons: Readonly<Record<string, IconName>> = {
+  serum: 'water-drop-outlined',
+  moisturizer: 'spa-outlined',
+  cleanser: 'soap-outlined',
+  sunscreen: 'wb-sunny-outlined',
+  mask: 'face-retouching-natural-outlined',
+  body_care: 'self-improvement',
+  'body-care': 'self-improvement',
+};
+
+/** The icon of a category's server key; `fallback` for a missing or unknown key. */
+export function categoryIconFor(iconKey: string | null | undefined, fallback: IconName): IconName {
+  return (iconKey && categoryIcons[iconKey]) || fallback;
+}

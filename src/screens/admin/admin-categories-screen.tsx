@@ -14,23 +14,14 @@ import { useLatestLoad } from '../../platform/use-latest-load';
 import { AdminService } from '../../services/admin-service';
 import { AppBar, IconButton } from '../../widgets/app-bar';
 import { useListEndInset } from '../../widgets/list-end-inset';
+import { categoryIconFor } from '../../widgets/lumo-icons';
 import { LumoButton } from '../../widgets/status-views';
 import { usePullToRefresh } from '../../platform/lifecycle';
 import { AdminFab, NetImage, confirmAndDelete, adminStyles, failureText, reportListFailure, switchRole, useMounted } from './admin-shared';
 
-const CATEGORY_ICONS: Readonly<Record<string, IconName>> = {
-  serum: 'water-drop-outlined',
-  moisturizer: 'spa-outlined',
-  cleanser: 'soap-outlined',
-  sunscreen: 'wb-sunny-outlined',
-  mask: 'face-retouching-natural-outlined',
-  body_care: 'self-improvement',
-  'body-care': 'self-improvement',
-};
-
 /** The icon of a category without a picture; the eco leaf for unknown keys. */
 export function categoryIcon(iconKey: string | null): IconName {
-  return (iconKey !== null ? CATEGORY_ICONS[iconKey] : undefined) ?? 'eco-outlined';
+  return categoryIconFor(iconKey, 'eco-outlined');
 }
 
 const CATEGORIES_PATH = '/api/v1/admin/categories';

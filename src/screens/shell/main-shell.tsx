@@ -13,7 +13,7 @@ import {
 } from '@react-navigation/native';
 import { createNativeStackNavigator, type NativeStackNavigationProp } from '@react-navigation/native-stack';
 import React, { useEffect, useLayoutEffect, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useResponsive } from '../../core/responsive';
@@ -226,6 +226,27 @@ interface ChromeProps {
   onSelect: (index: number) => void;
 }
 
+/** One tab of the bottom bar or the rail: its icon in the selection pill, then its label. */
+function _TabItem({ tab, on, onPress, itemStyle, labelStyle }: { tab: TabSpec; on: boolean; onPress: () => void; itemStyle: ViewStyle; labelStyle: StyleProp<TextStyle> }) {
+  return (
+    <Pressable
+      onPress={onPress}
+      accessibilityRole="tab"
+      accessibilityLabel={tab.label}
+      accessibilityState={{ selected: on }}
+      aria-selected={on}
+      style={(state) => [itemStyle, interactionStyle(state, 'tint')]}
+    >
+      <View style={[styles.indicator, on && styles.indicatorOn]}>
+        <LumoIcon name={on ? tab.icon.selected : tab.icon.idle} size={22} color={on ? LumoColors.accent : LumoColors.muted} />
+      </View>
+      <Text style={labelStyle} numberOfLines={1} maxFontSizeMultiplier={FIXED_LAYOUT_TEXT_SCALE}>
+        {tab.label}
+      </Text>
+    </Pressable>
+  );
+}
+
 function _BottomBar({ selected, onSelect }: ChromeProps) {
   const insets = useSafeAreaInsets();
   return (
@@ -233,22 +254,7 @@ function _BottomBar({ selected, onSelect }: ChromeProps) {
       {TABS.map((tab, i) => {
         const on = i === selected;
         return (
-          <Pressable
-            key={tab.name}
-            onPress={() => onSelect(i)}
-            accessibilityRole="tab"
-            accessibilityLabel={tab.label}
-            accessibilityState={{ selected: on }}
-            aria-selected={on}
-            style={(state) => [styles.barItem, interactionStyle(state, 'tint')]}
-          >
-            <View style={[styles.indicator, on && styles.indicatorOn]}>
-              <LumoIcon name={on ? tab.icon.selected : tab.icon.idle} size={22} color={on ? LumoColors.accent : LumoColors.muted} />
-            </View>
-            <Text style={[styles.barLabel, { color: on ? LumoColors.ink : LumoColors.muted }]} numberOfLines={1} maxFontSizeMultiplier={FIXED_LAYOUT_TEXT_SCALE}>
-              {tab.label}
-            </Text>
-          </Pressable>
+          <_TabItem key={tab.name} tab={tab} on={on} onPress={() => onSelect(i)} itemStyle={styles.barItem} labelStyle={[styles.barLabel, { color: on ? LumoColors.ink : LumoColors.muted }]} />
         );
       })}
     </View>
@@ -262,22 +268,7 @@ function _Rail({ selected, onSelect }: ChromeProps) {
       {TABS.map((tab, i) => {
         const on = i === selected;
         return (
-          <Pressable
-            key={tab.name}
-            onPress={() => onSelect(i)}
-            accessibilityRole="tab"
-            accessibilityLabel={tab.label}
-            accessibilityState={{ selected: on }}
-            aria-selected={on}
-            style={(state) => [styles.railItem, interactionStyle(state, 'tint')]}
-          >
-            <View style={[styles.indicator, on && styles.indicatorOn]}>
-              <LumoIcon name={on ? tab.icon.selected : tab.icon.idle} size={22} color={on ? LumoColors.accent : LumoColors.muted} />
-            </View>
-            <Text style={on ? styles.railLabelOn : styles.railLabel} numberOfLines={1} maxFontSizeMultiplier={FIXED_LAYOUT_TEXT_SCALE}>
-              {tab.label}
-            </Text>
-          </Pressable>
+          <_TabItem key={tab.name} tab={tab} on={on} onPress={() => onSelect(i)} itemStyle={styles.railItem} labelStyle={on ? styles.railLabelOn : styles.railLabel} />
         );
       })}
     </View>

@@ -8,22 +8,13 @@ import type { ShopFeature, Testimonial } from '../../../models/home-data';
 import type { Product } from '../../../models/product';
 import { interactionStyle } from '../../../platform/interaction';
 import { LumoImage, PriceText } from '../../../widgets/common';
+import { categoryIconFor } from '../../../widgets/lumo-icons';
 
 export type { IconName };
 
-const categoryIcons: Readonly<Record<string, IconName>> = {
-  serum: 'water-drop-outlined',
-  moisturizer: 'spa-outlined',
-  cleanser: 'soap-outlined',
-  sunscreen: 'wb-sunny-outlined',
-  mask: 'face-retouching-natural-outlined',
-  body_care: 'self-improvement',
-  'body-care': 'self-improvement',
-};
-
 /** The icon of a category's server key; the generic category icon for unknown keys. */
 export function categoryIcon(iconKey: string | null | undefined): IconName {
-  return (iconKey && categoryIcons[iconKey]) || 'category-outlined';
+  return categoryIconFor(iconKey, 'category-outlined');
 }
 
 const featureIcons: Readonly<Record<string, IconName>> = {
