@@ -1,11 +1,5 @@
-import { registerRootComponent } from 'expo';
+import { boot } from './src/boot';
 
-import { ApiClient } from './src/core/api-client';
-import { Main } from './src/main';
-import { withEarlyRequests } from './src/platform/early-request';
-import { removeStaticSplashUnlessClaimed } from './src/platform/static-splash';
-
-// A request the page sent before the script ran answers the API client's first identical one.
-ApiClient.instance.configure({ fetch: withEarlyRequests((input, init) => globalThis.fetch(input, init)) });
-registerRootComponent(Main);
-removeStaticSplashUnlessClaimed();
+// The app's modules are evaluated by `boot` (on the web in several short steps), then it starts.
+// eslint-disable-next-line @typescript-eslint/no-require-imports -- evaluated when `boot` says
+boot(() => require('./src/start'));

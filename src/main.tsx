@@ -2,7 +2,7 @@ import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { StatusBar } from 'expo-status-bar';
 import React, { useEffect } from 'react';
-import { Platform, StyleSheet, View } from 'react-native';
+import { Dimensions, Platform, StyleSheet, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider, initialWindowMetrics } from 'react-native-safe-area-context';
 
@@ -12,13 +12,13 @@ import { FeedbackHost } from './platform/feedback';
 import { KeyboardHost } from './platform/keyboard';
 import { appHasPainted } from './platform/static-splash';
 import { rootNavigationRef, settlePageResults, type RouteParams } from './platform/navigation';
-import { SPLASH_STATE, appLinking } from './screens/shell/deep-links';
-import { MainShell } from './screens/shell/main-shell';
+import { HOME_SHELL_STATE, SPLASH_STATE, adoptShell, appLinking } from './screens/shell/deep-links';
+import { MainShell, ShellDrawnAtStart } from './screens/shell/main-shell';
 import { pageComponent, pageNames, pageTitles, stackScreenOptions, type PageRoute } from './screens/shell/routes';
-import { SplashScreen } from './screens/shell/splash-screen';
+import { SplashScreen, prefetchPagesLater } from './screens/shell/splash-screen';
 import { pageStackLayout, pageStackOptions } from './screens/shell/stack-layout';
 import type { AppState } from './state/app-state';
-import { AppStateProvider } from './state/app-state-context';
+import { AppStateProvider, useAppStateSelector } from './state/app-state-context';
 
 const APP_TITLE = 'LUMO Wellness';
 
@@ -57,8 +57,37 @@ if (Platform.OS === 'web' && typeof document !== 'undefined') {
   document.title = APP_TITLE;
 }
 
+export interface LumoStoreAppProps {
+  /** A state to use instead of the app's shared one. */
+  state?: AppState;
+  /**
+   * Start on the shell's home tab instead of the splash: the start-up is over already (the
+   * server drew this page from the home content the state holds, and the app takes it over).
+   */
+  startOnHome?: boolean;
+  /** Called once the first screen is drawn. */
+  onShown?: () => void;
+}
+
+/** Window metrics without insets, for a first render that must match the server's. */
+const plainWindowMetrics = () => {
+  const { width, height } = Dimensions.get('window');
+  return { frame: { x: 0, y: 0, width, height }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
+};
+
+/** What the splash does once the shell is up, for a start on the home tab. */
+function _ShellAdoption({ onShown }: { onShown?: () => void }) {
+  const state = useAppStateSelector((s) => s);
+  useEffect(() => {
+    adoptShell(state);
+    onShown?.();
+    prefetchPagesLater();
+  }, [state, onShown]);
+  return null;
+}
+
 /** The app root: the one app state, the theme, the page stacks and the feedback host. */
-export function LumoStoreApp({ state }: { state?: AppState } = {}) {
+export function LumoStoreApp({ state, startOnHome = false, onShown }: LumoStoreAppProps = {}) {
   const fontsReady = useFontsReady();
   // The first screen draws in the same pass as the page stack.
   useEffect(() => {
@@ -66,26 +95,29 @@ export function LumoStoreApp({ state }: { state?: AppState } = {}) {
   }, [fontsReady]);
   return (
     <AppStateProvider state={state}>
-      <SafeAreaProvider initialMetrics={initialWindowMetrics}>
+      <SafeAreaProvider initialMetrics={startOnHome ? plainWindowMetrics() : initialWindowMetrics}>
         <View style={styles.fill}>
           <PaperProvider theme={theme}>
+            {startOnHome ? <_ShellAdoption onShown={onShown} /> : null}
             {fontsReady ? (
-              <NavigationContainer
-                ref={rootNavigationRef}
-                theme={navigationTheme}
-                linking={appLinking}
-                initialState={SPLASH_STATE}
-                documentTitle={documentTitle}
-                onStateChange={settlePageResults}
-              >
-                <RootStack.Navigator initialRouteName="Splash" screenOptions={rootStackOptions} screenLayout={pageStackLayout}>
-                  <RootStack.Screen name="Splash" component={SplashScreen} options={{ animation: 'fade' }} />
-                  <RootStack.Screen name="Shell" component={MainShell} options={{ animation: 'fade' }} />
-                  {pageNames.map((name) => (
-                    <RootStack.Screen key={name} name={name} component={pageComponent(name)} />
-                  ))}
-                </RootStack.Navigator>
-              </NavigationContainer>
+              <ShellDrawnAtStart.Provider value={startOnHome}>
+                <NavigationContainer
+                  ref={rootNavigationRef}
+                  theme={navigationTheme}
+                  linking={appLinking}
+                  initialState={startOnHome ? HOME_SHELL_STATE : SPLASH_STATE}
+                  documentTitle={documentTitle}
+                  onStateChange={settlePageResults}
+                >
+                  <RootStack.Navigator initialRouteName={startOnHome ? 'Shell' : 'Splash'} screenOptions={rootStackOptions} screenLayout={pageStackLayout}>
+                    <RootStack.Screen name="Splash" component={SplashScreen} options={{ animation: 'fade' }} />
+                    <RootStack.Screen name="Shell" component={MainShell} options={{ animation: 'fade' }} />
+                    {pageNames.map((name) => (
+                      <RootStack.Screen key={name} name={name} component={pageComponent(name)} />
+                    ))}
+                  </RootStack.Navigator>
+                </NavigationContainer>
+              </ShellDrawnAtStart.Provider>
             ) : null}
             <FeedbackHost />
           </PaperProvider>
@@ -96,11 +128,11 @@ export function LumoStoreApp({ state }: { state?: AppState } = {}) {
 }
 
 /** The entry: status bar transparent with dark icons, then the app root (with the keyboard tracked for its forms). */
-export function Main() {
+export function Main(props: LumoStoreAppProps = {}) {
   return (
     <KeyboardHost>
       <StatusBar style="dark" />
-      <LumoStoreApp />
+      <LumoStoreApp {...props} />
     </KeyboardHost>
   );
 }

@@ -4,6 +4,7 @@ import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { Icon } from '../core/icons';
 import { LumoColors } from '../core/theme';
+import { EagerPicture } from './eager-picture';
 
 export interface LumoImageProps {
   url: string;
@@ -43,6 +44,8 @@ export function LumoImage({ url, fit = 'cover', style, failureIcon = true, acces
             <Icon name="image-outlined" size={28} color={LumoColors.withOpacity(LumoColors.muted, 0.35)} />
           </View>
         ) : null
+      ) : eager ? (
+        <EagerPicture url={url} fit={fit} onError={() => setFailedUrl(url)} />
       ) : (
         <Image
           source={{ uri: url }}
@@ -50,9 +53,8 @@ export function LumoImage({ url, fit = 'cover', style, failureIcon = true, acces
           contentFit={fit}
           contentPosition="center"
           cachePolicy="memory-disk"
-          transition={eager ? 0 : 500}
-          priority={eager ? 'high' : 'normal'}
-          loading={eager ? 'eager' : 'lazy'}
+          transition={500}
+          loading="lazy"
           recyclingKey={url}
           onError={() => setFailedUrl(url)}
           // Decorative on its own: the box above carries the name when there is one.

@@ -62,6 +62,14 @@ export const appLinking: LinkingOptions<RouteParams> = {
   },
 };
 
+/** The root stack of a start on the home tab (the page the server drew), phone layout. */
+export const HOME_SHELL_STATE = stateOfAddress(HOME, false);
+
+/** The shell was drawn at start (on the home tab) instead of by `openShell`. */
+export function adoptShell(app: AppState) {
+  appState = app;
+}
+
 /** The address the app was started with: the browser's, or the link that launched the app. */
 async function startAddress(): Promise<Address> {
   if (Platform.OS === 'web') return addressOfPath(currentWebPath());

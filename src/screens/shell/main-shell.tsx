@@ -12,7 +12,7 @@ import {
   type TabNavigationState,
 } from '@react-navigation/native';
 import { createNativeStackNavigator, type NativeStackNavigationProp } from '@react-navigation/native-stack';
-import React, { useEffect, useLayoutEffect, useState } from 'react';
+import React, { startTransition, useContext, useEffect, useLayoutEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, View, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -119,6 +119,12 @@ function whenIdle(run: () => void): () => void {
 const HIDDEN_TAB_WAIT_MS = 300;
 
 /**
+ * True when the shell is the first thing drawn (a page the server drew and the app takes over):
+ * the selected tab is then part of the first render, as it was in the server's.
+ */
+export const ShellDrawnAtStart = React.createContext(false);
+
+/**
  * The tabs the shell has created: the selected one at once, the hidden ones one at a time in idle
  * time after it (each sends its requests as it is created), so the shell's first frame is small.
  *
@@ -127,7 +133,8 @@ const HIDDEN_TAB_WAIT_MS = 300;
  * announcement overwritten by the tab navigator's, leaving the browser history unaware of its stack.
  */
 function useCreatedTabs(selected: number): ReadonlySet<number> {
-  const [created, setCreated] = useState<ReadonlySet<number>>(() => new Set());
+  const drawnAtStart = useContext(ShellDrawnAtStart);
+  const [created, setCreated] = useState<ReadonlySet<number>>(() => new Set(drawnAtStart ? [selected] : []));
   const shown = created.size === 0 || created.has(selected) ? created : new Set([...created, selected]);
   useLayoutEffect(() => {
     // eslint-disable-next-line react-hooks/set-state-in-effect
@@ -137,7 +144,7 @@ function useCreatedTabs(selected: number): ReadonlySet<number> {
     if (!created.has(selected)) return;
     const next = TABS.findIndex((_, i) => !created.has(i));
     if (next < 0) return;
-    return whenIdle(() => setCreated((tabs) => new Set([...tabs, next])));
+    return whenIdle(() => startTransition(() => setCreated((tabs) => new Set([...tabs, next]))));
   }, [created, selected]);
   return shown;
 }

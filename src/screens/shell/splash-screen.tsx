@@ -19,7 +19,7 @@ const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve,
 const PAGE_PREFETCH_DELAY_MS = 1500;
 
 /** Fetches the pushed pages' code once the shell has settled, so they open at once (and offline). */
-function prefetchPagesLater() {
+export function prefetchPagesLater() {
   setTimeout(() => {
     const idle = (globalThis as { requestIdleCallback?: (run: () => void, options?: { timeout: number }) => void }).requestIdleCallback;
     const run = () => void preloadPages().catch(() => undefined); // a page that failed loads when opened

@@ -1,0 +1,63 @@
+/* eslint-disable @typescript-eslint/no-require-imports -- each step evaluates modules by name */
+// On the web, evaluating the app's modules takes most of a second on a slow phone; in one piece
+// that blocks every tap and frame meanwhile. The steps below evaluate the largest libraries
+// first, a few at a time, each in a task of its own, so the page stays responsive; the app's
+// own modules follow the same way. Only modules the app imports anyway are named here, by the
+// file the app's imports resolve to (a library's index would bring its unused parts back).
+const steps: (() => unknown)[] = [
+  () => [require('react'), require('react-dom/client')],
+  () => require('react-native-web/dist/exports/StyleSheet'),
+  () => [require('react-native-web/dist/exports/View'), require('react-native-web/dist/exports/Text')],
+  () => require('react-native-web/dist/exports/Animated'),
+  () => [
+    require('react-native-web/dist/exports/ScrollView'),
+    require('react-native-web/dist/exports/FlatList'),
+    require('react-native-web/dist/exports/Pressable'),
+    require('react-native-web/dist/exports/TextInput'),
+    require('react-native-web/dist/exports/Image'),
+    require('react-native-web/dist/exports/ActivityIndicator'),
+  ],
+  () => require('react-native-paper/lib/module/styles/themes/index'),
+  () => [require('react-native-paper/lib/module/core/theming'), require('react-native-paper/lib/module/core/PaperProvider')],
+  () => [
+    require('react-native-paper/lib/module/components/Typography/Text'),
+    require('react-native-paper/lib/module/components/TouchableRipple/TouchableRipple'),
+    require('react-native-paper/lib/module/components/Button/Button'),
+  ],
+  () => [require('react-native-paper/lib/module/components/Dialog/Dialog'), require('react-native-paper/lib/module/components/Snackbar')],
+  () => require('react-native-paper/lib/module/components/Menu/Menu'),
+  () => require('react-native-paper/lib/module/components/TextInput/TextInput'),
+  () => [
+    require('react-native-paper/lib/module/components/Drawer/Drawer'),
+    require('react-native-paper/lib/module/components/List/List'),
+    require('react-native-paper/lib/module/components/Avatar/Avatar'),
+  ],
+  () => require('./core/theme'),
+  () => require('@react-navigation/core'),
+  () => require('@react-navigation/elements'),
+  () => [require('@react-navigation/native'), require('@react-navigation/native-stack')],
+  () => require('@shopify/flash-list'),
+  () => require('expo-image'),
+  () => [require('./widgets/status-views'), require('./widgets/product-card'), require('./state/app-state-context')],
+  () => require('./screens/storefront/home/home-screen'),
+  () => require('./screens/shell/main-shell'),
+  () => require('./main'),
+];
+/** Lets the browser handle input and paint before the next step. */
+const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+
+export function boot(start: () => void): void {
+  void (async () => {
+    for (const step of steps) {
+      await nextTask();
+      step();
+    }
+    await nextTask();
+    start();
+  })().catch((error: unknown) => {
+    // Reported as the bundle's own evaluation error would be.
+    setTimeout(() => {
+      throw error;
+    });
+  });
+}

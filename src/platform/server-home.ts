@@ -1,0 +1,13 @@
+/** The home page the server drew into the document before the app's script ran (web only). */
+export interface ServerRenderedHome {
+  /** GET /api/v1/home as the server answered it for this page. */
+  readonly home: unknown;
+  /** Tells the page that the app has taken the drawn home over (it stops holding taps). */
+  hydrated(): void;
+  /** Removes the drawn home, for an app that starts as usual after all. */
+  discard(): void;
+}
+
+export function serverRenderedHome(): ServerRenderedHome | null {
+  return null;
+}

@@ -1,0 +1,35 @@
+import type { ServerRenderedHome } from './server-home';
+
+export type { ServerRenderedHome } from './server-home';
+
+/**
+ * What index.html publishes when it keeps the server's drawing of the guest home (a guest, in a
+ * window of the phone layout); otherwise it has removed that drawing before the script runs.
+ */
+interface PageServerHome {
+  home: unknown;
+  hydrated?: () => void;
+}
+
+const key = '__lumoServerHome';
+
+export function serverRenderedHome(host: Record<string, unknown> = globalThis as Record<string, unknown>): ServerRenderedHome | null {
+  const page = host[key] as PageServerHome | undefined;
+  const root = typeof document === 'undefined' ? null : document.getElementById('root');
+  if (typeof page !== 'object' || page === null || typeof page.home !== 'object' || page.home === null || !root?.firstElementChild) return null;
+  delete host[key];
+  let done = false;
+  const finish = () => {
+    if (done) return;
+    done = true;
+    page.hydrated?.();
+  };
+  return {
+    home: page.home,
+    hydrated: finish,
+    discard() {
+      root.replaceChildren();
+      finish();
+    },
+  };
+}

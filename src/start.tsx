@@ -1,0 +1,54 @@
+import { registerRootComponent } from 'expo';
+import React, { startTransition } from 'react';
+
+import { ApiClient } from './core/api-client';
+import { ApiConfig } from './core/constants';
+import { Main } from './main';
+import { withEarlyRequests } from './platform/early-request';
+import { serverRenderedHome, type ServerRenderedHome } from './platform/server-home';
+import { removeStaticSplashUnlessClaimed } from './platform/static-splash';
+import { sharedAppState } from './state/app-state-context';
+
+// A request the page sent before the script ran answers the API client's first identical one.
+ApiClient.instance.configure({ fetch: withEarlyRequests((input, init) => globalThis.fetch(input, init)) });
+
+/**
+ * The page came with the guest's home drawn by the server: the start-up takes the page's home
+ * data as its reply to GET /api/v1/home, and the app then takes the drawn page over (hydrates it)
+ * instead of drawing the splash and the shell again.
+ */
+async function startOnServerHome(page: ServerRenderedHome) {
+  const global = globalThis as { __lumoEarlyHome?: unknown; __EXPO_ROUTER_HYDRATE__?: boolean };
+  global.__lumoEarlyHome = {
+    url: `${ApiConfig.baseUrl}/api/v1/home`,
+    abort: () => undefined,
+    response: Promise.resolve(new Response(JSON.stringify(page.home), { status: 200, headers: { 'Content-Type': 'application/json' } })),
+  };
+  const state = sharedAppState();
+  const ready = await state.initialization.then(
+    () => state.home !== null && !state.user,
+    () => false,
+  );
+  if (!ready) {
+    // Not the guest the page was drawn for after all: the usual start-up draws over it.
+    page.discard();
+    return startAsUsual();
+  }
+  global.__EXPO_ROUTER_HYDRATE__ = true;
+  const OnServerHome = () => <Main startOnHome onShown={page.hydrated} />;
+  // Taking the page over is split into short tasks (a transition's render yields to the browser).
+  startTransition(() => registerRootComponent(OnServerHome));
+  removeStaticSplashUnlessClaimed();
+}
+
+const UsualStart = () => <Main />;
+
+function startAsUsual() {
+  // The first render yields to the browser between components.
+  startTransition(() => registerRootComponent(UsualStart));
+  removeStaticSplashUnlessClaimed();
+}
+
+const page = serverRenderedHome();
+if (page) void startOnServerHome(page);
+else startAsUsual();
