@@ -26,9 +26,13 @@ const OrdersScreen = lazyPage(() => pageTitles.Orders, () => import('../purchase
 const ProductDetailScreen = lazyPage(() => pageTitles.ProductDetail, () => import('../storefront/product-detail-screen').then((m) => m.ProductDetailScreen));
 
 /** Fetches every page that loads on demand (tests render pages at once). */
-export function preloadPages(): Promise<void> {
-  const lazy = [AdminCategoriesScreen, AdminCustomersScreen, AdminDashboardScreen, AdminOrdersScreen, AdminProductsScreen, EditProfileScreen, LoginScreen, RegisterScreen, CartScreen, CheckoutScreen, OrderSuccessScreen, OrdersScreen, ProductDetailScreen];
-  return Promise.all(lazy.map((page) => page.preload())).then(() => undefined);
+export async function preloadPages(): Promise<void> {
+  // The pages a shopper opens first come first; one at a time, so that each page's code is
+  // evaluated in a short task of its own. One that fails does not hold up the others.
+  const lazy = [ProductDetailScreen, CartScreen, LoginScreen, RegisterScreen, CheckoutScreen, OrderSuccessScreen, OrdersScreen, EditProfileScreen, AdminDashboardScreen, AdminProductsScreen, AdminCategoriesScreen, AdminOrdersScreen, AdminCustomersScreen];
+  let failure: unknown;
+  for (const page of lazy) await page.preload().catch((error: unknown) => (failure ??= error));
+  if (failure !== undefined) throw failure;
 }
 
 export type PageRoute = Exclude<RouteName, 'Splash' | 'Shell'>;

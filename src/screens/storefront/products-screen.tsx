@@ -104,6 +104,13 @@ export function ProductsScreen({ category }: { category?: string }) {
   const [listWidth, setListWidth] = useState(0);
   // Whether this screen is the one shown (not a hidden tab, nor under a pushed page).
   const focused = useIsFocused();
+  // A tab created hidden loads its first page at once but draws the grid only when first shown:
+  // laying out a grid nobody sees would hold up the screen that is shown.
+  const [drawGrid, setDrawGrid] = useState(focused);
+  useEffect(() => {
+    // eslint-disable-next-line react-hooks/set-state-in-effect
+    if (focused) setDrawGrid(true);
+  }, [focused]);
   // The grid's measured sizes: its content and its own box.
   const [measured, setMeasured] = useState({ content: 0, viewport: 0 });
 
@@ -288,6 +295,7 @@ export function ProductsScreen({ category }: { category?: string }) {
         </View>
       );
     }
+    if (!drawGrid) return null;
     const cells: Cell[] = page < lastPage ? [...products, SPINNER] : [...products];
     return (
       <FlashList<Cell>
