@@ -1,4 +1,5 @@
 import {
+  useIsFocused,
   CommonActions,
   StackActions,
   createNavigationContainerRef,
@@ -8,7 +9,7 @@ import {
   type PartialState,
 } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { useCallback, useMemo } from 'react';
+import { useCallback, useEffect, useMemo, useState } from 'react';
 
 import type { Order } from '../models/order';
 
@@ -192,4 +193,18 @@ export function useCloseWithResult<T>() {
     },
     [navigation, route.params],
   );
+}
+
+/**
+ * False until the screen is first shown, then true for good: a tab created hidden leaves out
+ * what only takes time to draw (its product grids) until somebody looks at it.
+ */
+export function useShownOnce(): boolean {
+  const focused = useIsFocused();
+  const [shown, setShown] = useState(focused);
+  useEffect(() => {
+    // eslint-disable-next-line react-hooks/set-state-in-effect
+    if (focused) setShown(true);
+  }, [focused]);
+  return shown || focused;
 }

@@ -1,10 +1,10 @@
-import { Image, type ImageContentFit } from 'expo-image';
+import type { ImageContentFit } from 'expo-image';
 import React, { useState } from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { Icon } from '../core/icons';
 import { LumoColors } from '../core/theme';
-import { EagerPicture } from './eager-picture';
+import { Picture } from './picture';
 
 export interface LumoImageProps {
   url: string;
@@ -44,22 +44,8 @@ export function LumoImage({ url, fit = 'cover', style, failureIcon = true, acces
             <Icon name="image-outlined" size={28} color={LumoColors.withOpacity(LumoColors.muted, 0.35)} />
           </View>
         ) : null
-      ) : eager ? (
-        <EagerPicture url={url} fit={fit} onError={() => setFailedUrl(url)} />
       ) : (
-        <Image
-          source={{ uri: url }}
-          style={StyleSheet.absoluteFill}
-          contentFit={fit}
-          contentPosition="center"
-          cachePolicy="memory-disk"
-          transition={500}
-          loading="lazy"
-          recyclingKey={url}
-          onError={() => setFailedUrl(url)}
-          // Decorative on its own: the box above carries the name when there is one.
-          accessibilityLabel=""
-        />
+        <Picture url={url} fit={fit} eager={eager} onError={() => setFailedUrl(url)} />
       )}
     </View>
   );

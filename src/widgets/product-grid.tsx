@@ -1,4 +1,4 @@
-import React, { useState } from 'react';
+import React, { startTransition, useState } from 'react';
 import { View, type LayoutChangeEvent, type StyleProp, type ViewStyle } from 'react-native';
 
 import type { Product } from '../models/product';
@@ -18,7 +18,11 @@ export interface ProductGridProps {
 export const ProductGrid = React.memo(function ProductGrid({ products, columns, onOpen, rowGap = 22, columnGap = 14, style, testID }: ProductGridProps) {
   const [width, setWidth] = useState(0);
   const cellHeight = useProductCellHeight();
-  const onLayout = (e: LayoutChangeEvent) => setWidth(e.nativeEvent.layout.width);
+  // The cards come once the width is known; drawing them may yield to the browser in between.
+  const onLayout = (e: LayoutChangeEvent) => {
+    const next = e.nativeEvent.layout.width;
+    startTransition(() => setWidth(next));
+  };
   const cellWidth = width > 0 ? (width - columnGap * (columns - 1)) / columns : 0;
   return (
     <View onLayout={onLayout} testID={testID} style={[{ flexDirection: 'row', flexWrap: 'wrap', columnGap, rowGap }, style]}>

@@ -6,7 +6,7 @@ import { Icon } from '../../core/icons';
 import { ResponsivePage, useResponsive } from '../../core/responsive';
 import { CapText, LumoColors, LumoFonts, LumoTheme, interText, type Color } from '../../core/theme';
 import type { Product } from '../../models/product';
-import { useNearestNavigation } from '../../platform/navigation';
+import { useNearestNavigation, useShownOnce } from '../../platform/navigation';
 import { useAppState } from '../../state/app-state-context';
 import { AppBar } from '../../widgets/app-bar';
 import { CartButton, ProductCard, ProductGrid, SectionHeader, sectionInsets, useProductCellHeight } from '../../widgets/common';
@@ -46,6 +46,8 @@ export function OffersScreen() {
   const nav = useNearestNavigation();
   const _left = useCountdown(COUNTDOWN_START_SECONDS);
   const bestSellers = app.home?.bestSellers ?? [];
+  // The offers tab is created hidden: its cards are drawn when it is first shown.
+  const drawCards = useShownOnce();
   const openShop = useCallback(() => nav.push('Products', {}), [nav]);
   const openProduct = useCallback((p: Product) => nav.push('ProductDetail', { slug: p.slug }), [nav]);
 
@@ -68,7 +70,7 @@ export function OffersScreen() {
             <_MiniPromo title={'Buy 2\nGet 1'} subtitle="Mix & match" color="#4A2C25" icon="card-giftcard" onTap={openShop} />
             <_MiniPromo title={'Free gift\nover $75'} subtitle="Mini set included" color={LumoColors.accent} icon="redeem" onTap={openShop} />
           </View>
-          <_BestSellers products={bestSellers} onShop={openShop} onOpen={openProduct} />
+          {drawCards ? <_BestSellers products={bestSellers} onShop={openShop} onOpen={openProduct} /> : null}
           <_Invite />
         </ResponsivePage>
       </ScrollView>

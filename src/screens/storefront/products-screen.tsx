@@ -27,7 +27,7 @@ import type { Product } from '../../models/product';
 import { toggleState } from '../../platform/a11y-state';
 import { interactionStyle } from '../../platform/interaction';
 import { useMounted } from '../../platform/lifecycle';
-import { useNearestNavigation } from '../../platform/navigation';
+import { useNearestNavigation, useShownOnce } from '../../platform/navigation';
 import { useLatestLoad } from '../../platform/use-latest-load';
 import { ShopService } from '../../services/shop-service';
 import { useAppStateSelector } from '../../state/app-state-context';
@@ -106,11 +106,7 @@ export function ProductsScreen({ category }: { category?: string }) {
   const focused = useIsFocused();
   // A tab created hidden loads its first page at once but draws the grid only when first shown:
   // laying out a grid nobody sees would hold up the screen that is shown.
-  const [drawGrid, setDrawGrid] = useState(focused);
-  useEffect(() => {
-    // eslint-disable-next-line react-hooks/set-state-in-effect
-    if (focused) setDrawGrid(true);
-  }, [focused]);
+  const drawGrid = useShownOnce();
   // The grid's measured sizes: its content and its own box.
   const [measured, setMeasured] = useState({ content: 0, viewport: 0 });
 
