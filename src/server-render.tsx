@@ -6,7 +6,6 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import React from 'react';
-import { renderToString } from 'react-dom/server';
 import { AppRegistry, Dimensions, StyleSheet, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -24,6 +23,10 @@ export interface RenderOptions {
   height: number;
   apiBaseUrl: string;
 }
+
+// react-dom has no types in this project (no @types/react-dom); the one function used, typed here.
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const { renderToString } = require('react-dom/server') as { renderToString(element: React.ReactElement): string };
 
 const Stack = createNativeStackNavigator();
 const none = { getItem: async () => null, setItem: async () => undefined, deleteItem: async () => undefined, removeItem: async () => undefined };
