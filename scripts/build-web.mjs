@@ -1,9 +1,12 @@
 #!/usr/bin/env node
-// Static web export to dist/ (or --out DIR), with API_BASE_URL baked in.
+// Static web export to dist/ (or --out DIR), with API_BASE_URL baked in, and the demo server's
+// renderer of the guest's home page in _ssr/render.js (plain app code; the demo server uses it and
+// never serves it; a static host may serve the folder as it is).
 // Metro caches transforms; metro.config.js keeps one cache per API_BASE_URL so a rebuild with
 // another value never reuses output that inlined the old one.
-import { spawnSync } from 'node:child_process';
-import { existsSync, readFileSync, readdirSync, statSync, writeFileSync } from 'node:fs';
+import { spawn } from 'node:child_process';
+import { copyFileSync, existsSync, mkdirSync, mkdtempSync, readFileSync, readdirSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { brotliCompressSync, constants as zlib, gzipSync } from 'node:zlib';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -24,12 +27,46 @@ const env = {
   EXPO_UNSTABLE_TREE_SHAKING: '1',
 };
 const expoCli = join(root, 'node_modules', 'expo', 'bin', 'cli');
-const result = spawnSync(process.execPath, [expoCli, 'export', '--platform', 'web', '--output-dir', outDir, ...extra], {
-  cwd: root,
-  env,
-  stdio: 'inherit',
-});
-if (result.status !== 0) process.exit(result.status ?? 1);
+
+/** Runs the Expo CLI; resolves to its exit code (and its output, when `quiet`). */
+function expo(cliArgs, quiet = false) {
+  return new Promise((resolvePromise, reject) => {
+    const child = spawn(process.execPath, [expoCli, ...cliArgs], { cwd: root, env, stdio: quiet ? ['ignore', 'pipe', 'pipe'] : 'inherit' });
+    let output = '';
+    child.stdout?.on('data', (chunk) => (output += chunk));
+    child.stderr?.on('data', (chunk) => (output += chunk));
+    child.on('error', reject);
+    child.on('exit', (code) => resolvePromise({ code: code ?? 1, output }));
+  });
+}
+
+// The renderer (src/server-render.tsx bundled by Metro for the web platform into one script) is
+// built beside the export, in a folder of its own, and moved into the build when both are done.
+const renderStarted = Date.now();
+const renderWork = mkdtempSync(join(tmpdir(), 'lumo-render-'));
+const renderBuilt = join(renderWork, 'render.js');
+const rendering = expo(
+  [
+    'export:embed', '--entry-file', 'src/server-render.tsx', '--platform', 'web', '--dev', 'false', '--minify', 'true',
+    '--bundle-output', renderBuilt, '--assets-dest', join(renderWork, 'assets'),
+  ],
+  true,
+).then((done) => ({ ...done, seconds: (Date.now() - renderStarted) / 1000 }));
+
+const result = await expo(['export', '--platform', 'web', '--output-dir', outDir, ...extra]);
+const render = await rendering;
+const renderBundle = join(outDir, '_ssr', 'render.js');
+if (render.code === 0 && result.code === 0) {
+  mkdirSync(dirname(renderBundle), { recursive: true });
+  copyFileSync(renderBuilt, renderBundle);
+}
+rmSync(renderWork, { recursive: true, force: true });
+if (result.code !== 0) process.exit(result.code);
+if (render.code !== 0) {
+  console.error(`build:web: the renderer's bundle failed:\n${render.output}`);
+  process.exit(render.code);
+}
+console.log(`build:web: ${renderBundle} (${render.seconds.toFixed(1)} s, beside the export)`);
 const indexFile = join(outDir, 'index.html');
 if (!existsSync(indexFile)) {
   console.error(`build:web: ${outDir}/index.html is missing`);
@@ -50,13 +87,15 @@ for (const [marker, value] of [
   html = html.replace(marker, () => value);
 }
 writeFileSync(indexFile, html);
-// Pre-compressed twins for servers that send them (the demo server does).
+
+// Pre-compressed twins for servers that send them (the demo server does); none of the renderer.
 const compressible = /\.(js|html|json|css|svg|ttf|otf|map)$/;
 function compressTree(dir) {
   for (const name of readdirSync(dir)) {
     const file = join(dir, name);
-    if (statSync(file).isDirectory()) compressTree(file);
-    else if (compressible.test(name) && !name.endsWith('.map') && statSync(file).size > 1024) {
+    if (statSync(file).isDirectory()) {
+      if (file !== dirname(renderBundle)) compressTree(file);
+    } else if (compressible.test(name) && !name.endsWith('.map') && statSync(file).size > 1024) {
       const data = readFileSync(file);
       writeFileSync(`${file}.gz`, gzipSync(data, { level: 9 }));
       writeFileSync(`${file}.br`, brotliCompressSync(data, { params: { [zlib.BROTLI_PARAM_QUALITY]: 11 } }));

@@ -17,7 +17,7 @@ const [webDist, outDir, apiBaseUrl, width = '412', height = '823'] = process.arg
 const bundle = join(tmpdir(), `lumo-ssr-${process.pid}.js`);
 const built = spawnSync(
   process.execPath,
-  [join(repoRoot, 'node_modules', 'expo', 'bin', 'cli'), 'export:embed', '--entry-file', 'bench/ssr/render-entry.tsx', '--platform', 'web', '--dev', 'false', '--minify', 'false', '--bundle-output', bundle, '--assets-dest', join(tmpdir(), `lumo-ssr-assets-${process.pid}`)],
+  [join(repoRoot, 'node_modules', 'expo', 'bin', 'cli'), 'export:embed', '--entry-file', 'src/server-render.tsx', '--platform', 'web', '--dev', 'false', '--minify', 'false', '--bundle-output', bundle, '--assets-dest', join(tmpdir(), `lumo-ssr-assets-${process.pid}`)],
   { cwd: repoRoot, env: { ...process.env, EXPO_OFFLINE: '1', API_BASE_URL: apiBaseUrl }, stdio: 'inherit' },
 );
 if (built.status !== 0) process.exit(built.status ?? 1);
@@ -27,7 +27,7 @@ vm.runInThisContext(readFileSync(bundle, 'utf8'), { filename: 'lumo-ssr.js' });
 const loadMs = performance.now() - started;
 const home = await (await fetch(`${apiBaseUrl}/api/v1/home`)).text();
 started = performance.now();
-const { html, css } = await globalThis.__lumoRenderHome(apiBaseUrl, home, Number(width), Number(height));
+const { html, css } = await globalThis.__lumoRenderHome(home, { width: Number(width), height: Number(height), apiBaseUrl });
 const renderMs = performance.now() - started;
 rmSync(bundle, { force: true });
 

@@ -3,7 +3,7 @@
 // and not again; a signed-in start-up keeps its order; pages whose code arrives late or fails
 // show a loading view, then an error view whose RETRY fetches them again.
 import assert from 'node:assert/strict';
-import { api, env, eventually, journey, newCustomer } from '../support/harness.mjs';
+import { api, DESKTOP, env, eventually, journey, newCustomer } from '../support/harness.mjs';
 import { cartButton } from '../support/shop.mjs';
 
 const BUNDLE = /\/_expo\/static\/js\/web\/index-[0-9a-f]+\.js$/;
@@ -23,6 +23,8 @@ const HAND_OVER_MONITOR = `(() => {
   requestAnimationFrame(tick);
 })();`;
 
+// The client start-up of a guest: a window the demo server's rendered home is not drawn for (a
+// guest phone keeps that page instead, see server-home.test.mjs).
 journey('guest start-up: the splash in its fonts, handed over once, the home asked for by the page', async ({ page, app }) => {
   await page.addInitScript(HAND_OVER_MONITOR);
   let releaseBundle;
@@ -71,7 +73,7 @@ journey('guest start-up: the splash in its fonts, handed over once, the home ask
   const hero = page.locator('img[fetchpriority="high"]');
   assert.equal(await hero.count(), 1);
   assert.equal(await hero.getAttribute('loading'), 'eager');
-});
+}, { viewport: DESKTOP });
 
 journey('signed-in start-up: user, cart, wishlist, then home; the page sends nothing itself', async ({ page, app }) => {
   const customer = await newCustomer('Lina Start');

@@ -4,6 +4,7 @@ import path from 'node:path';
 import cors from '@fastify/cors';
 import multipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
+import type pino from 'pino';
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply } from 'fastify';
 import { createAuth } from './auth';
 import { createCarts } from './cart';
@@ -12,6 +13,9 @@ import { registerJsonCompression } from './compression';
 import { capConnections, refuseBrokenRequest } from './connections';
 import type { AppContext } from './context';
 import { isSeeded, openDatabase, type Db } from './db';
+import { createHomeReply } from './home';
+import { createHomePages, isRenderBundlePath, RENDER_BUNDLE, serveHomePage } from './home-page';
+import { createHomeRenderer } from './home-render';
 import { HttpError } from './http-errors';
 import { createLogger, RequestLines } from './logging';
 import { createLoginThrottle } from './login-throttle';
@@ -26,7 +30,7 @@ import { shopRoutes } from './routes/shop';
 import { seedDatabase } from './seed';
 import { loadSettings, type ServerLimits, type Settings } from './settings';
 import { MULTIPART_LIMITS } from './uploads';
-import { createWebPages } from './web-page';
+import { createWebPages, pageTemplate } from './web-page';
 
 const JSON_BODY_LIMIT = 64 * 1024;
 
@@ -74,7 +78,7 @@ export interface BuiltApp {
 }
 
 /** Builds the shop server from its settings; opens (and on first use seeds) the database. */
-export async function buildApp(settings: Settings): Promise<BuiltApp> {
+export async function buildApp(settings: Settings, logStream?: pino.DestinationStream): Promise<BuiltApp> {
   fs.mkdirSync(settings.storageDir, { recursive: true });
   const db = openDatabase(settings.databasePath);
   try {
@@ -88,7 +92,7 @@ export async function buildApp(settings: Settings): Promise<BuiltApp> {
 
   const { limits } = settings;
   const app = Fastify({
-    loggerInstance: createLogger(settings.logLevel),
+    loggerInstance: createLogger(settings.logLevel, logStream),
     logController: new RequestLines(),
     bodyLimit: JSON_BODY_LIMIT,
     connectionTimeout: limits.idleTimeoutMs,
@@ -115,15 +119,17 @@ export async function buildApp(settings: Settings): Promise<BuiltApp> {
     if (!settings.publicUrl && typeof address === 'object' && address) origin = `http://localhost:${address.port}`;
   });
 
+  const catalog = createCatalog(db);
   const ctx: AppContext = {
     db,
     settings,
     auth: createAuth(db),
     loginThrottle: createLoginThrottle(),
-    catalog: createCatalog(db),
+    catalog,
     carts: createCarts(db),
     orders: createOrders(db),
     pictures: createPictures(db, settings.storageDir),
+    home: createHomeReply(db, catalog),
     origin: () => origin,
   };
   ctx.auth.removeExpiredTokens();
@@ -163,7 +169,8 @@ export async function buildApp(settings: Settings): Promise<BuiltApp> {
   const indexFile = path.join(settings.webDist, 'index.html');
   const hasWebApp = fs.existsSync(indexFile);
   const pageSecurity = pageHeaders(settings.webDist, ctx.origin);
-  const webPages = createWebPages(indexFile, ctx.catalog);
+  const template = pageTemplate(indexFile);
+  const webPages = createWebPages(template, ctx.catalog);
   if (hasWebApp) {
     await app.register(fastifyStatic, {
       root: settings.webDist,
@@ -171,6 +178,8 @@ export async function buildApp(settings: Settings): Promise<BuiltApp> {
       index: ['index.html'],
       // The web build ships .br/.gz twins of its text files; send one when the client takes it.
       preCompressed: true,
+      // The server's own renderer is part of the build, not of the site.
+      allowedPath: (pathname) => !isRenderBundlePath(pathname),
       setHeaders(res, file) {
         if (/\.html(\.br|\.gz)?$/.test(file)) {
           res.header('Cache-Control', 'no-cache');
@@ -180,6 +189,22 @@ export async function buildApp(settings: Settings): Promise<BuiltApp> {
         else if (/[\\/](_expo|assets)[\\/]/.test(file)) res.header('Cache-Control', 'public, max-age=31536000, immutable');
       },
     });
+    if (settings.serverRender) {
+      // The front page carries the guest's home, rendered by the build's own renderer.
+      const renderer = createHomeRenderer({ bundleFile: path.join(settings.webDist, RENDER_BUNDLE), log: app.log });
+      app.addHook('onClose', () => renderer.close());
+      await renderer.warm();
+      const homePages = createHomePages({
+        template,
+        renderer,
+        webDist: settings.webDist,
+        homeJson: () => JSON.stringify(ctx.home(ctx.origin())),
+        origin: ctx.origin,
+      });
+      for (const url of ['/', '/index.html']) {
+        app.get(url, (request, reply) => serveHomePage(homePages, pageSecurity, request, reply, () => reply.sendFile('index.html')));
+      }
+    }
   } else {
     app.get('/', async (_request, reply) =>
       reply
@@ -207,7 +232,7 @@ export async function buildApp(settings: Settings): Promise<BuiltApp> {
   app.setNotFoundHandler((request, reply) => {
     const url = request.url;
     const isPage = request.method === 'GET' || request.method === 'HEAD';
-    if (hasWebApp && isPage && !url.startsWith('/api/') && !url.startsWith('/storage/')) {
+    if (hasWebApp && isPage && !url.startsWith('/api/') && !url.startsWith('/storage/') && !isRenderBundlePath(url)) {
       reply.header('Cache-Control', 'no-cache');
       const page = webPages.pageFor(request);
       return page === undefined ? reply.sendFile('index.html') : reply.headers(pageSecurity()).type('text/html; charset=utf-8').send(page);
@@ -243,6 +268,10 @@ export interface StartOptions {
   publicUrl?: string;
   /** Time-outs and connection caps to use instead of the defaults. */
   limits?: Partial<ServerLimits>;
+  /** Render the guest's home into the front page (default: on, as the setting). */
+  serverRender?: boolean;
+  /** Where log lines go (JSON), instead of the standard output. */
+  logStream?: pino.DestinationStream;
 }
 
 export interface RunningServer {
@@ -267,8 +296,9 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
     logLevel: options.logLevel ?? 'silent',
     publicUrl: options.publicUrl,
     limits: { ...base.limits, ...options.limits },
+    serverRender: options.serverRender ?? base.serverRender,
   };
-  const { app, db, setOrigin } = await buildApp(settings);
+  const { app, db, setOrigin } = await buildApp(settings, options.logStream);
   await app.listen({ port: settings.port, host: '127.0.0.1' });
   const address = app.server.address();
   const port = typeof address === 'object' && address ? address.port : settings.port;

@@ -8,7 +8,20 @@ const gzip = promisify(zlib.gzip);
 /** Replies smaller than this go out as they are: compressing them saves less than it costs. */
 export const COMPRESSION_THRESHOLD = 1024;
 
-type Encoding = 'br' | 'gzip';
+export type Encoding = 'br' | 'gzip';
+
+/** `bytes` in the given encoding (brotli for text, gzip); off the event loop. */
+export function compress(bytes: Buffer, encoding: Encoding): Promise<Buffer> {
+  return encoding === 'br'
+    ? brotli(bytes, {
+        params: {
+          [zlib.constants.BROTLI_PARAM_QUALITY]: 5,
+          [zlib.constants.BROTLI_PARAM_MODE]: zlib.constants.BROTLI_MODE_TEXT,
+          [zlib.constants.BROTLI_PARAM_SIZE_HINT]: bytes.length,
+        },
+      })
+    : gzip(bytes, { level: 6 });
+}
 
 /**
  * The encoding to send for an Accept-Encoding header: brotli before gzip, each only when the
@@ -50,16 +63,7 @@ export function registerJsonCompression(app: FastifyInstance): void {
     if (bytes.length < COMPRESSION_THRESHOLD) return payload;
     const encoding = chooseEncoding(request.headers['accept-encoding']);
     if (encoding === null) return payload;
-    const body =
-      encoding === 'br'
-        ? await brotli(bytes, {
-            params: {
-              [zlib.constants.BROTLI_PARAM_QUALITY]: 5,
-              [zlib.constants.BROTLI_PARAM_MODE]: zlib.constants.BROTLI_MODE_TEXT,
-              [zlib.constants.BROTLI_PARAM_SIZE_HINT]: bytes.length,
-            },
-          })
-        : await gzip(bytes, { level: 6 });
+    const body = await compress(bytes, encoding);
     reply.header('Content-Encoding', encoding);
     reply.removeHeader('content-length');
     return body;

@@ -4,10 +4,11 @@ import pretty from 'pino-pretty';
 
 /**
  * The server's logger: readable lines when a person watches the terminal, JSON lines
- * otherwise, written asynchronously so that logging every request costs little.
+ * otherwise, written asynchronously so that logging every request costs little (or to `stream`).
  */
-export function createLogger(level: string): FastifyBaseLogger {
+export function createLogger(level: string, stream?: pino.DestinationStream): FastifyBaseLogger {
   if (level === 'silent') return pino({ level });
+  if (stream) return pino({ level }, stream);
   if (process.stdout.isTTY) {
     return pino({ level }, pretty({ colorize: true, translateTime: 'SYS:HH:MM:ss', ignore: 'pid,hostname,reqId,method,url,status,ms,client' }));
   }

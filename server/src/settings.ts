@@ -64,6 +64,8 @@ export interface Settings {
   /** Pino level ("silent" for tests). */
   logLevel: string;
   limits: ServerLimits;
+  /** Serve "/" with the guest's home rendered into the page (when the web build carries its renderer). */
+  serverRender: boolean;
 }
 
 type Env = Record<string, string | undefined>;
@@ -95,6 +97,15 @@ export function parseOrigin(raw: string, setting: string): string {
     throw new Error(`${setting} must be an origin such as http://192.168.1.20:8080 (got "${raw}")`);
   }
   return url.origin;
+}
+
+function flag(env: Env, key: string, fallback: boolean): boolean {
+  const raw = text(env, key);
+  if (raw === undefined) return fallback;
+  const value = raw.toLowerCase();
+  if (['1', 'true', 'on', 'yes'].includes(value)) return true;
+  if (['0', 'false', 'off', 'no'].includes(value)) return false;
+  throw new Error(`${key} must be 1 or 0 (got "${raw}")`);
 }
 
 function account(env: Env, emailKey: string, passwordKey: string, email: string, password: string): DemoAccount {
@@ -129,5 +140,6 @@ export function loadSettings(env: Env = process.env): Settings {
     admin: account(env, 'DEMO_ADMIN_EMAIL', 'DEMO_ADMIN_PASSWORD', DEFAULT_ADMIN_EMAIL, DEFAULT_ADMIN_PASSWORD),
     logLevel: text(env, 'LOG_LEVEL') ?? 'info',
     limits: DEFAULT_LIMITS,
+    serverRender: flag(env, 'SERVER_RENDER', true),
   };
 }

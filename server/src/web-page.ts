@@ -49,19 +49,28 @@ export interface WebPages {
   pageFor(request: FastifyRequest): string | undefined;
 }
 
-/** Fills the pages that deserve a preview of their own when their address is shared (product pages). */
-export function createWebPages(indexFile: string, catalog: Catalog): WebPages {
-  let cached: { mtimeMs: number; html: string } | undefined;
-  const template = (): string | undefined => {
+export interface PageTemplate {
+  html: string;
+  /** Changes whenever the file does (a rebuild). */
+  mtimeMs: number;
+}
+
+/** The web app's index.html as it is on disk, read again after a rebuild; nothing when it is missing. */
+export function pageTemplate(indexFile: string): () => PageTemplate | undefined {
+  let cached: PageTemplate | undefined;
+  return () => {
     try {
       const { mtimeMs } = fs.statSync(indexFile);
       if (cached?.mtimeMs !== mtimeMs) cached = { mtimeMs, html: fs.readFileSync(indexFile, 'utf8') };
-      return cached.html;
+      return cached;
     } catch {
       return undefined;
     }
   };
+}
 
+/** Fills the pages that deserve a preview of their own when their address is shared (product pages). */
+export function createWebPages(template: () => PageTemplate | undefined, catalog: Catalog): WebPages {
   return {
     pageFor(request) {
       const match = PRODUCT_PATH.exec(request.url);
@@ -73,7 +82,7 @@ export function createWebPages(indexFile: string, catalog: Catalog): WebPages {
         return undefined;
       }
       const row = catalog.bySlug(slug);
-      const html = row ? template() : undefined;
+      const html = row ? template()?.html : undefined;
       if (!row || html === undefined) return undefined;
       const origin = originOf(request);
       const product = productJson(row, origin);

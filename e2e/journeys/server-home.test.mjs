@@ -1,0 +1,137 @@
+// The demo server's front page with the guest's home already rendered into it: a guest in the
+// phone layout sees the home before the app's script has run (busy, taps do nothing, scrolling
+// works); other windows and signed-in reloads get the client start-up as before, with nothing of
+// the server's page left behind.
+import assert from 'node:assert/strict';
+import { api, DESKTOP, eventually, journey, newCustomer } from '../support/harness.mjs';
+
+const ENTRY = /\/_expo\/static\/js\/web\/index-[0-9a-f]+\.js$/;
+
+/** Holds the app's entry script back until `release()`; `stop()` lets it through from then on. */
+async function holdEntry(page) {
+  let release;
+  const held = new Promise((resolve) => (release = resolve));
+  const entry = (url) => ENTRY.test(url.pathname);
+  await page.route(entry, async (route) => {
+    await held;
+    await route.continue().catch(() => {});
+  });
+  return { release: () => release(), stop: () => page.unroute(entry) };
+}
+
+/** What is left of the server's page once the page has decided (its scripts have started). */
+async function serverPageLeft(page) {
+  await page.waitForFunction(() => document.readyState !== 'loading' && !document.querySelector('script[data-lumo-src]'));
+  return page.evaluate(() => ({
+    root: document.getElementById('root').childElementCount,
+    styles: document.querySelectorAll('style[data-lumo-server]').length,
+    data: document.getElementById('lumo-server-home') !== null,
+    published: window.__lumoServerHome !== undefined,
+  }));
+}
+
+const NOTHING_LEFT = { root: 0, styles: 0, data: false, published: false };
+
+journey('a guest phone sees the home before the script has run; busy until the app takes it over', async ({ page, app }) => {
+  const entry = await holdEntry(page);
+  const reply = await api('GET', '/home');
+  await page.goto('/', { waitUntil: 'commit' });
+  await app.see('PERSONAL WELLNESS');
+  await app.notSee('PERSONAL WELLNESS');
+
+  // The home as the server drew it, while the entry script is still held back.
+  await app.see('Complimentary shipping');
+  await app.see(reply.data.routine.cleanse.nameEn);
+  assert.deepEqual(app.requests.lines(), [], 'the page sends no request of its own: the home is in it');
+  const published = await page.evaluate(() => {
+    const { home, width, height, hydrated } = window.__lumoServerHome;
+    return { home, width, height, hydrated: typeof hydrated };
+  });
+  assert.deepEqual(published, { home: reply, width: 412, height: 823, hydrated: 'function' });
+
+  // Busy: a progress line, the progress cursor, and taps that do nothing.
+  assert.equal(await page.locator('#root').getAttribute('data-ssr'), 'pending');
+  await app.see(page.getByRole('progressbar', { name: 'Loading' }));
+  const product = page.getByText(reply.data.routine.cleanse.nameEn, { exact: true }).first();
+  assert.equal(await product.evaluate((el) => getComputedStyle(el).cursor), 'progress');
+  await page.evaluate(() => {
+    window.__clicks = 0;
+    document.addEventListener('click', () => (window.__clicks += 1));
+  });
+  await product.click();
+  await page.getByText('SEE ALL').first().click();
+  await page.waitForTimeout(300);
+  assert.equal(new URL(page.url()).pathname, '/', 'a tap on the page went somewhere');
+  assert.equal(await page.evaluate(() => window.__clicks), 0, 'a tap reached the page');
+
+  // Scrolling still works.
+  const scrolled = () => page.evaluate(() => Math.max(...[...document.querySelectorAll('#root *')].map((el) => el.scrollTop)));
+  await page.mouse.move(200, 500);
+  await page.mouse.wheel(0, 800);
+  await eventually(async () => (await scrolled()) > 0, { message: 'the rendered home did not scroll' });
+
+  // The app's hand-over ends the busy state.
+  await page.evaluate(() => window.__lumoServerHome.hydrated());
+  assert.equal(await page.locator('#root').getAttribute('data-ssr'), null);
+  assert.equal(await page.getByRole('progressbar', { name: 'Loading' }).count(), 0);
+  await page.getByText('Complimentary shipping').first().click();
+  assert.equal(await page.evaluate(() => window.__clicks), 1, 'taps reach the page once the app has it');
+  entry.release();
+});
+
+journey(
+  "the server's page shows the hero's picture before the script has run",
+  async ({ page, app }) => {
+    const entry = await holdEntry(page);
+    await page.goto('/', { waitUntil: 'commit' });
+    await app.notSee('PERSONAL WELLNESS');
+    await app.see('Complimentary shipping');
+    const hero = page.locator('#root img').first();
+    await hero.waitFor({ state: 'visible' });
+    assert.ok(await hero.evaluate((img) => img.complete && img.naturalWidth > 0), 'the hero picture is drawn');
+    entry.release();
+  },
+  { todo: 'the final render entry draws the hero as a plain <img> (the stand-in draws it after mounting)' },
+);
+
+journey(
+  'other windows get the client start-up, with nothing of the server page left',
+  async ({ page, app }) => {
+    for (const size of [DESKTOP, { width: 390, height: 460 }, { width: 700, height: 900 }]) {
+      await page.setViewportSize(size);
+      app.requests.clear();
+      const entry = await holdEntry(page);
+      await page.goto('/', { waitUntil: 'commit' });
+      assert.deepEqual(await serverPageLeft(page), NOTHING_LEFT, `${size.width}×${size.height}`);
+      // As before: the splash stays, and the page asks for the guest's home itself.
+      await app.see('PERSONAL WELLNESS');
+      await eventually(() => app.requests.find('GET', '/api/v1/home')[0]?.status === 200, {
+        message: `${size.width}×${size.height}: the page did not ask for the home`,
+      });
+      entry.release();
+      await app.navigation().first().waitFor({ state: 'visible', timeout: 20_000 });
+      await app.notSee('PERSONAL WELLNESS');
+      await app.see('Complimentary shipping');
+      assert.deepEqual(app.requests.startup(), ['GET /api/v1/home'], `${size.width}×${size.height}`);
+      assert.equal(app.requests.find('GET', '/api/v1/home').length, 1);
+      await entry.stop();
+    }
+  },
+  { viewport: DESKTOP },
+);
+
+journey('a signed-in reload gets the client start-up, with nothing of the server page left', async ({ page, app }) => {
+  const customer = await newCustomer('Noor Reload');
+  await app.open();
+  await app.signIn(customer);
+  app.requests.clear();
+  const entry = await holdEntry(page);
+  await page.reload({ waitUntil: 'commit' });
+  assert.deepEqual(await serverPageLeft(page), NOTHING_LEFT);
+  await app.see('PERSONAL WELLNESS');
+  assert.deepEqual(app.requests.lines(), [], 'the page leaves a signed-in start-up to the app');
+  entry.release();
+  await app.navigation().first().waitFor({ state: 'visible', timeout: 20_000 });
+  await app.notSee('PERSONAL WELLNESS');
+  assert.deepEqual(app.requests.startup(), ['GET /api/v1/user', 'GET /api/v1/cart', 'GET /api/v1/wishlist', 'GET /api/v1/home']);
+});

@@ -1,0 +1,180 @@
+import crypto from 'node:crypto';
+import fs from 'node:fs';
+import path from 'node:path';
+import type { FastifyReply, FastifyRequest } from 'fastify';
+import { chooseEncoding, compress, type Encoding } from './compression';
+import type { HomeRenderer, Rendered } from './home-render';
+import type { PageTemplate } from './web-page';
+
+/** The window the home is rendered for (the phone layout); the page decides whether it fits. */
+export const SERVER_WINDOW = { width: 412, height: 823 } as const;
+
+/** Where the web build keeps its render bundle, relative to the build; never served. */
+export const RENDER_BUNDLE = path.join('_ssr', 'render.js');
+
+/** A path inside the render bundle's folder (as sent, or decoded). */
+export function isRenderBundlePath(urlPath: string): boolean {
+  let pathname = urlPath.split('?')[0] ?? '';
+  try {
+    pathname = decodeURIComponent(pathname);
+  } catch {
+    // left as sent
+  }
+  return /^\/+(?:\.\/+)*_ssr(?:[/\\]|$)/i.test(pathname);
+}
+
+const ROOT = '<div id="root"></div>';
+/** The build's script tags (Expo writes `<script src="…" defer></script>`). */
+const EXTERNAL_SCRIPT = /<script\s+src="([^"]+)"(?:\s+defer)?\s*><\/script>/gi;
+
+/** JSON made safe as a script element's text: nothing in it can end the element. */
+export function scriptSafeJson(json: string): string {
+  return json.replace(/</g, '\\u003c').replace(/\u2028/g, '\\u2028').replace(/\u2029/g, '\\u2029');
+}
+
+/**
+ * index.html with the rendered home: the styles at the end of the head, the HTML inside #root and
+ * the home reply right after it. The page's own scripts wait for its decision whether the rendered
+ * home stays (index.html, `lumo-early-home`): the build's script tags become inert placeholders
+ * that it starts, preloaded from the head. Inline scripts stay byte for byte (their CSP hashes).
+ * Nothing when the page lacks the places to fill, or its script does not read the embedded home
+ * (a page from another build would never start its scripts).
+ */
+export function fillHomePage(template: string, rendered: Rendered, homeJson: string): string | undefined {
+  const root = template.indexOf(ROOT);
+  if (root < 0 || !/<\/head>/i.test(template) || !/<html[\s>]/i.test(template) || !template.includes('lumo-server-home')) return undefined;
+  const preloads: string[] = [];
+  const gate = (part: string) =>
+    part.replace(EXTERNAL_SCRIPT, (_tag, src: string) => {
+      preloads.push(`<link rel="preload" as="script" href="${src}" fetchpriority="low" />`);
+      return `<script type="lumo/gated" data-lumo-src="${src}"></script>`;
+    });
+  let head = template.slice(0, root);
+  const body = gate(template.slice(root + ROOT.length));
+  head = gate(head);
+  const styles = rendered.css.replace(/<style\b/gi, '<style data-lumo-server=""');
+  head = head
+    .replace(/<html(?=[\s>])/i, '<html data-lumo-server-home=""')
+    .replace(/<\/head>/i, () => `${[...preloads, styles].join('')}</head>`);
+  const data =
+    `<script id="lumo-server-home" type="application/json" data-width="${SERVER_WINDOW.width}" data-height="${SERVER_WINDOW.height}">` +
+    `${scriptSafeJson(homeJson)}</script>`;
+  return `${head}<div id="root">${rendered.html}</div>${data}${body}`;
+}
+
+export interface HomePage {
+  /** A weak validator of the page (the same in every encoding). */
+  etag: string;
+  body(encoding: Encoding | null): Promise<Buffer>;
+}
+
+export interface HomePagesOptions {
+  template: () => PageTemplate | undefined;
+  renderer: HomeRenderer;
+  /** The build's folder (it tells the API address the build was made for). */
+  webDist: string;
+  /** The reply of GET /api/v1/home, as the API sends it. */
+  homeJson: () => string;
+  /** The server's own origin (the API address when the build does not tell one). */
+  origin: () => string;
+}
+
+/** How long a home whose render failed is served without one before it is tried again. */
+const RETRY_FAILED_MS = 60_000;
+const KEPT_PAGES = 4;
+
+/**
+ * The front page with the rendered home, one render per home reply (a render happens when the
+ * catalogue or the page changes, not per request); nothing when there is no render.
+ */
+export function createHomePages({ template, renderer, webDist, homeJson, origin }: HomePagesOptions) {
+  const pages = new Map<string, { page: Promise<HomePage | undefined>; until: number }>();
+  const builtFor = (): string => {
+    try {
+      const address = fs.readFileSync(path.join(webDist, '.api-base-url'), 'utf8').trim().replace(/\/+$/, '');
+      if (address) return address;
+    } catch {
+      // an older build: the API is this server
+    }
+    return origin();
+  };
+
+  const make = async (html: string, json: string, apiBaseUrl: string, drop: () => void): Promise<HomePage | undefined> => {
+    const outcome = await renderer.render(json, { ...SERVER_WINDOW, apiBaseUrl });
+    if (!('rendered' in outcome)) {
+      // A missing or loading renderer says nothing about this home: ask again next time.
+      if (outcome.failed === 'unavailable') drop();
+      return undefined;
+    }
+    const filled = fillHomePage(html, outcome.rendered, json);
+    if (filled === undefined) return undefined;
+    const plain = Buffer.from(filled);
+    const encoded = new Map<Encoding, Promise<Buffer>>();
+    return {
+      etag: `W/"${crypto.createHash('sha256').update(plain).digest('base64url').slice(0, 27)}"`,
+      body(encoding) {
+        if (encoding === null) return Promise.resolve(plain);
+        let body = encoded.get(encoding);
+        if (!body) encoded.set(encoding, (body = compress(plain, encoding)));
+        return body;
+      },
+    };
+  };
+
+  return {
+    page(): Promise<HomePage | undefined> {
+      const page = template();
+      const bundle = renderer.stamp();
+      if (!page || bundle === undefined) return Promise.resolve(undefined);
+      const json = homeJson();
+      const apiBaseUrl = builtFor();
+      const key = JSON.stringify([page.mtimeMs, bundle, apiBaseUrl, json]);
+      const now = Date.now();
+      const kept = pages.get(key);
+      if (kept && kept.until > now) return kept.page;
+      const entry = { page: Promise.resolve<HomePage | undefined>(undefined), until: Infinity };
+      entry.page = make(page.html, json, apiBaseUrl, () => pages.delete(key)).then((made) => {
+        if (made === undefined && pages.get(key) === entry) entry.until = Date.now() + RETRY_FAILED_MS;
+        return made;
+      });
+      pages.delete(key);
+      pages.set(key, entry);
+      while (pages.size > KEPT_PAGES) pages.delete(pages.keys().next().value!);
+      return entry.page;
+    },
+  };
+}
+
+export type HomePages = ReturnType<typeof createHomePages>;
+
+/** True when the client's copy (If-None-Match) is still the page. */
+function stillFresh(header: string | undefined, etag: string): boolean {
+  if (!header) return false;
+  const bare = (tag: string) => tag.trim().replace(/^W\//, '');
+  return header.split(',').some((tag) => tag.trim() === '*' || bare(tag) === bare(etag));
+}
+
+/**
+ * GET (and HEAD) of the front page: with the rendered home when there is one, else the page as
+ * built (`servePlain`).
+ */
+export async function serveHomePage(
+  pages: HomePages,
+  headers: () => Record<string, string>,
+  request: FastifyRequest,
+  reply: FastifyReply,
+  servePlain: () => FastifyReply,
+): Promise<FastifyReply> {
+  const page = await pages.page();
+  if (!page) return servePlain();
+  reply
+    .headers(headers())
+    .header('Cache-Control', 'no-cache')
+    .header('Vary', 'Accept-Encoding')
+    .header('ETag', page.etag)
+    .type('text/html; charset=utf-8');
+  if (stillFresh(request.headers['if-none-match'], page.etag)) return reply.code(304).send();
+  const encoding = chooseEncoding(request.headers['accept-encoding']);
+  if (encoding) reply.header('Content-Encoding', encoding);
+  return reply.send(await page.body(encoding));
+}
