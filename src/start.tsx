@@ -44,8 +44,7 @@ async function startOnServerHome(page: ServerRenderedHome) {
 const UsualStart = () => <Main />;
 
 function startAsUsual() {
-  // The first render yields to the browser between components.
-  startTransition(() => registerRootComponent(UsualStart));
+  registerRootComponent(UsualStart);
   removeStaticSplashUnlessClaimed();
 }
 

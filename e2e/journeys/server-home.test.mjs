@@ -91,8 +91,36 @@ journey(
     assert.ok(await hero.evaluate((img) => img.complete && img.naturalWidth > 0), 'the hero picture is drawn');
     entry.release();
   },
-  { todo: 'the final render entry draws the hero as a plain <img> (the stand-in draws it after mounting)' },
 );
+
+journey('the app takes the drawn home over: the same page, no second home request, and it works', async ({ page, app }) => {
+  const entry = await holdEntry(page);
+  await page.goto('/', { waitUntil: 'commit' });
+  await app.see('Complimentary shipping');
+  // Elements of the server's page, remembered before the app's script runs.
+  await page.evaluate(() => {
+    window.__drawn = [...document.querySelectorAll('#root img, #root [role="heading"]')];
+  });
+  entry.release();
+  await eventually(async () => (await page.locator('#root').getAttribute('data-ssr')) === null, { message: 'the app did not take the page over' });
+  const kept = await page.evaluate(() => window.__drawn.length > 0 && window.__drawn.every((el) => el.isConnected));
+  assert.ok(kept, 'the app drew the home again instead of taking the drawn one over');
+  await app.notSee('PERSONAL WELLNESS');
+  assert.equal(app.requests.find('GET', '/api/v1/home').length, 0, 'the home was asked for although the page carried it');
+
+  // The carousel turns, the bar, the hero and the cart button answer.
+  await page.getByRole('img', { name: 'Slide 2 of 3' }).first().waitFor({ state: 'visible', timeout: 10_000 });
+  await page.getByRole('button', { name: 'EXPLORE' }).first().click();
+  await eventually(() => new URL(page.url()).pathname === '/shop', { message: 'EXPLORE did not open the catalogue' });
+  await page.goBack();
+  await eventually(() => new URL(page.url()).pathname === '/', { message: 'Back did not return home' });
+  await app.see('Complimentary shipping');
+  await page.getByRole('tab', { name: 'Offers', exact: true }).click();
+  await app.see('Up to 40% OFF');
+  await page.getByRole('tab', { name: 'Home', exact: true }).click();
+  await page.getByRole('button', { name: /^Cart/ }).filter({ visible: true }).first().click();
+  await eventually(() => new URL(page.url()).pathname === '/cart', { message: 'the cart button did not open the cart' });
+});
 
 journey(
   'other windows get the client start-up, with nothing of the server page left',

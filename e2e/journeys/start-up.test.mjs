@@ -13,6 +13,8 @@ const PAGE_LOAD_FAILED = 'This page could not be loaded. Check your connection a
 const HAND_OVER_MONITOR = `(() => {
   const seen = (window.__lumoHandOver = { frames: 0, doubled: 0, overShell: 0 });
   const tick = () => {
+    // Until the page has decided, the server's drawing of the home may sit under the splash.
+    if (document.querySelector('script[data-lumo-src]')) return requestAnimationFrame(tick);
     seen.frames += 1;
     const splashes = (document.body?.textContent.match(/PERSONAL WELLNESS/g) ?? []).length;
     if (splashes > 1) seen.doubled += 1;

@@ -176,28 +176,29 @@ describe('ProductsScreen', () => {
     expect(screen.getByText('PAGE 1 OF 3')).toBeTruthy();
   });
 
-  test('a hidden Shop tab loads no further page, also across a sign-in; shown, a short grid loads on', async () => {
+  test('a hidden Shop tab loads its first page but draws no grid, also across a sign-in; shown, a short grid loads on', async () => {
     const fetch = fakeFetch({
       // One card a page: a grid that truly cannot scroll.
       'GET /api/v1/products': (r) => page([productJson(Number(r.query.get('page')) * 100)], 3),
       'POST /api/v1/login': { body: { data: { token: 'tok-1', user: userJson() } } },
     });
     await renderScreen(<MainShell />, { fetch });
-    await screen.findByText('Product 100', { includeHiddenElements: true });
-    measureGrid(700, 400);
+    await waitFor(() => expect(pagesAsked(fetch)).toEqual(['1']));
     await settle();
+    expect(screen.queryByTestId('product-grid', { includeHiddenElements: true })).toBeNull();
 
     act(() => pushRoot('Login'));
     fireEvent.changeText(await screen.findByLabelText('Email'), 'mira@example.com');
     fireEvent.changeText(screen.getByLabelText('Password'), 'secret');
-    measureGrid(0, 0);
     fireEvent.press(screen.getByRole('button', { name: 'LOGIN' }));
     await screen.findByText('Welcome back, Mira Stone');
-    measureGrid(700, 400);
     await settle();
     expect(pagesAsked(fetch)).toEqual(['1']);
+    expect(screen.queryByTestId('product-grid', { includeHiddenElements: true })).toBeNull();
 
     fireEvent.press(screen.getByRole('tab', { name: 'Shop' }));
+    await screen.findByText('Product 100');
+    measureGrid(700, 400);
     await screen.findByText('Product 200');
     expect(pagesAsked(fetch)).toEqual(['1', '2']);
   });
