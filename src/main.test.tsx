@@ -66,6 +66,36 @@ describe('LumoStoreApp start-up', () => {
   });
 });
 
+describe('LumoStoreApp started on the home tab (a page the server drew)', () => {
+  afterEach(() => jest.useRealTimers());
+
+  test('draws the shell with the home in its first render, no splash; says once that it is shown; the hidden tabs follow', async () => {
+    jest.useFakeTimers();
+    setWindowSize(390);
+    const fetch = fakeFetch({ 'GET /api/v1/home': { body: { data: {} } } });
+    const { state } = createTestAppState({ fetch });
+    await state.initialization;
+    const onShown = jest.fn();
+    render(<LumoStoreApp state={state} startOnHome onShown={onShown} />);
+
+    // No waiting: the first render already holds what the server drew.
+    expect(screen.getByText('Home tab')).toBeTruthy();
+    expect(screen.queryByText('PERSONAL WELLNESS')).toBeNull();
+    expect(stacks()).toEqual(['Shell(HomeTab)']);
+
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(3000);
+    });
+    expect(onShown).toHaveBeenCalledTimes(1);
+    expect(stacks()).toEqual(['Shell(HomeTab)']);
+    expect(rootNavigationRef.canGoBack()).toBe(false);
+    // The hidden tabs were created meanwhile (the Shop tab asked for its first page); the home
+    // was not asked for again.
+    expect(fetch.callsTo('GET /api/v1/products').length).toBeGreaterThan(0);
+    expect(fetch.callsTo('GET /api/v1/home')).toHaveLength(1);
+  });
+});
+
 // ---- addresses -----------------------------------------------------------------------------
 
 /** Root routes, with the selected tab and the pages on its own stack: "Shell(ShopTab: ProductDetail)". */

@@ -15,7 +15,8 @@ const key = '__lumoServerHome';
 
 export function serverRenderedHome(host: Record<string, unknown> = globalThis as Record<string, unknown>): ServerRenderedHome | null {
   const page = host[key] as PageServerHome | undefined;
-  const root = typeof document === 'undefined' ? null : document.getElementById('root');
+  const doc = host.document as Pick<Document, 'getElementById'> | undefined;
+  const root = doc?.getElementById('root') ?? null;
   if (typeof page !== 'object' || page === null || typeof page.home !== 'object' || page.home === null || !root?.firstElementChild) return null;
   delete host[key];
   let done = false;

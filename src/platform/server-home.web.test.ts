@@ -1,0 +1,51 @@
+import { serverRenderedHome } from './server-home.web';
+
+const home = { data: { banners: [] } };
+
+/** The page as index.html leaves it: #root with or without the server's drawing, and what it published. */
+function pageWith({ published, drawn }: { published?: unknown; drawn: boolean }) {
+  let children = drawn ? 1 : 0;
+  const root = {
+    get firstElementChild() {
+      return children > 0 ? {} : null;
+    },
+    replaceChildren: () => (children = 0),
+  };
+  const host: Record<string, unknown> = { document: { getElementById: (id: string) => (id === 'root' ? root : null) } };
+  if (published !== undefined) host.__lumoServerHome = published;
+  return { host, drawnLeft: () => children };
+}
+
+describe('serverRenderedHome', () => {
+  test.each([
+    ['nothing published (static hosting, a signed-in visitor, another window)', { drawn: false }],
+    ['published, but the drawing is gone', { published: { home }, drawn: false }],
+    ['a drawing without its home data', { published: { home: null }, drawn: true }],
+    ['something else under the name', { published: 'home', drawn: true }],
+  ])('no server home: %s', (_case, page) => {
+    const { host } = pageWith(page);
+    expect(serverRenderedHome(host)).toBeNull();
+  });
+
+  test('hands the page data over once and tells the page once that the app has it', () => {
+    const hydrated = jest.fn();
+    const { host, drawnLeft } = pageWith({ published: { home, hydrated }, drawn: true });
+    const page = serverRenderedHome(host);
+    expect(page?.home).toBe(home);
+    expect(host.__lumoServerHome).toBeUndefined();
+    expect(serverRenderedHome(host)).toBeNull();
+
+    page?.hydrated();
+    page?.hydrated();
+    expect(hydrated).toHaveBeenCalledTimes(1);
+    expect(drawnLeft()).toBe(1);
+  });
+
+  test('discarding removes the drawing and ends the busy state', () => {
+    const hydrated = jest.fn();
+    const { host, drawnLeft } = pageWith({ published: { home, hydrated }, drawn: true });
+    serverRenderedHome(host)?.discard();
+    expect(drawnLeft()).toBe(0);
+    expect(hydrated).toHaveBeenCalledTimes(1);
+  });
+});
