@@ -4,6 +4,7 @@ import { reloadAppAsync } from 'expo';
 import React from 'react';
 import { Linking } from 'react-native';
 
+import * as fonts from './core/fonts';
 import { rootNavigationRef } from './platform/navigation';
 import { LumoStoreApp, documentTitleOf } from './main';
 import { SPLASH_HOLD_MS } from './screens/shell/splash-screen';
@@ -67,11 +68,16 @@ describe('LumoStoreApp start-up', () => {
 });
 
 describe('LumoStoreApp started on the home tab (a page the server drew)', () => {
-  afterEach(() => jest.useRealTimers());
+  afterEach(() => {
+    jest.useRealTimers();
+    jest.restoreAllMocks();
+  });
 
   test('draws the shell with the home in its first render, no splash; says once that it is shown; the hidden tabs follow', async () => {
     jest.useFakeTimers();
     setWindowSize(390);
+    // As on the web, where the fonts are the page's own.
+    jest.spyOn(fonts, 'useFontsReady').mockReturnValue(true);
     const fetch = fakeFetch({ 'GET /api/v1/home': { body: { data: {} } } });
     const { state } = createTestAppState({ fetch });
     await state.initialization;
