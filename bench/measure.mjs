@@ -123,6 +123,9 @@ async function startupRun(page, url, requests) {
   requests.length = 0;
   await page.goto(url, { waitUntil: 'commit' });
   const marks = await waitForMarks(page, ['splash', 'home']);
+  // A page the server drew is busy until the app has taken it over.
+  await page.waitForFunction(() => !document.getElementById('root')?.hasAttribute('data-ssr'), null, { polling: 'raf', timeout: 30_000 });
+  const takenOver = await page.evaluate(() => performance.now());
   await page.waitForTimeout(1000); // anything sent late still counts
   const timing = await page.evaluate(() => {
     const paint = Object.fromEntries(performance.getEntriesByType('paint').map((e) => [e.name, e.startTime]));
@@ -134,9 +137,10 @@ async function startupRun(page, url, requests) {
     return { paint, api, bundleEnd: bundle?.responseEnd };
   });
   const lastApiEnd = Math.max(0, ...timing.api.filter((e) => e.end <= marks.home).map((e) => e.end));
-  // The app state's start-up ends with the home reply; what is sent after it comes from the
+  // The app state's start-up ends with the home reply (or, on a page the server drew with the
+  // home in it, when the app has taken the page over); what is sent after it comes from the
   // tabs the shell creates.
-  const homeEnd = timing.api.find((e) => e.path === '/api/v1/home')?.end ?? Infinity;
+  const homeEnd = timing.api.find((e) => e.path === '/api/v1/home')?.end ?? takenOver;
   const method = (path) => requests.find((r) => r.endsWith(` ${path}`))?.split(' ')[0] ?? 'GET';
   const named = (list) => list.map((e) => `${method(e.path)} ${e.path}`);
   return {
@@ -148,6 +152,7 @@ async function startupRun(page, url, requests) {
     firstPaint: timing.paint['first-paint'],
     firstContentfulPaint: timing.paint['first-contentful-paint'],
     home: marks.home,
+    takenOver,
     lastApiEnd,
     // What the start-up costs beyond its replies and the 400 ms pause the splash keeps.
     overhead: marks.home - lastApiEnd - 400,
@@ -159,8 +164,8 @@ async function startupRun(page, url, requests) {
  * Start-up timings, the median of `runs` loads. With `signIn`, the page first signs in through
  * the login screen, so the loads start with a stored session.
  */
-export async function measureStartup(browser, baseUrl, { runs = 5, signIn } = {}) {
-  const context = await browser.newContext({ viewport: PHONE });
+export async function measureStartup(browser, baseUrl, { runs = 5, signIn, viewport = PHONE } = {}) {
+  const context = await browser.newContext({ viewport });
   const page = await context.newPage();
   await page.addInitScript(markerScript({ splash: SPLASH_TEXT, home: HOME_TEXT }));
   const requests = [];
@@ -185,6 +190,7 @@ export async function measureStartup(browser, baseUrl, { runs = 5, signIn } = {}
     firstPaint: pick('firstPaint'),
     firstContentfulPaint: pick('firstContentfulPaint'),
     home: pick('home'),
+    takenOver: pick('takenOver'),
     overhead: pick('overhead'),
     homeRequestStart: pick('homeRequestStart'),
     bundleEnd: pick('bundleEnd'),

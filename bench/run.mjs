@@ -21,7 +21,10 @@ const PERFORMANCE_BUDGET = 90;
 const LCP_BUDGET_MS = 2500;
 const TBT_BUDGET_MS = 200;
 const ACCESSIBILITY_BUDGET = 95;
+// A guest phone gets the page the server drew, with the home in it: no start-up request at all.
+const GUEST_PHONE_REQUESTS = [];
 const GUEST_REQUESTS = ['GET /api/v1/home'];
+const DESKTOP = { width: 1280, height: 800 };
 const SIGNED_IN_REQUESTS = ['GET /api/v1/user', 'GET /api/v1/cart', 'GET /api/v1/wishlist', 'GET /api/v1/home'];
 
 const started = Date.now();
@@ -62,8 +65,9 @@ async function main() {
 
     step('first load: scripts and fonts');
     figures.firstLoad = await measureFirstLoad(browser, baseUrl);
-    step('start-up as a guest');
+    step('start-up as a guest (phone: the page the server drew; desktop: the client start-up)');
     figures.guest = await measureStartup(browser, baseUrl);
+    figures.guestDesktop = await measureStartup(browser, baseUrl, { viewport: DESKTOP });
     step('start-up signed in');
     figures.signedIn = await measureStartup(browser, baseUrl, { signIn: signInThroughUi });
     step('frames while the carousel turns');
@@ -92,7 +96,7 @@ async function main() {
     rmSync(work, { recursive: true, force: true });
   }
 
-  const { firstLoad, guest, signedIn, carousel, lighthouse, attribution, catalogue } = figures;
+  const { firstLoad, guest, guestDesktop, signedIn, carousel, lighthouse, attribution, catalogue } = figures;
   const chunkName = (name) => name.replace(/-[0-9a-f]{32}\.js$/, '.js');
   const fontName = (name) => name.replace(/\.[0-9a-f]{16,32}\.(woff2|ttf)$/, '.$1');
   const firstScripts = firstLoad.scripts.filter((s) => s.firstLoad);
@@ -119,20 +123,21 @@ async function main() {
     ...firstLoad.fonts.map((f) => ['Bundle', `  ${fontName(f.name)}`, kb(f.served), '']),
   ];
   for (const [who, s, expected] of [
-    ['guest', guest, GUEST_REQUESTS],
+    ['guest phone', guest, GUEST_PHONE_REQUESTS],
+    ['guest desktop', guestDesktop, GUEST_REQUESTS],
     ['signed in', signedIn, SIGNED_IN_REQUESTS],
   ]) {
     rows.push(
       ['Start-up', `${who}: first paint / first contentful paint`, `${ms(s.firstPaint)} / ${ms(s.firstContentfulPaint)}`, ''],
       ['Start-up', `${who}: splash in a frame`, ms(s.splash), ''],
-      ['Start-up', `${who}: home content ("${HOME_TEXT}")`, ms(s.home), ''],
+      ['Start-up', `${who}: home content ("${HOME_TEXT}") / app in charge`, `${ms(s.home)} / ${ms(s.takenOver)}`, ''],
       ['Start-up', `${who}: overhead beyond the replies and the 400 ms pause`, ms(s.overhead), ''],
       ['Start-up', `${who}: GET /api/v1/home sent / entry script arrived`, `${ms(s.homeRequestStart)} / ${ms(s.bundleEnd)}`, ''],
       [
         'Start-up',
         `${who}: requests of the start-up`,
-        s.startupRequests.join(', ') + (s.requestsStable ? '' : ' (varied between runs)'),
-        `${expected.length === 1 ? 'only ' : ''}${expected.map((r) => r.replace('GET /api/v1/', '')).join(', ')}: ${verdict(s.startupRequests.join() === expected.join() && s.requestsStable)}`,
+        (s.startupRequests.join(', ') || 'none') + (s.requestsStable ? '' : ' (varied between runs)'),
+        `${expected.length === 1 ? 'only ' : ''}${expected.map((r) => r.replace('GET /api/v1/', '')).join(', ') || 'none'}: ${verdict(s.startupRequests.join() === expected.join() && s.requestsStable)}`,
       ],
       ['Start-up', `${who}: then sent by the tabs as the shell opens`, s.shellRequests.join(', ') || 'none', ''],
     );

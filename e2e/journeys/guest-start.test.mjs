@@ -20,8 +20,10 @@ for (const [width, viewport] of [
     `guest start at ${width} width: splash, home, carousel, catalogue`,
     async ({ page, app }) => {
       await app.open();
-      // A guest's start-up asks for the home page only.
-      assert.deepEqual(app.requests.startup(), ['GET /api/v1/home']);
+      // A guest's start-up asks for the home page only; at phone width the page the demo server
+      // drew carries it, and the app asks for nothing.
+      if (width === 'phone') assert.equal(app.requests.find('GET', '/api/v1/home').length, 0);
+      else assert.deepEqual(app.requests.startup(), ['GET /api/v1/home']);
 
       for (const heading of HOME_SECTIONS) await app.see(page.getByRole('heading', { name: heading }));
       await app.see('Complimentary shipping');

@@ -195,6 +195,8 @@ export class App {
     if (expectSplash) await this.see('PERSONAL WELLNESS');
     await this.navigation().first().waitFor({ state: 'visible', timeout: 20_000 });
     if (expectSplash) await this.notSee('PERSONAL WELLNESS');
+    // A page the server drew holds taps until the app has taken it over.
+    await this.page.waitForFunction(() => !document.getElementById('root')?.hasAttribute('data-ssr'), null, { timeout: 20_000 });
   }
 
   /**
