@@ -28,10 +28,17 @@ function markerScript(markers) {
   return `(() => {
     const markers = ${JSON.stringify(markers)};
     const seen = (window.__lumoMarks = {});
+    // Content counts once nothing covers it: the page has decided what it keeps of the server's
+    // drawing, and the splash has gone.
+    const uncovered = () => {
+      if (document.querySelector('script[data-lumo-src]')) return false;
+      const splash = document.getElementById('static-splash');
+      return !splash || getComputedStyle(splash).display === 'none';
+    };
     const tick = () => {
       const text = document.body ? document.body.textContent : '';
       for (const [key, value] of Object.entries(markers)) {
-        if (seen[key] === undefined && text.includes(value)) seen[key] = performance.now();
+        if (seen[key] === undefined && text.includes(value) && (key === 'splash' || uncovered())) seen[key] = performance.now();
       }
       if (Object.keys(seen).length < Object.keys(markers).length) requestAnimationFrame(tick);
     };

@@ -7,7 +7,8 @@
 const steps: (() => unknown)[] = [
   () => [require('react'), require('react-dom/client')],
   () => require('react-native-web/dist/exports/StyleSheet'),
-  () => [require('react-native-web/dist/exports/View'), require('react-native-web/dist/exports/Text')],
+  () => require('react-native-web/dist/exports/View'),
+  () => require('react-native-web/dist/exports/Text'),
   () => require('react-native-web/dist/exports/Animated'),
   () => [
     require('react-native-web/dist/exports/ScrollView'),
@@ -17,8 +18,11 @@ const steps: (() => unknown)[] = [
     require('react-native-web/dist/exports/Image'),
     require('react-native-web/dist/exports/ActivityIndicator'),
   ],
+  () => require('react-native-paper/lib/module/styles/themes/v3/tokens'),
+  () => require('react-native-paper/lib/module/styles/themes/v3/LightTheme'),
   () => require('react-native-paper/lib/module/styles/themes/index'),
-  () => [require('react-native-paper/lib/module/core/theming'), require('react-native-paper/lib/module/core/PaperProvider')],
+  () => require('react-native-paper/lib/module/core/theming'),
+  () => require('react-native-paper/lib/module/core/PaperProvider'),
   () => [
     require('react-native-paper/lib/module/components/Typography/Text'),
     require('react-native-paper/lib/module/components/TouchableRipple/TouchableRipple'),
@@ -36,8 +40,7 @@ const steps: (() => unknown)[] = [
   () => require('@react-navigation/core'),
   () => require('@react-navigation/elements'),
   () => [require('@react-navigation/native'), require('@react-navigation/native-stack')],
-  () => require('@shopify/flash-list'),
-  () => require('expo-image'),
+  () => require('@shopify/flash-list/dist/FlashList'),
   () => [require('./widgets/status-views'), require('./widgets/product-card'), require('./state/app-state-context')],
   () => require('./screens/storefront/home/home-screen'),
   () => require('./screens/shell/main-shell'),
