@@ -46,4 +46,5 @@ journey('a rebuild for another API_BASE_URL bakes in the new address', async ({ 
   // And back again: the first address's cache gives the first address.
   const againText = bundleText(await buildWeb({ apiBaseUrl: first, outDir: join(work, 'again') }));
   assert.ok(againText.includes(first) && !againText.includes(other), 'building for the first address again mixed the two');
-});
+  // Two whole web builds (each with the server's home renderer), beside other journeys.
+}, { timeout: 480_000 });
