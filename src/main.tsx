@@ -7,6 +7,7 @@ import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider, initialWindowMetrics } from 'react-native-safe-area-context';
 
 import { useFontsReady } from './core/fonts';
+import { DrawnWindowContext } from './core/responsive';
 import { LumoColors, LumoTheme } from './core/theme';
 import { FeedbackHost } from './platform/feedback';
 import { KeyboardHost } from './platform/keyboard';
@@ -67,6 +68,8 @@ export interface LumoStoreAppProps {
   startOnHome?: boolean;
   /** Called once the first screen is drawn. */
   onShown?: () => void;
+  /** The window the server drew the page for (with `startOnHome`). */
+  drawnFor?: { width: number; height: number };
 }
 
 /** Window metrics without insets, for a first render that must match the server's. */
@@ -87,7 +90,7 @@ function _ShellAdoption({ onShown }: { onShown?: () => void }) {
 }
 
 /** The app root: the one app state, the theme, the page stacks and the feedback host. */
-export function LumoStoreApp({ state, startOnHome = false, onShown }: LumoStoreAppProps = {}) {
+export function LumoStoreApp({ state, startOnHome = false, onShown, drawnFor }: LumoStoreAppProps = {}) {
   const fontsReady = useFontsReady();
   // The first screen draws in the same pass as the page stack.
   useEffect(() => {
@@ -95,34 +98,36 @@ export function LumoStoreApp({ state, startOnHome = false, onShown }: LumoStoreA
   }, [fontsReady]);
   return (
     <AppStateProvider state={state}>
-      <SafeAreaProvider initialMetrics={startOnHome ? plainWindowMetrics() : initialWindowMetrics}>
-        <View style={styles.fill}>
-          <PaperProvider theme={theme}>
-            {startOnHome ? <_ShellAdoption onShown={onShown} /> : null}
-            {fontsReady ? (
-              <ShellDrawnAtStart.Provider value={startOnHome}>
-                <NavigationContainer
-                  ref={rootNavigationRef}
-                  theme={navigationTheme}
-                  linking={appLinking}
-                  initialState={startOnHome ? HOME_SHELL_STATE : SPLASH_STATE}
-                  documentTitle={documentTitle}
-                  onStateChange={settlePageResults}
-                >
-                  <RootStack.Navigator initialRouteName={startOnHome ? 'Shell' : 'Splash'} screenOptions={rootStackOptions} screenLayout={pageStackLayout}>
-                    <RootStack.Screen name="Splash" component={SplashScreen} options={{ animation: 'fade' }} />
-                    <RootStack.Screen name="Shell" component={MainShell} options={{ animation: 'fade' }} />
-                    {pageNames.map((name) => (
-                      <RootStack.Screen key={name} name={name} component={pageComponent(name)} />
-                    ))}
-                  </RootStack.Navigator>
-                </NavigationContainer>
-              </ShellDrawnAtStart.Provider>
-            ) : null}
-            <FeedbackHost />
-          </PaperProvider>
-        </View>
-      </SafeAreaProvider>
+      <DrawnWindowContext.Provider value={drawnFor ?? null}>
+        <SafeAreaProvider initialMetrics={startOnHome ? plainWindowMetrics() : initialWindowMetrics}>
+          <View style={styles.fill}>
+            <PaperProvider theme={theme}>
+              {startOnHome ? <_ShellAdoption onShown={onShown} /> : null}
+              {fontsReady ? (
+                <ShellDrawnAtStart.Provider value={startOnHome}>
+                  <NavigationContainer
+                    ref={rootNavigationRef}
+                    theme={navigationTheme}
+                    linking={appLinking}
+                    initialState={startOnHome ? HOME_SHELL_STATE : SPLASH_STATE}
+                    documentTitle={documentTitle}
+                    onStateChange={settlePageResults}
+                  >
+                    <RootStack.Navigator initialRouteName={startOnHome ? 'Shell' : 'Splash'} screenOptions={rootStackOptions} screenLayout={pageStackLayout}>
+                      <RootStack.Screen name="Splash" component={SplashScreen} options={{ animation: 'fade' }} />
+                      <RootStack.Screen name="Shell" component={MainShell} options={{ animation: 'fade' }} />
+                      {pageNames.map((name) => (
+                        <RootStack.Screen key={name} name={name} component={pageComponent(name)} />
+                      ))}
+                    </RootStack.Navigator>
+                  </NavigationContainer>
+                </ShellDrawnAtStart.Provider>
+              ) : null}
+              <FeedbackHost />
+            </PaperProvider>
+          </View>
+        </SafeAreaProvider>
+      </DrawnWindowContext.Provider>
     </AppStateProvider>
   );
 }

@@ -38,7 +38,7 @@ async function renderHome(homeJson: string, { width, height, apiBaseUrl }: Rende
   await state.initialization;
   const key = `home-${++rendered}`;
   // The same root as the app's own start on the home tab, so the app can take the HTML over.
-  const HomeRoot = () => <Main state={state} startOnHome />;
+  const HomeRoot = () => <Main state={state} startOnHome drawnFor={{ width, height }} />;
   AppRegistry.registerComponent(key, () => HomeRoot);
   const { element, getStyleElement } = (AppRegistry as unknown as { getApplication(key: string, options: object): Application }).getApplication(key, {});
   return { html: renderToString(element), css: renderToString(getStyleElement()) };

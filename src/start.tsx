@@ -35,7 +35,8 @@ async function startOnServerHome(page: ServerRenderedHome) {
     return startAsUsual();
   }
   global.__EXPO_ROUTER_HYDRATE__ = true;
-  const OnServerHome = () => <Main startOnHome onShown={page.hydrated} />;
+  const drawnFor = { width: page.width, height: page.height };
+  const OnServerHome = () => <Main startOnHome drawnFor={drawnFor} onShown={page.hydrated} />;
   // Taking the page over is split into short tasks (a transition's render yields to the browser).
   startTransition(() => registerRootComponent(OnServerHome));
   removeStaticSplashUnlessClaimed();

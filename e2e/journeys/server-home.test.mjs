@@ -58,7 +58,8 @@ journey('a guest phone sees the home before the script has run; busy until the a
     window.__clicks = 0;
     document.addEventListener('click', () => (window.__clicks += 1));
   });
-  await product.click();
+  // The first card of that product (its whole card is one button).
+  await page.getByRole('button', { name: new RegExp(`^${reply.data.routine.cleanse.nameEn.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}`) }).first().click();
   await page.getByText('SEE ALL').first().click();
   await page.waitForTimeout(300);
   assert.equal(new URL(page.url()).pathname, '/', 'a tap on the page went somewhere');

@@ -14,6 +14,12 @@ export const Responsive = {
   contentWidth: (width: number) => (width > DESKTOP_MIN ? 900 : Number.POSITIVE_INFINITY),
 };
 
+/**
+ * The window a page the server drew was drawn for, while the app takes that page over: what the
+ * first render sizes by measurement afterwards is sized for this window, as the server did.
+ */
+export const DrawnWindowContext = React.createContext<{ width: number; height: number } | null>(null);
+
 /** The window's layout facts, re-read on every resize. */
 export function useResponsive() {
   const { width, height } = useWindowDimensions();

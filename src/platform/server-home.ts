@@ -2,6 +2,9 @@
 export interface ServerRenderedHome {
   /** GET /api/v1/home as the server answered it for this page. */
   readonly home: unknown;
+  /** The window the server drew the page for. */
+  readonly width: number;
+  readonly height: number;
   /** Tells the page that the app has taken the drawn home over (it stops holding taps). */
   hydrated(): void;
   /** Removes the drawn home, for an app that starts as usual after all. */

@@ -1,6 +1,7 @@
 import { serverRenderedHome } from './server-home.web';
 
 const home = { data: { banners: [] } };
+const drawnFor = { width: 412, height: 823 };
 
 /** The page as index.html leaves it: #root with or without the server's drawing, and what it published. */
 function pageWith({ published, drawn }: { published?: unknown; drawn: boolean }) {
@@ -19,8 +20,9 @@ function pageWith({ published, drawn }: { published?: unknown; drawn: boolean })
 describe('serverRenderedHome', () => {
   test.each([
     ['nothing published (static hosting, a signed-in visitor, another window)', { drawn: false }],
-    ['published, but the drawing is gone', { published: { home }, drawn: false }],
-    ['a drawing without its home data', { published: { home: null }, drawn: true }],
+    ['published, but the drawing is gone', { published: { home, ...drawnFor }, drawn: false }],
+    ['a drawing without the window it was drawn for', { published: { home }, drawn: true }],
+    ['a drawing without its home data', { published: { home: null, ...drawnFor }, drawn: true }],
     ['something else under the name', { published: 'home', drawn: true }],
   ])('no server home: %s', (_case, page) => {
     const { host } = pageWith(page);
@@ -29,9 +31,10 @@ describe('serverRenderedHome', () => {
 
   test('hands the page data over once and tells the page once that the app has it', () => {
     const hydrated = jest.fn();
-    const { host, drawnLeft } = pageWith({ published: { home, hydrated }, drawn: true });
+    const { host, drawnLeft } = pageWith({ published: { home, ...drawnFor, hydrated }, drawn: true });
     const page = serverRenderedHome(host);
     expect(page?.home).toBe(home);
+    expect([page?.width, page?.height]).toEqual([412, 823]);
     expect(host.__lumoServerHome).toBeUndefined();
     expect(serverRenderedHome(host)).toBeNull();
 
@@ -43,7 +46,7 @@ describe('serverRenderedHome', () => {
 
   test('discarding removes the drawing and ends the busy state', () => {
     const hydrated = jest.fn();
-    const { host, drawnLeft } = pageWith({ published: { home, hydrated }, drawn: true });
+    const { host, drawnLeft } = pageWith({ published: { home, ...drawnFor, hydrated }, drawn: true });
     serverRenderedHome(host)?.discard();
     expect(drawnLeft()).toBe(0);
     expect(hydrated).toHaveBeenCalledTimes(1);

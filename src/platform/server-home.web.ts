@@ -8,6 +8,8 @@ export type { ServerRenderedHome } from './server-home';
  */
 interface PageServerHome {
   home: unknown;
+  width?: unknown;
+  height?: unknown;
   hydrated?: () => void;
 }
 
@@ -18,6 +20,7 @@ export function serverRenderedHome(host: Record<string, unknown> = globalThis as
   const doc = host.document as Pick<Document, 'getElementById'> | undefined;
   const root = doc?.getElementById('root') ?? null;
   if (typeof page !== 'object' || page === null || typeof page.home !== 'object' || page.home === null || !root?.firstElementChild) return null;
+  if (typeof page.width !== 'number' || typeof page.height !== 'number') return null;
   delete host[key];
   let done = false;
   const finish = () => {
@@ -27,6 +30,8 @@ export function serverRenderedHome(host: Record<string, unknown> = globalThis as
   };
   return {
     home: page.home,
+    width: page.width,
+    height: page.height,
     hydrated: finish,
     discard() {
       root.replaceChildren();

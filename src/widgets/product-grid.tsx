@@ -12,11 +12,13 @@ export interface ProductGridProps {
   columnGap?: number;
   style?: StyleProp<ViewStyle>;
   testID?: string;
+  /** The width to draw the cards for until the grid has measured itself (0: draw them then). */
+  initialWidth?: number;
 }
 
 /** A grid that does not scroll by itself and takes the height of its content. */
-export const ProductGrid = React.memo(function ProductGrid({ products, columns, onOpen, rowGap = 22, columnGap = 14, style, testID }: ProductGridProps) {
-  const [width, setWidth] = useState(0);
+export const ProductGrid = React.memo(function ProductGrid({ products, columns, onOpen, rowGap = 22, columnGap = 14, style, testID, initialWidth = 0 }: ProductGridProps) {
+  const [width, setWidth] = useState(initialWidth);
   const cellHeight = useProductCellHeight();
   // The cards come once the width is known; drawing them may yield to the browser in between.
   const onLayout = (e: LayoutChangeEvent) => {

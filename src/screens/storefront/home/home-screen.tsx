@@ -1,9 +1,9 @@
-import React, { useCallback, useEffect, useState } from 'react';
+import React, { useCallback, useContext, useEffect, useState } from 'react';
 import { ActivityIndicator, Platform, Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { Icon } from '../../../core/icons';
 import { ApiException } from '../../../core/api-client';
-import { ResponsivePage, useResponsive } from '../../../core/responsive';
+import { DrawnWindowContext, Responsive, ResponsivePage, useResponsive } from '../../../core/responsive';
 import { CapText, LumoColors, LumoTheme, interText } from '../../../core/theme';
 import type { HomeData } from '../../../models/home-data';
 import type { Product } from '../../../models/product';
@@ -150,6 +150,9 @@ interface HomeSectionsProps {
 /** Everything under the hero. Redraws only when the home data or the width changes. */
 const _HomeSections = React.memo(function _HomeSections({ home, onOpen, onShop, onOffers, onCategory }: HomeSectionsProps) {
   const { columns } = useResponsive();
+  // A page the server drew has its cards already: the first render draws them for the same window.
+  const drawnFor = useContext(DrawnWindowContext);
+  const gridWidth = drawnFor && Responsive.isPhone(drawnFor.width) ? drawnFor.width - 2 * GRID_MARGIN : 0;
   const routine = [...home.routine.values()];
   const features = home.features.slice(0, 4);
   const featureRows = [features.slice(0, 2), features.slice(2, 4)].filter((r) => r.length > 0);
@@ -176,7 +179,7 @@ const _HomeSections = React.memo(function _HomeSections({ home, onOpen, onShop, 
 
         <View style={styles.section}>
           <SectionHeader title="The" highlight="Edit" actionLabel="See all" onAction={onShop} insets={sectionInsets} />
-          <ProductGrid products={home.bestSellers} columns={columns} onOpen={onOpen} style={styles.grid} />
+          <ProductGrid products={home.bestSellers} columns={columns} onOpen={onOpen} style={styles.grid} initialWidth={gridWidth} />
         </View>
 
         <View style={[styles.banner, styles.section]}>
@@ -194,7 +197,7 @@ const _HomeSections = React.memo(function _HomeSections({ home, onOpen, onShop, 
 
         <View style={styles.section}>
           <SectionHeader title="Just" highlight="dropped" insets={sectionInsets} />
-          <ProductGrid products={home.newArrivals} columns={columns} onOpen={onOpen} style={styles.grid} />
+          <ProductGrid products={home.newArrivals} columns={columns} onOpen={onOpen} style={styles.grid} initialWidth={gridWidth} />
         </View>
 
         {routine.length > 0 ? (
@@ -246,6 +249,9 @@ const _HomeSections = React.memo(function _HomeSections({ home, onOpen, onShop, 
   );
 });
 
+/** The product grids' side margins (the phone layout's grid spans the window less these). */
+const GRID_MARGIN = 20;
+
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: LumoColors.paper },
   list: { flex: 1 },
@@ -255,7 +261,7 @@ const styles = StyleSheet.create({
   section: { marginBottom: 30 },
   hRow: { paddingHorizontal: 20, gap: 12 },
   duoRow: { flexDirection: 'row', gap: 12, paddingHorizontal: 20 },
-  grid: { marginHorizontal: 20 },
+  grid: { marginHorizontal: GRID_MARGIN },
   banner: {
     marginHorizontal: 20,
     flexDirection: 'row',
