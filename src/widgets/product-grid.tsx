@@ -1,5 +1,5 @@
 import React, { startTransition, useState } from 'react';
-import { View, type LayoutChangeEvent, type StyleProp, type ViewStyle } from 'react-native';
+import { Platform, View, type LayoutChangeEvent, type StyleProp, type ViewStyle } from 'react-native';
 
 import type { Product } from '../models/product';
 import { ProductCard, useProductCellHeight } from './product-card';
@@ -26,11 +26,15 @@ export const ProductGrid = React.memo(function ProductGrid({ products, columns, 
     startTransition(() => setWidth(next));
   };
   const cellWidth = width > 0 ? (width - columnGap * (columns - 1)) / columns : 0;
+  // Until the grid has measured a width of its own, cells drawn for the estimate share the row
+  // by proportion, so a window a little narrower than the estimate still shows the columns.
+  const estimated = Platform.OS === 'web' && initialWidth > 0 && width === initialWidth;
+  const cellBoxWidth = estimated ? (`calc((100% - ${columnGap * (columns - 1)}px) / ${columns})` as unknown as number) : cellWidth;
   return (
     <View onLayout={onLayout} testID={testID} style={[{ flexDirection: 'row', flexWrap: 'wrap', columnGap, rowGap }, style]}>
       {cellWidth > 0
         ? products.map((p) => (
-            <View key={p.id} style={{ width: cellWidth, height: cellHeight(cellWidth) }}>
+            <View key={p.id} style={{ width: cellBoxWidth, height: cellHeight(cellWidth) }}>
               <ProductCard product={p} onTap={() => onOpen(p)} />
             </View>
           ))
