@@ -1,7 +1,7 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { StatusBar } from 'expo-status-bar';
-import React, { useEffect } from 'react';
+import React, { useEffect, useState } from 'react';
 import { Dimensions, Platform, StyleSheet, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider, initialWindowMetrics } from 'react-native-safe-area-context';
@@ -92,6 +92,8 @@ function _ShellAdoption({ onShown }: { onShown?: () => void }) {
 /** The app root: the one app state, the theme, the page stacks and the feedback host. */
 export function LumoStoreApp({ state, startOnHome = false, onShown, drawnFor }: LumoStoreAppProps = {}) {
   const fontsReady = useFontsReady();
+  // Only the first render's metrics count.
+  const [firstMetrics] = useState(() => (startOnHome ? plainWindowMetrics() : initialWindowMetrics));
   // The first screen draws in the same pass as the page stack.
   useEffect(() => {
     if (fontsReady) appHasPainted();
@@ -99,7 +101,7 @@ export function LumoStoreApp({ state, startOnHome = false, onShown, drawnFor }: 
   return (
     <AppStateProvider state={state}>
       <DrawnWindowContext.Provider value={drawnFor ?? null}>
-        <SafeAreaProvider initialMetrics={startOnHome ? plainWindowMetrics() : initialWindowMetrics}>
+        <SafeAreaProvider initialMetrics={firstMetrics}>
           <View style={styles.fill}>
             <PaperProvider theme={theme}>
               {startOnHome ? <_ShellAdoption onShown={onShown} /> : null}

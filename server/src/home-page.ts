@@ -89,14 +89,19 @@ const KEPT_PAGES = 4;
  */
 export function createHomePages({ template, renderer, webDist, homeJson, origin }: HomePagesOptions) {
   const pages = new Map<string, { page: Promise<HomePage | undefined>; until: number }>();
-  const builtFor = (): string => {
-    try {
-      const address = fs.readFileSync(path.join(webDist, '.api-base-url'), 'utf8').trim().replace(/\/+$/, '');
-      if (address) return address;
-    } catch {
-      // an older build: the API is this server
+  // Read once per build (a rebuild writes index.html anew), not on every request.
+  let built: { mtimeMs: number; address: string | undefined } | undefined;
+  const builtFor = (mtimeMs: number): string => {
+    if (built?.mtimeMs !== mtimeMs) {
+      let address: string | undefined;
+      try {
+        address = fs.readFileSync(path.join(webDist, '.api-base-url'), 'utf8').trim().replace(/\/+$/, '') || undefined;
+      } catch {
+        // an older build: the API is this server
+      }
+      built = { mtimeMs, address };
     }
-    return origin();
+    return built.address ?? origin();
   };
 
   const make = async (html: string, json: string, apiBaseUrl: string, drop: () => void): Promise<HomePage | undefined> => {
@@ -127,7 +132,7 @@ export function createHomePages({ template, renderer, webDist, homeJson, origin 
       const bundle = renderer.stamp();
       if (!page || bundle === undefined) return Promise.resolve(undefined);
       const json = homeJson();
-      const apiBaseUrl = builtFor();
+      const apiBaseUrl = builtFor(page.mtimeMs);
       const key = JSON.stringify([page.mtimeMs, bundle, apiBaseUrl, json]);
       const now = Date.now();
       const kept = pages.get(key);
