@@ -1,4 +1,4 @@
-import React from 'react';
+import React, { useEffect, useState } from 'react';
 import { StyleSheet, View, type ViewStyle } from 'react-native';
 
 /** The area that holds the five tab screens on top of each other. */
@@ -9,15 +9,30 @@ export function TabPanes({ children }: { children: React.ReactNode }) {
 /**
  * One tab screen. A hidden one keeps its layout: `visibility` keeps its scroll positions (which
  * `display: none` would drop) and takes it out of sight, the focus order and the accessibility tree.
+ *
+ * A tab created hidden is first committed out of the layout (`display: none`) and laid out in a
+ * later task: its navigators measure themselves as they mount, and that read would otherwise lay
+ * out the whole new tab inside the commit.
  */
 export function TabPane({ selected, children }: { selected: boolean; children: React.ReactNode }) {
+  const created = children != null;
+  const [laidOut, setLaidOut] = useState(selected);
+  // Once shown, a tab stays in the layout.
+  if (selected && !laidOut) setLaidOut(true);
+  const inLayout = laidOut || selected;
+  useEffect(() => {
+    if (inLayout || !created) return;
+    const timer = setTimeout(() => setLaidOut(true), 0);
+    return () => clearTimeout(timer);
+  }, [created, inLayout]);
   return (
-    <View style={[StyleSheet.absoluteFill, selected ? null : hidden]} pointerEvents={selected ? 'auto' : 'none'} aria-hidden={!selected}>
+    <View style={[StyleSheet.absoluteFill, selected ? null : inLayout ? hidden : outOfLayout]} pointerEvents={selected ? 'auto' : 'none'} aria-hidden={!selected}>
       {children}
     </View>
   );
 }
 
 const hidden = { visibility: 'hidden', zIndex: -1 } as unknown as ViewStyle;
+const outOfLayout: ViewStyle = { display: 'none' };
 
 const styles = StyleSheet.create({ panes: { flex: 1 } });

@@ -4,7 +4,6 @@ import React, { useCallback, useEffect, useRef, useState } from 'react';
 import {
   ActivityIndicator,
   Animated,
-  Easing,
   Pressable,
   ScrollView,
   StyleSheet,
@@ -33,6 +32,7 @@ import { ShopService } from '../../services/shop-service';
 import { useAppStateSelector } from '../../state/app-state-context';
 import { AppBar } from '../../widgets/app-bar';
 import { CartButton, ProductCard, useProductCellHeight } from '../../widgets/common';
+import { useSwitchMotion } from '../../widgets/switch-motion';
 
 export const sortChips = [
   { label: 'Latest', key: 'latest' },
@@ -425,10 +425,7 @@ function _CatChip({ label, chosen, onPress, onLayout }: ChipProps & { onLayout?:
 
 /** A filter chip; changes look over 160 ms. */
 function _Chip({ label, chosen, onPress }: ChipProps) {
-  const t = useRef(new Animated.Value(chosen ? 1 : 0)).current;
-  useEffect(() => {
-    Animated.timing(t, { toValue: chosen ? 1 : 0, duration: 160, easing: Easing.out(Easing.ease), useNativeDriver: false }).start();
-  }, [chosen, t]);
+  const t = useSwitchMotion(chosen, 160);
   const fill = t.interpolate({ inputRange: [0, 1], outputRange: [LumoColors.white, LumoColors.ink] });
   const border = t.interpolate({ inputRange: [0, 1], outputRange: [LumoColors.line, LumoColors.ink] });
   const text = t.interpolate({ inputRange: [0, 1], outputRange: [LumoColors.ink, LumoColors.white] });

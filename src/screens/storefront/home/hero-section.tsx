@@ -1,6 +1,6 @@
 import { LinearGradient } from 'expo-linear-gradient';
-import React, { useEffect, useRef } from 'react';
-import { Animated, Easing, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import React from 'react';
+import { Animated, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
 import { Icon } from '../../../core/icons';
 import { Responsive } from '../../../core/responsive';
@@ -9,6 +9,7 @@ import type { Ingredient } from '../../../models/ingredient';
 import type { Product } from '../../../models/product';
 import { toggleState } from '../../../platform/a11y-state';
 import { LumoImage } from '../../../widgets/common';
+import { useSwitchMotion } from '../../../widgets/switch-motion';
 
 export interface HeroSectionProps {
   ingredients: readonly Ingredient[];
@@ -90,10 +91,7 @@ export const HeroSection = React.memo(function HeroSection({ ingredients, accent
 
 /** An ingredient chip; changes between its two looks over 180 ms. */
 function _HeroChip({ label, active, onPress }: { label: string; active: boolean; onPress: () => void }) {
-  const t = useRef(new Animated.Value(active ? 1 : 0)).current;
-  useEffect(() => {
-    Animated.timing(t, { toValue: active ? 1 : 0, duration: 180, easing: Easing.out(Easing.ease), useNativeDriver: false }).start();
-  }, [active, t]);
+  const t = useSwitchMotion(active, 180);
   return (
     <Pressable onPress={onPress} accessibilityRole="button" accessibilityLabel={label} {...toggleState(active)}>
       <Animated.View

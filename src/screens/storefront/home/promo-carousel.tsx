@@ -5,6 +5,7 @@ import { Animated, Easing, Pressable, StyleSheet, Text, View } from 'react-nativ
 import { Icon } from '../../../core/icons';
 import { CapText, LumoColors, interText, type Color } from '../../../core/theme';
 import { Pager, type PagerHandle } from '../../../widgets/pager';
+import { useSwitchMotion } from '../../../widgets/switch-motion';
 
 /** One promotional slide; fixed in the app. */
 export interface _Slide {
@@ -123,10 +124,7 @@ const _SlideCard = React.memo(function _SlideCard({ slide, onShop }: { slide: _S
 
 /** A page dot: a wide accent bar when current, a small line dot otherwise (220 ms). */
 function _Dot({ active }: { active: boolean }) {
-  const t = useRef(new Animated.Value(active ? 1 : 0)).current;
-  useEffect(() => {
-    Animated.timing(t, { toValue: active ? 1 : 0, duration: 220, easing: Easing.out(Easing.ease), useNativeDriver: false }).start();
-  }, [active, t]);
+  const t = useSwitchMotion(active, 220);
   return (
     <Animated.View
       style={[
