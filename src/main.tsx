@@ -83,8 +83,11 @@ function _ShellAdoption({ onShown }: { onShown?: () => void }) {
   const state = useAppStateSelector((s) => s);
   useEffect(() => {
     adoptShell(state);
-    onShown?.();
     prefetchPagesLater();
+    // Told in the next frame: what the page changes when told can restyle all of it, which is
+    // cheaper there than under the layout reads of this commit's remaining effects.
+    const frame = requestAnimationFrame(() => onShown?.());
+    return () => cancelAnimationFrame(frame);
   }, [state, onShown]);
   return null;
 }
