@@ -47,6 +47,19 @@ describe('useLatestLoad', () => {
     expect(onError).not.toHaveBeenCalled();
   });
 
+  test('the first load draws the screen once until its reply', async () => {
+    const gated = gatedRequests<string>();
+    let renders = 0;
+    const hook = renderHook(() => {
+      renders += 1;
+      return useLatestLoad(gated.request, { initial: 'none' });
+    });
+    expect(hook.result.current.loading).toBe(true);
+    expect(renders).toBe(1);
+    await gated.answer(0, 'first');
+    expect(renders).toBe(2);
+  });
+
   test('a failure keeps the previous value and is reported once; the next load clears it', async () => {
     const { answer, fail, onError, now } = setUp<readonly number[]>([]);
     await answer(0, [1, 2]);

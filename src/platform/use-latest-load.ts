@@ -50,7 +50,10 @@ export function useLatestLoad<T>(request: () => Promise<T>, { initial, onError }
 
   const patch = useCallback(
     (change: Partial<Snapshot<T>>) => {
-      live.current = { ...live.current, ...change };
+      const current = live.current;
+      // A change to what is already there (the first load's busy flag, say) draws nothing again.
+      if ((Object.keys(change) as (keyof Snapshot<T>)[]).every((key) => Object.is(change[key], current[key]))) return;
+      live.current = { ...current, ...change };
       if (isShown()) setSnapshot(live.current);
     },
     [isShown],

@@ -43,12 +43,14 @@ interface TabSpec {
 
 const [HOME_TAB, SHOP_TAB, OFFERS_TAB, WISHLIST_TAB, ACCOUNT_TAB] = TAB_ROUTES;
 
+// Memoized: the navigation state changes whenever a tab's page stack appears or moves, and a tab
+// screen (which takes no props) has nothing to draw again for it.
 const TABS: readonly TabSpec[] = [
-  { name: HOME_TAB, label: 'Home', icon: { idle: 'home-outline', selected: 'home' }, Screen: HomeScreen },
-  { name: SHOP_TAB, label: 'Shop', icon: { idle: 'grid-outline', selected: 'grid' }, Screen: ProductsScreen },
-  { name: OFFERS_TAB, label: 'Offers', icon: { idle: 'offer-outline', selected: 'offer' }, Screen: OffersScreen },
-  { name: WISHLIST_TAB, label: 'Wishlist', icon: { idle: 'heart-outline', selected: 'heart' }, Screen: WishlistScreen },
-  { name: ACCOUNT_TAB, label: 'Account', icon: { idle: 'person-outline', selected: 'person' }, Screen: AccountScreen },
+  { name: HOME_TAB, label: 'Home', icon: { idle: 'home-outline', selected: 'home' }, Screen: React.memo(HomeScreen) },
+  { name: SHOP_TAB, label: 'Shop', icon: { idle: 'grid-outline', selected: 'grid' }, Screen: React.memo(ProductsScreen) },
+  { name: OFFERS_TAB, label: 'Offers', icon: { idle: 'offer-outline', selected: 'offer' }, Screen: React.memo(OffersScreen) },
+  { name: WISHLIST_TAB, label: 'Wishlist', icon: { idle: 'heart-outline', selected: 'heart' }, Screen: React.memo(WishlistScreen) },
+  { name: ACCOUNT_TAB, label: 'Account', icon: { idle: 'person-outline', selected: 'person' }, Screen: React.memo(AccountScreen) },
 ];
 
 export const BOTTOM_BAR_HEIGHT = 66;
