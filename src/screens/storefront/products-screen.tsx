@@ -96,7 +96,7 @@ export function ProductsScreen({ category }: { category?: string }) {
   const { width: windowWidth, columns, contentWidth } = useResponsive();
   const cellHeightFor = useProductCellHeight();
   const [search, setSearch] = useState('');
-  const [s, setS] = useState<_ProductsScreenState>(() => ({ sort: 'latest', q: '', filter: 'all', category, categories: [] }));
+  const [s, setS] = useState<_ProductsScreenState>(() => ({ sort: 'latest', q: '', filter: 'all', category, categories: app.home?.categories ?? [] }));
   // The live choices: every load reads them, so none acts on a stale copy.
   const live = useRef(s);
   const isShown = useMounted();
@@ -111,7 +111,9 @@ export function ProductsScreen({ category }: { category?: string }) {
   const [measured, setMeasured] = useState({ content: 0, viewport: 0 });
 
   const update = useCallback((patch: Partial<_ProductsScreenState>) => {
-    live.current = { ...live.current, ...patch };
+    const current = live.current;
+    if ((Object.keys(patch) as (keyof _ProductsScreenState)[]).every((key) => Object.is(patch[key], current[key]))) return;
+    live.current = { ...current, ...patch };
     if (isShown()) setS(live.current);
   }, [isShown]);
 
@@ -125,7 +127,7 @@ export function ProductsScreen({ category }: { category?: string }) {
   const pages = useLatestLoad<_Pages>(
     async () => {
       // A fresh load shows the spinner in place of the grid; the next grid is measured anew.
-      setMeasured({ content: 0, viewport: 0 });
+      setMeasured((m) => (m.content === 0 && m.viewport === 0 ? m : { content: 0, viewport: 0 }));
       const { kept, lastPage } = await fetchPage(1);
       return { products: kept, page: 1, lastPage };
     },
