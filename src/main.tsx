@@ -54,7 +54,8 @@ const documentTitle = { formatter: documentTitleOf };
 const rootStackOptions = { ...stackScreenOptions, ...pageStackOptions };
 
 if (Platform.OS === 'web' && typeof document !== 'undefined') {
-  document.documentElement.lang = 'en-US';
+  // The page names it already; setting it again would restyle every element (`:lang()`).
+  if (document.documentElement.lang !== 'en-US') document.documentElement.lang = 'en-US';
   document.title = APP_TITLE;
 }
 

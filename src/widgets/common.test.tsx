@@ -121,6 +121,36 @@ describe('SweepClipper', () => {
     expect(new SweepClipper(sweep, radius).getClip({ width: 100, height })).toContain(corner);
   });
 
+  /** A CSS shape() as the path it draws in a box of width × height, written as getClip writes paths. */
+  function shapeInBox(shape: string, width: number, height: number): string {
+    const length = (v: string, full: number) => (v === '100%' ? full : v.startsWith('calc(') ? full - parseFloat(v.slice(12)) : parseFloat(v));
+    const at = (x: string, y: string) => `${length(x, width)} ${length(y, height)}`;
+    const c = '(calc\\(100% - [\\d.]+px\\)|100%|[\\d.]+px|0)';
+    return shape
+      .replace(/^shape\(|\)$/g, '')
+      .split(', ')
+      .map((command) => {
+        let m = new RegExp(`^from ${c} ${c}$`).exec(command);
+        if (m) return `M ${at(m[1]!, m[2]!)}`;
+        m = new RegExp(`^line to ${c} ${c}$`).exec(command);
+        if (m) return `L ${at(m[1]!, m[2]!)}`;
+        m = new RegExp(`^curve to ${c} ${c} with ${c} ${c}$`).exec(command);
+        if (m) return `Q ${at(m[3]!, m[4]!)} ${at(m[1]!, m[2]!)}`;
+        if (command === 'close') return 'Z';
+        throw new Error(`not a shape command: ${command}`);
+      })
+      .join(' ');
+  }
+
+  test.each([
+    [28, 3, 160, 200],
+    [28, 3, 101.5, 126.875],
+    [64, 0, 390, 488],
+  ])('the CSS shape (sweep %p, radius %p) draws the outline in a %p × %p box', (sweep, radius, width, height) => {
+    const clipper = new SweepClipper(sweep, radius);
+    expect(shapeInBox(clipper.getShape(), width, height)).toBe(clipper.getClip({ width, height }));
+  });
+
   test.each([
     [28, 3, false],
     [64, 3, true],

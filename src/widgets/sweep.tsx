@@ -40,6 +40,29 @@ export class SweepClipper {
     ].join(' ');
   }
 
+  /**
+   * The same outline as a CSS `shape()`, which the browser fits to the box by itself: exact for a
+   * box at least `sweep + radius` tall, as every picture it clips is.
+   */
+  getShape(): string {
+    const r = this.radius;
+    const s = Math.max(this.sweep, 0);
+    const px = (n: number) => (n === 0 ? '0' : `${round(n)}px`);
+    const fromEnd = (n: number) => (n === 0 ? '100%' : `calc(100% - ${round(n)}px)`);
+    return `shape(${[
+      `from ${px(r)} 0`,
+      `line to ${fromEnd(r)} 0`,
+      `curve to 100% ${px(r)} with 100% 0`,
+      `line to 100% ${fromEnd(r)}`,
+      `curve to ${fromEnd(r)} 100% with 100% 100%`,
+      `line to ${px(0.55 * s)} 100%`,
+      `curve to 0 ${fromEnd(s)} with 0 100%`,
+      `line to 0 ${px(r)}`,
+      `curve to ${px(r)} 0 with 0 0`,
+      'close',
+    ].join(', ')})`;
+  }
+
   /** True when the outline must be rebuilt because the sweep or the radius changed. */
   shouldReclip(oldClipper: SweepClipper): boolean {
     return oldClipper.sweep !== this.sweep || oldClipper.radius !== this.radius;
@@ -73,18 +96,27 @@ export interface SweepCardProps {
   backdrop?: string;
 }
 
+/**
+ * Whether this browser fits a CSS `shape()` to the box, so that a card needs no measuring. The
+ * server's render (no `CSS` there) draws the shape too; a browser without it measures the card.
+ */
+const shapeFits =
+  Platform.OS === 'web' && (typeof CSS === 'undefined' || typeof CSS.supports !== 'function' || CSS.supports('clip-path', 'shape(from 0 0, line to 100% 0, close)'));
+
 /** Shows its content clipped to the sweep outline. */
 export function SweepCard({ child, children, sweep, radius, style, backdrop = LumoColors.paper }: SweepCardProps) {
+  const web = Platform.OS === 'web';
+  const measured = !shapeFits;
   const [size, setSize] = useState<ClipSize | undefined>(undefined);
-  const path = useSweepOutline(sweep, radius, size);
+  const path = useSweepOutline(sweep, radius, measured ? size : undefined);
+  const shape = useMemo(() => (web ? new SweepClipper(sweep, radius).getShape() : undefined), [web, sweep, radius]);
   const onLayout = (e: LayoutChangeEvent) => {
     const { width, height } = e.nativeEvent.layout;
     if (!size || size.width !== width || size.height !== height) setSize({ width, height });
   };
-  const web = Platform.OS === 'web';
-  const clipStyle = web && path ? ({ clipPath: `path('${path}')` } as unknown as ViewStyle) : null;
+  const clipStyle = web ? ({ clipPath: path ? `path('${path}')` : shape } as unknown as ViewStyle) : null;
   return (
-    <View style={[styles.card, style, clipStyle]} onLayout={onLayout} testID="sweep-card">
+    <View style={[styles.card, style, clipStyle]} onLayout={measured ? onLayout : undefined} testID="sweep-card">
       {child}
       {children}
       {!web && path && size ? (
