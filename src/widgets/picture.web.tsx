@@ -18,8 +18,12 @@ const FADE = { transitionProperty: 'opacity', transitionDuration: '500ms' };
 export function Picture({ url, fit, eager, onError }: PictureProps) {
   const [loadedUrl, setLoadedUrl] = useState<string | undefined>(undefined);
   // A picture that arrived before the app took the page over has no load event left to report.
+  // Told after the commit, so that the pictures of a page show in one later update together
+  // instead of each forcing one of its own inside the commit.
   const seeLoaded = useCallback((img: HTMLImageElement | null) => {
-    if (img?.complete && img.naturalWidth > 0) setLoadedUrl(img.getAttribute('src') ?? undefined);
+    if (!img?.complete || img.naturalWidth === 0) return;
+    const src = img.getAttribute('src') ?? undefined;
+    queueMicrotask(() => setLoadedUrl(src));
   }, []);
   const shown = eager || loadedUrl === url;
   return createElement('img', {
