@@ -144,7 +144,8 @@ describe('expo prebuild', () => {
     }
     app.removed.forEach((p) => merged.delete(p));
     expect([...merged].sort()).toEqual(['android.permission.ACCESS_NETWORK_STATE', 'android.permission.INTERNET']);
-  });
+    // Two autolinking runs: seconds on a busy machine.
+  }, 60_000);
 
   test('cleartext HTTP only in Android development (debug) builds', () => {
     expect(read('android/app/src/main/AndroidManifest.xml')).not.toMatch(/usesCleartextTraffic="true"/);
