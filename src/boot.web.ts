@@ -96,8 +96,20 @@ const steps: (() => unknown)[] = [
   () => require('./screens/shell/main-shell'),
   () => require('./main'),
 ];
-/** Lets the browser handle input and paint before the next step. */
-const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+/**
+ * Lets the browser handle input and paint before the next step. A message, not a timer: timers
+ * nested this deep wait at least 4 ms each, which over all the steps adds up to a fifth of a second.
+ */
+const channel = typeof MessageChannel === 'function' ? new MessageChannel() : undefined;
+const nextTask = () =>
+  new Promise<void>((resolve) => {
+    if (!channel) {
+      setTimeout(resolve, 0);
+      return;
+    }
+    channel.port1.onmessage = () => resolve();
+    channel.port2.postMessage(null);
+  });
 
 export function boot(start: () => void): void {
   void (async () => {
