@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { startTransition, useCallback, useEffect, useRef, useState } from 'react';
 
 import { useMounted } from './lifecycle';
 
@@ -61,13 +61,15 @@ export function useLatestLoad<T>(request: () => Promise<T>, { initial, onError }
 
   const run = useCallback(
     async (ticket: number, load: () => Promise<T>) => {
+      // A reply is drawn in a transition: a screen of new content yields to taps and frames
+      // while it renders (a hidden tab's first page, say).
       try {
         const value = await load();
         if (!isShown() || ticket !== freshLoad.current) return;
-        patch({ value, loading: false, loadingMore: false });
+        startTransition(() => patch({ value, loading: false, loadingMore: false }));
       } catch (failure) {
         if (!isShown() || ticket !== freshLoad.current) return;
-        patch({ error: failure, loading: false, loadingMore: false });
+        startTransition(() => patch({ error: failure, loading: false, loadingMore: false }));
         handlers.current.onError?.(failure);
       }
     },

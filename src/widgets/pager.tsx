@@ -1,4 +1,4 @@
-import React, { forwardRef, useCallback, useEffect, useImperativeHandle, useMemo, useRef, useState } from 'react';
+import React, { forwardRef, startTransition, useCallback, useEffect, useImperativeHandle, useMemo, useRef, useState } from 'react';
 import {
   Animated,
   Easing,
@@ -146,10 +146,14 @@ export const Pager = forwardRef<PagerHandle, PagerProps>(function Pager({ pageCo
   const onLayout = (e: LayoutChangeEvent) => {
     const w = e.nativeEvent.layout.width;
     if (w === widthRef.current) return;
+    const first = widthRef.current === 0;
     widthRef.current = w;
     offset.current = -page.current * w;
     position.setValue(offset.current);
-    setWidth(w);
+    // The first measure brings the other pages in; until they are drawn the page shown stays as
+    // it is, so they come in a transition, which yields to taps and frames.
+    if (first) startTransition(() => setWidth(w));
+    else setWidth(w);
   };
 
   return (
