@@ -1,5 +1,6 @@
 import { startTransition, useCallback, useEffect, useRef, useState } from 'react';
 
+import { changesNothing } from '../core/changes';
 import { useMounted } from './lifecycle';
 
 export interface LatestLoad<T> {
@@ -52,7 +53,7 @@ export function useLatestLoad<T>(request: () => Promise<T>, { initial, onError }
     (change: Partial<Snapshot<T>>) => {
       const current = live.current;
       // A change to what is already there (the first load's busy flag, say) draws nothing again.
-      if ((Object.keys(change) as (keyof Snapshot<T>)[]).every((key) => Object.is(change[key], current[key]))) return;
+      if (changesNothing(current, change)) return;
       live.current = { ...current, ...change };
       if (isShown()) setSnapshot(live.current);
     },

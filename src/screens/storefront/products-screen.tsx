@@ -17,6 +17,7 @@ import {
 
 import { Icon } from '../../core/icons';
 import { ApiClient, ApiException } from '../../core/api-client';
+import { changesNothing } from '../../core/changes';
 import { useResponsive } from '../../core/responsive';
 import { CapText, LumoColors, LumoFonts, LumoTheme, interText } from '../../core/theme';
 import { webOnly } from '../../core/web-style';
@@ -112,7 +113,7 @@ export function ProductsScreen({ category }: { category?: string }) {
 
   const update = useCallback((patch: Partial<_ProductsScreenState>) => {
     const current = live.current;
-    if ((Object.keys(patch) as (keyof _ProductsScreenState)[]).every((key) => Object.is(patch[key], current[key]))) return;
+    if (changesNothing(current, patch)) return;
     live.current = { ...current, ...patch };
     if (isShown()) setS(live.current);
   }, [isShown]);
