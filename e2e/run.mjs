@@ -14,7 +14,7 @@ import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node
 import { createServer } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join, relative } from 'node:path';
-import { buildWeb, repoRoot } from './support/build.mjs';
+import { buildWeb, dropMetroCache, repoRoot } from './support/build.mjs';
 import { chromiumPath, launchBrowserServer } from './support/chromium.mjs';
 import { DemoServer, demoAccounts } from './support/demo-server.mjs';
 import { freePort } from './support/ports.mjs';
@@ -86,7 +86,9 @@ try {
   } else {
     webDist = join(work, 'web');
     log(`building the web app for ${baseUrl} …`);
-    await buildWeb({ apiBaseUrl: baseUrl, outDir: webDist });
+    // Its transform cache stays until the end: the rebuild journey builds for this address again.
+    cleanups.push(async () => dropMetroCache(baseUrl));
+    await buildWeb({ apiBaseUrl: baseUrl, outDir: webDist, keepCache: true });
     log('web app built');
   }
 

@@ -96,20 +96,18 @@ journey('a stale token at start-up signs out silently', async ({ page, app }) =>
 
   // The session ends elsewhere: the stored token is no longer valid.
   await api('POST', '/logout', { token });
-  app.requests.clear();
-  await page.reload();
+  await page.goto(await app.startOver());
   await app.navigation().first().waitFor({ timeout: 30_000 });
   const [user] = app.requests.find('GET', '/api/v1/user');
   assert.ok(user, 'the start-up asked for the user');
   assert.equal(user.headers.authorization, `Bearer ${token}`);
   assert.deepEqual(app.requests.startup(), ['GET /api/v1/user', 'GET /api/v1/home']);
-  // The reload keeps its address: the Account tab, now for a guest.
+  // Loaded again at its address: the Account tab, now for a guest.
   await app.see('LOGIN / REGISTER');
   assert.equal(await page.getByRole('alert').filter({ visible: true }).count(), 0, 'no message is shown');
 
   // The token was deleted: the next start is a guest's.
-  app.requests.clear();
-  await page.reload();
+  await page.goto(await app.startOver());
   await app.navigation().first().waitFor({ timeout: 30_000 });
   assert.deepEqual(app.requests.startup(), ['GET /api/v1/home']);
   assert.ok(app.requests.entries.every((e) => !e.headers.authorization), 'no token is sent any more');

@@ -123,8 +123,7 @@ journey('a reload on /cart while signed in: the cart again, after the signed-in 
   await app.see('YOUR CART');
   await addressIs(page, '/cart', `Cart — ${SHOP}`);
 
-  app.requests.clear();
-  await page.reload({ waitUntil: 'commit' });
+  await page.goto(await app.startOver(), { waitUntil: 'commit' });
   await app.see('PERSONAL WELLNESS');
   await app.see('YOUR CART', { timeout: 20_000 });
   await app.see('Cloud Cream');

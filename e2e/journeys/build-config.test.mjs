@@ -12,6 +12,17 @@ import { serveStatic } from '../support/static-server.mjs';
 const work = mkdtempSync(join(tmpdir(), 'lumo-e2e-build-'));
 after(() => rmSync(work, { recursive: true, force: true }));
 
+// A build still running after this long is stopped, and fails the journey with the output it had
+// printed; it takes one to two minutes beside the other journeys.
+const BUILD_LIMIT_MS = 240_000;
+
+async function timedBuild(apiBaseUrl, name) {
+  const started = Date.now();
+  const dir = await buildWeb({ apiBaseUrl, outDir: join(work, name), timeoutMs: BUILD_LIMIT_MS });
+  console.log(`build for ${apiBaseUrl}: ${((Date.now() - started) / 1000).toFixed(1)} s`);
+  return dir;
+}
+
 const bundleText = (dir) =>
   bundleFiles(dir)
     .map((f) => f.text)
@@ -22,7 +33,7 @@ journey('a rebuild for another API_BASE_URL bakes in the new address', async ({ 
   const other = 'http://localhost:9'; // nothing answers there; the requests' address is what counts
   assert.ok(bundleText(env.webDist).includes(first), `the journeys' build does not hold ${first}`);
 
-  const otherDist = await buildWeb({ apiBaseUrl: other, outDir: join(work, 'other') });
+  const otherDist = await timedBuild(other, 'other');
   const otherText = bundleText(otherDist);
   assert.ok(otherText.includes(other), `the rebuild does not hold ${other}`);
   assert.ok(!otherText.includes(first), `the rebuild still holds the previous ${first}`);
@@ -43,8 +54,7 @@ journey('a rebuild for another API_BASE_URL bakes in the new address', async ({ 
     await site.close();
   }
 
-  // And back again: the first address's cache gives the first address.
-  const againText = bundleText(await buildWeb({ apiBaseUrl: first, outDir: join(work, 'again') }));
+  // And back again: the first address's cache (kept by the runner's build) gives the first address.
+  const againText = bundleText(await timedBuild(first, 'again'));
   assert.ok(againText.includes(first) && !againText.includes(other), 'building for the first address again mixed the two');
-  // Two whole web builds (each with the server's home renderer), beside other journeys.
-}, { timeout: 480_000 });
+}, { timeout: 2 * BUILD_LIMIT_MS + 60_000 });

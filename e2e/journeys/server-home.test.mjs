@@ -128,7 +128,7 @@ journey(
   async ({ page, app }) => {
     for (const size of [DESKTOP, { width: 390, height: 460 }, { width: 700, height: 900 }]) {
       await page.setViewportSize(size);
-      app.requests.clear();
+      await app.startOver();
       const entry = await holdEntry(page);
       await page.goto('/', { waitUntil: 'commit' });
       assert.deepEqual(await serverPageLeft(page), NOTHING_LEFT, `${size.width}×${size.height}`);
@@ -153,9 +153,9 @@ journey('a signed-in reload gets the client start-up, with nothing of the server
   const customer = await newCustomer('Noor Reload');
   await app.open();
   await app.signIn(customer);
-  app.requests.clear();
+  const address = await app.startOver();
   const entry = await holdEntry(page);
-  await page.reload({ waitUntil: 'commit' });
+  await page.goto(address, { waitUntil: 'commit' });
   assert.deepEqual(await serverPageLeft(page), NOTHING_LEFT);
   await app.see('PERSONAL WELLNESS');
   assert.deepEqual(app.requests.lines(), [], 'the page leaves a signed-in start-up to the app');

@@ -81,7 +81,7 @@ journey('signed-in start-up: user, cart, wishlist, then home; the page sends not
   const customer = await newCustomer('Lina Start');
   await app.open();
   await app.signIn(customer);
-  app.requests.clear();
+  await app.startOver();
   await app.open();
   assert.deepEqual(app.requests.startup(), ['GET /api/v1/user', 'GET /api/v1/cart', 'GET /api/v1/wishlist', 'GET /api/v1/home']);
   assert.ok(app.requests.find('GET', '/api/v1/home').every((e) => /^Bearer \S+/.test(e.headers.authorization ?? '')));

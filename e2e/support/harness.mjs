@@ -189,6 +189,19 @@ export class App {
     await locator.first().click();
   }
 
+  /**
+   * Leaves the page (for a blank one) and clears the request log, before a fresh load whose
+   * start-up requests are checked: the app left behind may still send a request late (a hidden
+   * tab is created in idle time), which would otherwise count as the next start-up's. Returns the
+   * address it left, for a reload.
+   */
+  async startOver() {
+    const left = this.page.url();
+    await this.page.goto('about:blank');
+    this.requests.clear();
+    return left;
+  }
+
   /** Opens the app and waits for the splash to hand over to the shell. */
   async open({ path = '/', expectSplash = true } = {}) {
     await this.page.goto(path, { waitUntil: 'commit' });

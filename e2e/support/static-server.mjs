@@ -17,7 +17,16 @@ export function serveStatic(root) {
   });
   return new Promise((resolve) => {
     server.listen(0, '127.0.0.1', () =>
-      resolve({ url: `http://127.0.0.1:${server.address().port}`, close: () => new Promise((r) => server.close(() => r())) }),
+      resolve({
+        url: `http://127.0.0.1:${server.address().port}`,
+        // The browser keeps connections open (some it opened ahead and never used); close() alone
+        // waits for them to end, minutes later.
+        close: () =>
+          new Promise((r) => {
+            server.close(() => r());
+            server.closeAllConnections();
+          }),
+      }),
     );
   });
 }
