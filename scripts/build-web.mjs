@@ -4,6 +4,8 @@
 // never serves it; a static host may serve the folder as it is).
 // Metro caches transforms; metro.config.js keeps one cache per API_BASE_URL so a rebuild with
 // another value never reuses output that inlined the old one.
+// --source-maps writes source maps beside the scripts; --no-minify keeps the app's own names in
+// the scripts, for reading profiles and React's commits in a browser.
 import { spawn } from 'node:child_process';
 import { copyFileSync, existsSync, mkdirSync, mkdtempSync, readFileSync, readdirSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -16,7 +18,7 @@ const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const args = process.argv.slice(2);
 const outIndex = args.indexOf('--out');
 const outDir = resolve(root, outIndex >= 0 ? args[outIndex + 1] : 'dist');
-const extra = args.includes('--source-maps') ? ['--source-maps'] : [];
+const extra = ['--source-maps', '--no-minify'].filter((flag) => args.includes(flag));
 
 const env = {
   ...process.env,

@@ -1,11 +1,33 @@
 import { CommonActions, StackActions } from '@react-navigation/native';
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import React, { useState } from 'react';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import React, { Profiler, useState } from 'react';
 import { DeviceEventEmitter, Platform, Text, TextInput } from 'react-native';
+import { PaperProvider } from 'react-native-paper';
 
 import { Dropdown } from '../screens/admin/admin-shared';
 import { renderScreen } from '../testing/render';
-import { confirmDialog, showSheet, showSnack } from './feedback';
+import { FeedbackHost, confirmDialog, hideSnack, showSheet, showSnack } from './feedback';
+
+describe('the feedback host', () => {
+  test('with nothing to show it adds no commit of its own to the first one, and shows a snack bar when asked', () => {
+    const commits: string[] = [];
+    render(
+      <Profiler id="app" onRender={(_id, phase) => commits.push(phase)}>
+        <PaperProvider>
+          <Text>Page</Text>
+          <FeedbackHost />
+        </PaperProvider>
+      </Profiler>,
+    );
+    expect(commits).toEqual(['mount']);
+
+    act(() => showSnack({ message: 'Saved', tone: 'ink' }));
+    expect(screen.getByText('Saved')).toBeTruthy();
+    act(() => hideSnack());
+    expect(screen.queryByText('Saved')).toBeNull();
+    expect(screen.getByText('Page')).toBeTruthy();
+  });
+});
 
 describe('snack bars and sheets', () => {
   test('a snack bar shown while a sheet is open stays reachable to screen readers', async () => {

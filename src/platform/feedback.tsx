@@ -240,6 +240,9 @@ export function FeedbackHost() {
   const snack = state.snack ? (
     <_Snack entry={state.snack} inset={top ? 0 : (state.snackInset ?? 0)} clearance={top ? 0 : (state.snackClearance ?? 0)} />
   ) : null;
+  // An empty portal is not drawn: mounting one updates the portal host from inside the commit that
+  // mounts it, which makes the app's first commit draw again at once.
+  if (!snack && !state.dialog && state.sheets.length === 0) return null;
   return (
     <Portal>
       {state.sheets.map((sheet) => (
