@@ -54,6 +54,9 @@ journey('a guest phone sees the home before the script has run; busy until the a
   await app.see(page.getByRole('progressbar', { name: 'Loading' }));
   const product = page.getByText(reply.data.routine.cleanse.nameEn, { exact: true }).first();
   assert.equal(await product.evaluate((el) => getComputedStyle(el).cursor), 'progress');
+  // Meanwhile the sections under the hero are laid out only when scrolled to.
+  const sections = () => page.evaluate(() => [...document.querySelectorAll('#root [data-offscreen]')].map((el) => getComputedStyle(el).contentVisibility));
+  assert.ok((await sections()).length >= 5 && (await sections()).every((v) => v === 'auto'), `sections: ${await sections()}`);
   await page.evaluate(() => {
     window.__clicks = 0;
     document.addEventListener('click', () => (window.__clicks += 1));
@@ -75,6 +78,7 @@ journey('a guest phone sees the home before the script has run; busy until the a
   await page.evaluate(() => window.__lumoServerHome.hydrated());
   assert.equal(await page.locator('#root').getAttribute('data-ssr'), null);
   assert.equal(await page.getByRole('progressbar', { name: 'Loading' }).count(), 0);
+  assert.ok((await sections()).every((v) => v === 'visible'), `sections after the hand-over: ${await sections()}`);
   await page.getByText('Complimentary shipping').first().click();
   assert.equal(await page.evaluate(() => window.__clicks), 1, 'taps reach the page once the app has it');
   entry.release();

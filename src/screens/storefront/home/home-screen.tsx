@@ -162,7 +162,7 @@ const _HomeSections = React.memo(function _HomeSections({ home, onOpen, onShop, 
         <_PromoCarousel onShop={onShop} />
 
         {home.categories.length > 0 ? (
-          <View style={styles.section}>
+          <View {...belowTheHero} style={styles.section}>
             <SectionHeader title="Shop by" highlight="category" actionLabel="See all" onAction={onShop} insets={sectionInsets} />
             <ScrollView horizontal showsHorizontalScrollIndicator={Platform.OS === 'web'} contentContainerStyle={styles.hRow}>
               {home.categories.map((c) => (
@@ -172,17 +172,17 @@ const _HomeSections = React.memo(function _HomeSections({ home, onOpen, onShop, 
           </View>
         ) : null}
 
-        <View style={[styles.duoRow, styles.section]}>
+        <View {...belowTheHero} style={[styles.duoRow, styles.section]}>
           <_DuoTile title="Skin quiz" subtitle="Find your ritual in 60s" icon="auto-awesome" dark onTap={onShop} />
           <_DuoTile title="Bundle & save" subtitle="Up to 30% off sets" icon="inventory-2" dark={false} onTap={onOffers} />
         </View>
 
-        <View style={styles.section}>
+        <View {...belowTheHero} style={styles.section}>
           <SectionHeader title="The" highlight="Edit" actionLabel="See all" onAction={onShop} insets={sectionInsets} />
           <ProductGrid products={home.bestSellers} columns={columns} onOpen={onOpen} style={styles.grid} initialWidth={gridWidth} />
         </View>
 
-        <View style={[styles.banner, styles.section]}>
+        <View {...belowTheHero} style={[styles.banner, styles.section]}>
           <View style={styles.bannerIcon}>
             <Icon name="local-shipping" size={22} color={LumoColors.accent} />
           </View>
@@ -195,13 +195,13 @@ const _HomeSections = React.memo(function _HomeSections({ home, onOpen, onShop, 
           </Pressable>
         </View>
 
-        <View style={styles.section}>
+        <View {...belowTheHero} style={styles.section}>
           <SectionHeader title="Just" highlight="dropped" insets={sectionInsets} />
           <ProductGrid products={home.newArrivals} columns={columns} onOpen={onOpen} style={styles.grid} initialWidth={gridWidth} />
         </View>
 
         {routine.length > 0 ? (
-          <View style={styles.section}>
+          <View {...belowTheHero} style={styles.section}>
             <SectionHeader title="Your" highlight="ritual" insets={sectionInsets} />
             <View style={styles.routine}>
               {routine.map((product, i) => (
@@ -212,7 +212,7 @@ const _HomeSections = React.memo(function _HomeSections({ home, onOpen, onShop, 
         ) : null}
 
         {home.testimonials.length > 0 ? (
-          <View style={styles.section}>
+          <View {...belowTheHero} style={styles.section}>
             <SectionHeader title="Loved" highlight="by you" insets={sectionInsets} />
             {/* No control inside: on the web it takes the focus itself, so the keys can scroll it. */}
             <ScrollView
@@ -231,7 +231,7 @@ const _HomeSections = React.memo(function _HomeSections({ home, onOpen, onShop, 
         ) : null}
       </ResponsivePage>
 
-      <View style={styles.features} testID="features-band">
+      <View {...belowTheHero} style={styles.features} testID="features-band">
         <View style={styles.featuresInner}>
           {featureRows.map((row, r) => (
             <View key={r} style={styles.featureRow}>
@@ -251,6 +251,13 @@ const _HomeSections = React.memo(function _HomeSections({ home, onOpen, onShop, 
 
 /** The product grids' side margins (the phone layout's grid spans the window less these). */
 const GRID_MARGIN = 20;
+
+/**
+ * Marks a section of the page below the hero. On the page the server drew, until the app has
+ * taken it over, the browser lays such a section out only when it is scrolled to (index.html),
+ * so the web fonts arriving one by one relayout the first screen only.
+ */
+const belowTheHero: object = Platform.OS === 'web' ? { dataSet: { offscreen: 'skip' } } : {};
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: LumoColors.paper },
