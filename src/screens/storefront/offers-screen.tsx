@@ -145,7 +145,7 @@ function _MiniPromo({ title, subtitle, color, icon, onTap }: MiniPromoProps) {
       <Icon name={icon} size={24} color={LumoColors.white} />
       <View>
         <Text style={[interText(17, 700, LumoColors.white), styles.miniTitle]}>{title}</Text>
-        <Text style={interText(12, 400, 'rgba(255,255,255,0.85)')}>{subtitle}</Text>
+        <Text style={interText(12, 400, LumoColors.white)}>{subtitle}</Text>
       </View>
     </Pressable>
   );
