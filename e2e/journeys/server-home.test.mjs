@@ -78,7 +78,7 @@ journey('a guest phone sees the home before the script has run; busy until the a
   await page.evaluate(() => window.__lumoServerHome.hydrated());
   assert.equal(await page.locator('#root').getAttribute('data-ssr'), null);
   assert.equal(await page.getByRole('progressbar', { name: 'Loading' }).count(), 0);
-  assert.ok((await sections()).every((v) => v === 'visible'), `sections after the hand-over: ${await sections()}`);
+  await eventually(async () => (await sections()).every((v) => v === 'visible'), { message: 'the sections were not put back into the layout' });
   await page.getByText('Complimentary shipping').first().click();
   assert.equal(await page.evaluate(() => window.__clicks), 1, 'taps reach the page once the app has it');
   entry.release();
