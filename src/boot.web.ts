@@ -79,7 +79,6 @@ const steps: (() => unknown)[] = [
     require('@shopify/flash-list/dist/recyclerview/hooks/useSecondaryProps'),
     require('@shopify/flash-list/dist/recyclerview/components/ScrollAnchor'),
     require('@shopify/flash-list/dist/recyclerview/helpers/RenderTimeTracker'),
-    require('@shopify/flash-list/dist/recyclerview/components/CompatView'),
     require('@shopify/flash-list/dist/recyclerview/utils/measureLayout'),
   ],
   () => require('@shopify/flash-list/dist/recyclerview/RecyclerView'),
