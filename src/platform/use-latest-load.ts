@@ -70,8 +70,12 @@ export function useLatestLoad<T>(request: () => Promise<T>, { initial, onError }
         startTransition(() => patch({ value, loading: false, loadingMore: false }));
       } catch (failure) {
         if (!isShown() || ticket !== freshLoad.current) return;
-        startTransition(() => patch({ error: failure, loading: false, loadingMore: false }));
-        handlers.current.onError?.(failure);
+        // Reported in the same transition, so the failure's message and the screen without the
+        // spinner are drawn in one commit.
+        startTransition(() => {
+          patch({ error: failure, loading: false, loadingMore: false });
+          handlers.current.onError?.(failure);
+        });
       }
     },
     [isShown, patch],
