@@ -13,7 +13,19 @@ import { createTestAppState, fakeFetch, setWindowSize, userJson, type FakeFetch 
 // No native module measures the insets under jest: start from fixed ones.
 jest.mock('react-native-safe-area-context', () => jest.requireActual('react-native-safe-area-context/jest/mock').default);
 jest.mock('expo', () => ({ ...jest.requireActual('expo'), reloadAppAsync: jest.fn(() => Promise.resolve()) }));
-jest.mock('./screens/storefront/home/home-screen', () => ({ HomeScreen: () => MockTab('Home') }));
+// The home tab says, as the real one does, when the page the server drew is all taken over.
+let mockHomeTakenOver = true;
+jest.mock('./screens/storefront/home/home-screen', () => ({
+  HomeScreen: () => {
+    const { TakeOverEnd } = jest.requireActual<typeof import('./platform/take-over')>('./platform/take-over');
+    return (
+      <>
+        {MockTab('Home')}
+        {mockHomeTakenOver ? <TakeOverEnd /> : null}
+      </>
+    );
+  },
+}));
 function MockTab(title: string) {
   const { Text } = jest.requireActual<typeof import('react-native')>('react-native');
   return <Text>{`${title} tab`}</Text>;
@@ -71,6 +83,7 @@ describe('LumoStoreApp started on the home tab (a page the server drew)', () => 
   afterEach(() => {
     jest.useRealTimers();
     jest.restoreAllMocks();
+    mockHomeTakenOver = true;
   });
 
   test('draws the shell with the home in its first render, no splash; says once that it is shown; the hidden tabs follow', async () => {
@@ -99,6 +112,30 @@ describe('LumoStoreApp started on the home tab (a page the server drew)', () => 
     // was not asked for again.
     expect(fetch.callsTo('GET /api/v1/products').length).toBeGreaterThan(0);
     expect(fetch.callsTo('GET /api/v1/home')).toHaveLength(1);
+  });
+
+  test('until the home is all taken over, the page is not told it is shown and no hidden tab is created; after 5 s they go ahead anyway', async () => {
+    mockHomeTakenOver = false;
+    jest.useFakeTimers();
+    setWindowSize(390);
+    jest.spyOn(fonts, 'useFontsReady').mockReturnValue(true);
+    const fetch = fakeFetch({ 'GET /api/v1/home': { body: { data: {} } } });
+    const { state } = createTestAppState({ fetch });
+    await state.initialization;
+    const onShown = jest.fn();
+    render(<LumoStoreApp state={state} startOnHome onShown={onShown} />);
+
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(4000);
+    });
+    expect(onShown).not.toHaveBeenCalled();
+    expect(fetch.callsTo('GET /api/v1/products')).toHaveLength(0);
+
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(3000);
+    });
+    expect(onShown).toHaveBeenCalledTimes(1);
+    expect(fetch.callsTo('GET /api/v1/products').length).toBeGreaterThan(0);
   });
 });
 

@@ -13,6 +13,7 @@ import { FeedbackHost } from './platform/feedback';
 import { KeyboardHost } from './platform/keyboard';
 import { appHasPainted } from './platform/static-splash';
 import { rootNavigationRef, settlePageResults, type RouteParams } from './platform/navigation';
+import { TakeOverContext, createTakeOver, nothingToTakeOver, type TakeOver } from './platform/take-over';
 import { HOME_SHELL_STATE, SPLASH_STATE, adoptShell, appLinking } from './screens/shell/deep-links';
 import { MainShell, ShellDrawnAtStart } from './screens/shell/main-shell';
 import { pageComponent, pageNames, pageTitles, stackScreenOptions, type PageRoute } from './screens/shell/routes';
@@ -79,17 +80,33 @@ const plainWindowMetrics = () => {
   return { frame: { x: 0, y: 0, width, height }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
 };
 
-/** What the splash does once the shell is up, for a start on the home tab. */
-function _ShellAdoption({ onShown }: { onShown?: () => void }) {
+/** Longest wait for the parts of the page the server drew before it counts as taken over anyway. */
+const TAKE_OVER_LIMIT_MS = 5000;
+
+/**
+ * What the splash does once the shell is up, for a start on the home tab. The page is told that
+ * it is shown once the app has taken all of it over.
+ */
+function _ShellAdoption({ onShown, takeOver }: { onShown?: () => void; takeOver: TakeOver }) {
   const state = useAppStateSelector((s) => s);
   useEffect(() => {
     adoptShell(state);
-    prefetchPagesLater();
-    // Told in the next frame: what the page changes when told can restyle all of it, which is
-    // cheaper there than under the layout reads of this commit's remaining effects.
-    const frame = requestAnimationFrame(() => onShown?.());
-    return () => cancelAnimationFrame(frame);
-  }, [state, onShown]);
+    let frame: number | undefined;
+    const cancel = takeOver.whenDone(() => {
+      prefetchPagesLater();
+      // Told in the next frame: what the page changes when told can restyle all of it, which is
+      // cheaper there than under the layout reads of this commit's remaining effects.
+      frame = requestAnimationFrame(() => onShown?.());
+    });
+    return () => {
+      cancel();
+      if (frame !== undefined) cancelAnimationFrame(frame);
+    };
+  }, [state, onShown, takeOver]);
+  useEffect(() => {
+    const limit = setTimeout(takeOver.done, TAKE_OVER_LIMIT_MS);
+    return () => clearTimeout(limit);
+  }, [takeOver]);
   return null;
 }
 
@@ -98,6 +115,8 @@ export function LumoStoreApp({ state, startOnHome = false, onShown, drawnFor }: 
   const fontsReady = useFontsReady();
   // Only the first render's metrics count.
   const [firstMetrics] = useState(() => (startOnHome ? plainWindowMetrics() : initialWindowMetrics));
+  // What waits for the take-over of the page the server drew (nothing does without one).
+  const [takeOver] = useState(() => (startOnHome ? createTakeOver() : nothingToTakeOver));
   // The first screen draws in the same pass as the page stack.
   useEffect(() => {
     if (fontsReady) appHasPainted();
@@ -108,26 +127,28 @@ export function LumoStoreApp({ state, startOnHome = false, onShown, drawnFor }: 
         <SafeAreaProvider initialMetrics={firstMetrics}>
           <View style={styles.fill}>
             <PaperProvider theme={theme}>
-              {startOnHome ? <_ShellAdoption onShown={onShown} /> : null}
+              {startOnHome ? <_ShellAdoption onShown={onShown} takeOver={takeOver} /> : null}
               {fontsReady ? (
-                <ShellDrawnAtStart.Provider value={startOnHome}>
-                  <NavigationContainer
-                    ref={rootNavigationRef}
-                    theme={navigationTheme}
-                    linking={appLinking}
-                    initialState={startOnHome ? HOME_SHELL_STATE : SPLASH_STATE}
-                    documentTitle={documentTitle}
-                    onStateChange={settlePageResults}
-                  >
-                    <RootStack.Navigator initialRouteName={startOnHome ? 'Shell' : 'Splash'} screenOptions={rootStackOptions} screenLayout={pageStackLayout}>
-                      <RootStack.Screen name="Splash" component={SplashScreen} options={{ animation: 'fade' }} />
-                      <RootStack.Screen name="Shell" component={MainShell} options={{ animation: 'fade' }} />
-                      {pageNames.map((name) => (
-                        <RootStack.Screen key={name} name={name} component={pageComponent(name)} />
-                      ))}
-                    </RootStack.Navigator>
-                  </NavigationContainer>
-                </ShellDrawnAtStart.Provider>
+                <TakeOverContext.Provider value={takeOver}>
+                  <ShellDrawnAtStart.Provider value={startOnHome}>
+                    <NavigationContainer
+                      ref={rootNavigationRef}
+                      theme={navigationTheme}
+                      linking={appLinking}
+                      initialState={startOnHome ? HOME_SHELL_STATE : SPLASH_STATE}
+                      documentTitle={documentTitle}
+                      onStateChange={settlePageResults}
+                    >
+                      <RootStack.Navigator initialRouteName={startOnHome ? 'Shell' : 'Splash'} screenOptions={rootStackOptions} screenLayout={pageStackLayout}>
+                        <RootStack.Screen name="Splash" component={SplashScreen} options={{ animation: 'fade' }} />
+                        <RootStack.Screen name="Shell" component={MainShell} options={{ animation: 'fade' }} />
+                        {pageNames.map((name) => (
+                          <RootStack.Screen key={name} name={name} component={pageComponent(name)} />
+                        ))}
+                      </RootStack.Navigator>
+                    </NavigationContainer>
+                  </ShellDrawnAtStart.Provider>
+                </TakeOverContext.Provider>
               ) : null}
               <FeedbackHost />
             </PaperProvider>

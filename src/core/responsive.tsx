@@ -12,7 +12,13 @@ export const Responsive = {
   columns: (width: number) => (width > DESKTOP_MIN ? 4 : width >= PHONE_MAX ? 3 : 2),
   /** Widest page content: 900 on desktop, unlimited otherwise. */
   contentWidth: (width: number) => (width > DESKTOP_MIN ? 900 : Number.POSITIVE_INFINITY),
+  /** The width beside the desktop layout's navigation rail and its divider; the window's otherwise. */
+  pageAreaWidth: (width: number) => (width > DESKTOP_MIN ? width - NAVIGATION_RAIL_WIDTH - NAVIGATION_DIVIDER_WIDTH : width),
 };
+
+/** The desktop layout's navigation rail, and the line between it and the pages. */
+export const NAVIGATION_RAIL_WIDTH = 88;
+export const NAVIGATION_DIVIDER_WIDTH = 1;
 
 /**
  * The window a page the server drew was drawn for, while the app takes that page over: what the

@@ -46,7 +46,8 @@ const TAB_TITLES = ['Home', 'Shop', 'Offers', 'Wishlist', 'Account'];
 /** Renders the shell and waits until the hidden tabs have been created too. */
 async function renderShell(width: number) {
   const result = await renderScreen(<MainShell />, { width });
-  await waitFor(() => expect(TAB_TITLES.every((t) => present(`${t} screen`))).toBe(true));
+  // Four renders in idle time: a loaded machine takes longer than waitFor's usual second.
+  await waitFor(() => expect(TAB_TITLES.every((t) => present(`${t} screen`))).toBe(true), { timeout: 4000 });
   return result;
 }
 

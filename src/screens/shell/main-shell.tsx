@@ -16,11 +16,12 @@ import React, { startTransition, useContext, useEffect, useLayoutEffect, useStat
 import { Pressable, StyleSheet, Text, View, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { useResponsive } from '../../core/responsive';
+import { NAVIGATION_DIVIDER_WIDTH, NAVIGATION_RAIL_WIDTH, useResponsive } from '../../core/responsive';
 import { FIXED_LAYOUT_TEXT_SCALE, LumoColors, LumoFonts } from '../../core/theme';
 import { setSnackBottomInset } from '../../platform/feedback';
 import { interactionStyle } from '../../platform/interaction';
 import { registerTabStacksReset, rootNavigationRef, type RouteParams } from '../../platform/navigation';
+import { TakeOverContext } from '../../platform/take-over';
 import { LumoIcon, type LumoIconName } from '../../widgets/lumo-icons';
 import { AccountScreen } from '../account/account-screen';
 import { HomeScreen } from '../storefront/home/home-screen';
@@ -136,6 +137,7 @@ export const ShellDrawnAtStart = React.createContext(false);
  */
 function useCreatedTabs(selected: number): ReadonlySet<number> {
   const drawnAtStart = useContext(ShellDrawnAtStart);
+  const takeOver = useContext(TakeOverContext);
   const [created, setCreated] = useState<ReadonlySet<number>>(() => new Set(drawnAtStart ? [selected] : []));
   const shown = created.size === 0 || created.has(selected) ? created : new Set([...created, selected]);
   useLayoutEffect(() => {
@@ -146,8 +148,17 @@ function useCreatedTabs(selected: number): ReadonlySet<number> {
     if (!created.has(selected)) return;
     const next = TABS.findIndex((_, i) => !created.has(i));
     if (next < 0) return;
-    return whenIdle(() => startTransition(() => setCreated((tabs) => new Set([...tabs, next]))));
-  }, [created, selected]);
+    // Not while the app is still taking a page the server drew over: the navigation state a new
+    // tab announces would make the app take the rest of it over at once.
+    let cancelIdle: (() => void) | undefined;
+    const cancelWait = takeOver.whenDone(() => {
+      cancelIdle = whenIdle(() => startTransition(() => setCreated((tabs) => new Set([...tabs, next]))));
+    });
+    return () => {
+      cancelWait();
+      cancelIdle?.();
+    };
+  }, [created, selected, takeOver]);
   return shown;
 }
 
@@ -312,13 +323,13 @@ const styles = StyleSheet.create({
   phone: { flex: 1, backgroundColor: LumoColors.paper },
   desktop: { flex: 1, flexDirection: 'row', backgroundColor: LumoColors.paper },
   content: { flex: 1 },
-  divider: { width: 1, backgroundColor: LumoColors.line },
+  divider: { width: NAVIGATION_DIVIDER_WIDTH, backgroundColor: LumoColors.line },
   bar: { flexDirection: 'row', backgroundColor: LumoColors.white, minHeight: BOTTOM_BAR_HEIGHT },
   barItem: { flex: 1, height: BOTTOM_BAR_HEIGHT, alignItems: 'center', justifyContent: 'center', gap: 4 },
   indicator: { width: 56, height: 30, borderRadius: 15, alignItems: 'center', justifyContent: 'center' },
   indicatorOn: { backgroundColor: LumoColors.accentSoft },
   barLabel: { fontFamily: LumoFonts.jost[500], fontSize: 10.5, letterSpacing: 1.6 },
-  rail: { width: 88, backgroundColor: LumoColors.white, alignItems: 'center', gap: 12 },
+  rail: { width: NAVIGATION_RAIL_WIDTH, backgroundColor: LumoColors.white, alignItems: 'center', gap: 12 },
   railItem: { width: 80, paddingVertical: 6, alignItems: 'center', gap: 4, borderRadius: 12 },
   railLabel: { fontFamily: LumoFonts.jost[400], fontSize: 11, letterSpacing: 1.2, color: LumoColors.muted },
   railLabelOn: { fontFamily: LumoFonts.jost[600], fontSize: 11, letterSpacing: 1.2, color: LumoColors.ink },

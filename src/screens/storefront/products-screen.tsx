@@ -18,7 +18,7 @@ import {
 import { Icon } from '../../core/icons';
 import { ApiClient, ApiException } from '../../core/api-client';
 import { changesNothing } from '../../core/changes';
-import { useResponsive } from '../../core/responsive';
+import { Responsive, useResponsive } from '../../core/responsive';
 import { CapText, LumoColors, LumoFonts, LumoTheme, interText } from '../../core/theme';
 import { webOnly } from '../../core/web-style';
 import { Category } from '../../models/category';
@@ -229,7 +229,8 @@ export function ProductsScreen({ category }: { category?: string }) {
   }, []);
 
   // Grid geometry: centred and no wider than the content width.
-  const available = listWidth > 0 ? listWidth : windowWidth;
+  // Until the list has measured itself (a tab shown for the first time), the area it is in.
+  const available = listWidth > 0 ? listWidth : Responsive.pageAreaWidth(windowWidth);
   const gridWidth = Math.min(available - SIDE_PADDING * 2, contentWidth);
   const sidePad = (available - gridWidth) / 2;
   const cellWidth = (gridWidth - COLUMN_GAP * (columns - 1)) / columns;

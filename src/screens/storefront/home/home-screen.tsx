@@ -9,6 +9,7 @@ import type { HomeData } from '../../../models/home-data';
 import type { Product } from '../../../models/product';
 import { useMounted, usePullToRefresh } from '../../../platform/lifecycle';
 import { useNearestNavigation } from '../../../platform/navigation';
+import { TakeOverEnd, TakeOverPart } from '../../../platform/take-over';
 import { useAppState } from '../../../state/app-state-context';
 import { AppBar, IconButton } from '../../../widgets/app-bar';
 import { CartButton, ProductGrid, SectionHeader, sectionInsets } from '../../../widgets/common';
@@ -154,97 +155,121 @@ const _HomeSections = React.memo(function _HomeSections({ home, onOpen, onShop, 
   const drawnFor = useContext(DrawnWindowContext);
   const gridWidth = drawnFor && Responsive.isPhone(drawnFor.width) ? drawnFor.width - 2 * GRID_MARGIN : 0;
   const routine = [...home.routine.values()];
-  const features = home.features.slice(0, 4);
-  const featureRows = [features.slice(0, 2), features.slice(2, 4)].filter((r) => r.length > 0);
-  return (
-    <>
-      <ResponsivePage>
-        <_PromoCarousel onShop={onShop} />
-
-        {home.categories.length > 0 ? (
-          <View {...belowTheHero} style={styles.section}>
-            <SectionHeader title="Shop by" highlight="category" actionLabel="See all" onAction={onShop} insets={sectionInsets} />
-            <ScrollView horizontal showsHorizontalScrollIndicator={Platform.OS === 'web'} contentContainerStyle={styles.hRow}>
-              {home.categories.map((c) => (
-                <CategoryTile key={c.id} category={c} onTap={() => onCategory(c.slug)} />
-              ))}
-            </ScrollView>
-          </View>
-        ) : null}
-
-        <View {...belowTheHero} style={[styles.duoRow, styles.section]}>
-          <_DuoTile title="Skin quiz" subtitle="Find your ritual in 60s" icon="auto-awesome" dark onTap={onShop} />
-          <_DuoTile title="Bundle & save" subtitle="Up to 30% off sets" icon="inventory-2" dark={false} onTap={onOffers} />
-        </View>
-
-        <View {...belowTheHero} style={styles.section}>
-          <SectionHeader title="The" highlight="Edit" actionLabel="See all" onAction={onShop} insets={sectionInsets} />
-          <ProductGrid products={home.bestSellers} columns={columns} onOpen={onOpen} style={styles.grid} initialWidth={gridWidth} />
-        </View>
-
-        <View {...belowTheHero} style={[styles.banner, styles.section]}>
-          <View style={styles.bannerIcon}>
-            <Icon name="local-shipping" size={22} color={LumoColors.accent} />
-          </View>
-          <View style={styles.bannerText}>
-            <Text style={interText(14, 600, LumoColors.ink)}>Complimentary shipping</Text>
-            <Text style={interText(12, 400, LumoColors.muted)}>On orders over $100 — always.</Text>
-          </View>
-          <Pressable onPress={onShop} accessibilityRole="button" accessibilityLabel="SHOP" style={({ pressed }) => [styles.compact, pressed && { opacity: 0.85 }]}>
-            <CapText text="SHOP" color={LumoColors.white} size={10} />
-          </Pressable>
-        </View>
-
-        <View {...belowTheHero} style={styles.section}>
-          <SectionHeader title="Just" highlight="dropped" insets={sectionInsets} />
-          <ProductGrid products={home.newArrivals} columns={columns} onOpen={onOpen} style={styles.grid} initialWidth={gridWidth} />
-        </View>
-
-        {routine.length > 0 ? (
-          <View {...belowTheHero} style={styles.section}>
-            <SectionHeader title="Your" highlight="ritual" insets={sectionInsets} />
-            <View style={styles.routine}>
-              {routine.map((product, i) => (
-                <RoutineTile key={`${i}-${product.id}`} step={i + 1} label={routineLabel(i + 1)} product={product} onTap={() => onOpen(product)} />
-              ))}
-            </View>
-          </View>
-        ) : null}
-
-        {home.testimonials.length > 0 ? (
-          <View {...belowTheHero} style={styles.section}>
-            <SectionHeader title="Loved" highlight="by you" insets={sectionInsets} />
-            {/* No control inside: on the web it takes the focus itself, so the keys can scroll it. */}
-            <ScrollView
-              horizontal
-              showsHorizontalScrollIndicator={Platform.OS === 'web'}
-              contentContainerStyle={styles.hRow}
-              focusable={Platform.OS === 'web'}
-              role="group"
-              accessibilityLabel="Customer reviews"
-            >
-              {home.testimonials.map((t, i) => (
-                <QuoteCard key={`${i}-${t.customerName}`} testimonial={t} />
-              ))}
-            </ScrollView>
-          </View>
-        ) : null}
-      </ResponsivePage>
-
-      <View {...belowTheHero} style={styles.features} testID="features-band">
-        <View style={styles.featuresInner}>
-          {featureRows.map((row, r) => (
-            <View key={r} style={styles.featureRow}>
-              {row.map((f, i) => (
-                <FeatureItem key={`${i}-${f.title}`} feature={f} />
-              ))}
-              {row.length === 1 ? <View style={{ flex: 1 }} /> : null}
-            </View>
+  const shownFeatures = home.features.slice(0, 4);
+  const featureRows = [shownFeatures.slice(0, 2), shownFeatures.slice(2, 4)].filter((r) => r.length > 0);
+  const categories =
+    home.categories.length > 0 ? (
+      <View {...belowTheHero} style={styles.section}>
+        <SectionHeader title="Shop by" highlight="category" actionLabel="See all" onAction={onShop} insets={sectionInsets} />
+        <ScrollView horizontal showsHorizontalScrollIndicator={Platform.OS === 'web'} contentContainerStyle={styles.hRow}>
+          {home.categories.map((c) => (
+            <CategoryTile key={c.id} category={c} onTap={() => onCategory(c.slug)} />
+          ))}
+        </ScrollView>
+      </View>
+    ) : null;
+  const duo = (
+    <View {...belowTheHero} style={[styles.duoRow, styles.section]}>
+      <_DuoTile title="Skin quiz" subtitle="Find your ritual in 60s" icon="auto-awesome" dark onTap={onShop} />
+      <_DuoTile title="Bundle & save" subtitle="Up to 30% off sets" icon="inventory-2" dark={false} onTap={onOffers} />
+    </View>
+  );
+  const edit = (
+    <View {...belowTheHero} style={styles.section}>
+      <SectionHeader title="The" highlight="Edit" actionLabel="See all" onAction={onShop} insets={sectionInsets} />
+      <ProductGrid products={home.bestSellers} columns={columns} onOpen={onOpen} style={styles.grid} initialWidth={gridWidth} />
+    </View>
+  );
+  const banner = (
+    <View {...belowTheHero} style={[styles.banner, styles.section]}>
+      <View style={styles.bannerIcon}>
+        <Icon name="local-shipping" size={22} color={LumoColors.accent} />
+      </View>
+      <View style={styles.bannerText}>
+        <Text style={interText(14, 600, LumoColors.ink)}>Complimentary shipping</Text>
+        <Text style={interText(12, 400, LumoColors.muted)}>On orders over $100 — always.</Text>
+      </View>
+      <Pressable onPress={onShop} accessibilityRole="button" accessibilityLabel="SHOP" style={({ pressed }) => [styles.compact, pressed && { opacity: 0.85 }]}>
+        <CapText text="SHOP" color={LumoColors.white} size={10} />
+      </Pressable>
+    </View>
+  );
+  const dropped = (
+    <View {...belowTheHero} style={styles.section}>
+      <SectionHeader title="Just" highlight="dropped" insets={sectionInsets} />
+      <ProductGrid products={home.newArrivals} columns={columns} onOpen={onOpen} style={styles.grid} initialWidth={gridWidth} />
+    </View>
+  );
+  const ritual =
+    routine.length > 0 ? (
+      <View {...belowTheHero} style={styles.section}>
+        <SectionHeader title="Your" highlight="ritual" insets={sectionInsets} />
+        <View style={styles.routine}>
+          {routine.map((product, i) => (
+            <RoutineTile key={`${i}-${product.id}`} step={i + 1} label={routineLabel(i + 1)} product={product} onTap={() => onOpen(product)} />
           ))}
         </View>
       </View>
+    ) : null;
+  const reviews =
+    home.testimonials.length > 0 ? (
+      <View {...belowTheHero} style={styles.section}>
+        <SectionHeader title="Loved" highlight="by you" insets={sectionInsets} />
+        {/* No control inside: on the web it takes the focus itself, so the keys can scroll it. */}
+        <ScrollView
+          horizontal
+          showsHorizontalScrollIndicator={Platform.OS === 'web'}
+          contentContainerStyle={styles.hRow}
+          focusable={Platform.OS === 'web'}
+          role="group"
+          accessibilityLabel="Customer reviews"
+        >
+          {home.testimonials.map((t, i) => (
+            <QuoteCard key={`${i}-${t.customerName}`} testimonial={t} />
+          ))}
+        </ScrollView>
+      </View>
+    ) : null;
+  const features = (
+    <View {...belowTheHero} style={styles.features} testID="features-band">
+      <View style={styles.featuresInner}>
+        {featureRows.map((row, r) => (
+          <View key={r} style={styles.featureRow}>
+            {row.map((f, i) => (
+              <FeatureItem key={`${i}-${f.title}`} feature={f} />
+            ))}
+            {row.length === 1 ? <View style={{ flex: 1 }} /> : null}
+          </View>
+        ))}
+      </View>
+    </View>
+  );
 
-      <HomeFooter about={home.about} email={home.email} phone={home.phone} copyright={home.copyright} />
+  // A page the server drew is taken over in parts after the hero: the parts in the page's column
+  // one after the other, the band and the footer with the first.
+  return (
+    <>
+      <ResponsivePage>
+        <TakeOverPart>
+          <_PromoCarousel onShop={onShop} />
+          {categories}
+          {duo}
+          <TakeOverPart>
+            {edit}
+            {banner}
+            <TakeOverPart>
+              {dropped}
+              {ritual}
+              {reviews}
+              <TakeOverEnd />
+            </TakeOverPart>
+          </TakeOverPart>
+        </TakeOverPart>
+      </ResponsivePage>
+      <TakeOverPart>
+        {features}
+        <HomeFooter about={home.about} email={home.email} phone={home.phone} copyright={home.copyright} />
+      </TakeOverPart>
     </>
   );
 });
