@@ -80,13 +80,8 @@ describe('LumoStoreApp start-up', () => {
 });
 
 describe('LumoStoreApp started on the home tab (a page the server drew)', () => {
-  afterEach(() => {
-    jest.useRealTimers();
-    jest.restoreAllMocks();
-    mockHomeTakenOver = true;
-  });
-
-  test('draws the shell with the home in its first render, no splash; says once that it is shown; the hidden tabs follow', async () => {
+  /** The app on a phone, started on the home the state holds, as the page the server drew starts it. */
+  async function startOnServerHome() {
     jest.useFakeTimers();
     setWindowSize(390);
     // As on the web, where the fonts are the page's own.
@@ -96,6 +91,17 @@ describe('LumoStoreApp started on the home tab (a page the server drew)', () => 
     await state.initialization;
     const onShown = jest.fn();
     render(<LumoStoreApp state={state} startOnHome onShown={onShown} />);
+    return { fetch, onShown };
+  }
+
+  afterEach(() => {
+    jest.useRealTimers();
+    jest.restoreAllMocks();
+    mockHomeTakenOver = true;
+  });
+
+  test('draws the shell with the home in its first render, no splash; says once that it is shown; the hidden tabs follow', async () => {
+    const { fetch, onShown } = await startOnServerHome();
 
     // No waiting: the first render already holds what the server drew.
     expect(screen.getByText('Home tab')).toBeTruthy();
@@ -116,14 +122,7 @@ describe('LumoStoreApp started on the home tab (a page the server drew)', () => 
 
   test('until the home is all taken over, the page is not told it is shown and no hidden tab is created; after 5 s they go ahead anyway', async () => {
     mockHomeTakenOver = false;
-    jest.useFakeTimers();
-    setWindowSize(390);
-    jest.spyOn(fonts, 'useFontsReady').mockReturnValue(true);
-    const fetch = fakeFetch({ 'GET /api/v1/home': { body: { data: {} } } });
-    const { state } = createTestAppState({ fetch });
-    await state.initialization;
-    const onShown = jest.fn();
-    render(<LumoStoreApp state={state} startOnHome onShown={onShown} />);
+    const { fetch, onShown } = await startOnServerHome();
 
     await act(async () => {
       await jest.advanceTimersByTimeAsync(4000);
