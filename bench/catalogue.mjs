@@ -12,7 +12,7 @@ import { fileURLToPath } from 'node:url';
 import { buildWeb, repoRoot } from '../e2e/support/build.mjs';
 import { chromiumPath, launchBrowser } from '../e2e/support/chromium.mjs';
 import { freePort } from '../e2e/support/ports.mjs';
-import { PHONE } from './measure.mjs';
+import { PHONE, waitForTakeOver } from './measure.mjs';
 import { printTable } from './table.mjs';
 
 export const CATALOGUE_SIZE = 10_000;
@@ -78,15 +78,7 @@ export async function measureCatalogue(browser, baseUrl, { targetPage = TARGET_P
   await page.goto(baseUrl, { waitUntil: 'commit' });
   const shopTab = page.getByRole('tab', { name: 'Shop', exact: true });
   await shopTab.waitFor({ state: 'visible', timeout: 30_000 });
-  // Once the splash has gone, and a page the server drew has been taken over (it holds taps till then).
-  await page.waitForFunction(
-    () => {
-      const splash = document.getElementById('static-splash');
-      return (!splash || getComputedStyle(splash).display === 'none') && !document.getElementById('root')?.hasAttribute('data-ssr');
-    },
-    null,
-    { timeout: 30_000 },
-  );
+  await waitForTakeOver(page);
   const tapped = await page.evaluate(() => performance.now());
   await shopTab.click();
   // The first grid: a product card of the Shop tab on screen.

@@ -14,6 +14,18 @@ export const brotliSize = (bytes) =>
   brotliCompressSync(bytes, { params: { [zlib.BROTLI_PARAM_QUALITY]: 11, [zlib.BROTLI_PARAM_SIZE_HINT]: bytes.length } })
     .length;
 
+/** Until the splash has gone and a page the server drew has been taken over (it holds taps till then). */
+export function waitForTakeOver(page, timeout = 30_000) {
+  return page.waitForFunction(
+    () => {
+      const splash = document.getElementById('static-splash');
+      return (!splash || getComputedStyle(splash).display === 'none') && !document.getElementById('root')?.hasAttribute('data-ssr');
+    },
+    null,
+    { timeout },
+  );
+}
+
 export const median = (values) => {
   const sorted = [...values].sort((a, b) => a - b);
   const mid = Math.floor(sorted.length / 2);

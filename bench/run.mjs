@@ -11,7 +11,7 @@ import { freePort } from '../e2e/support/ports.mjs';
 import { attribute } from './attribution.mjs';
 import { catalogueRows, kb, measureCatalogue, ms, seedCatalogue } from './catalogue.mjs';
 import { runLighthouse } from './lighthouse.mjs';
-import { HOME_TEXT, measureCarouselFrames, measureFirstLoad, measureStartup } from './measure.mjs';
+import { HOME_TEXT, measureCarouselFrames, measureFirstLoad, measureStartup, waitForTakeOver } from './measure.mjs';
 import { printTable } from './table.mjs';
 
 /** Budgets: first-load JS and fonts as sent; Lighthouse mobile (median of 3). */
@@ -34,6 +34,7 @@ const verdict = (ok) => (ok ? 'PASS' : 'FAIL');
 /** Signs the demo customer in through the Account tab and the login screen. */
 async function signInThroughUi(page) {
   const { customer } = demoAccounts();
+  await waitForTakeOver(page);
   await page.getByRole('tab', { name: 'Account', exact: true }).click();
   await page.getByRole('button', { name: 'LOGIN / REGISTER' }).filter({ visible: true }).first().click();
   await page.getByLabel('Email', { exact: true }).filter({ visible: true }).fill(customer.email);
