@@ -84,29 +84,35 @@ const plainWindowMetrics = () => {
 const TAKE_OVER_LIMIT_MS = 5000;
 
 /**
- * What the splash does once the shell is up, for a start on the home tab. The page is told that
- * it is shown once the app has taken all of it over.
+ * What the splash does once the shell is up, for a start on the home tab. Once the app has drawn
+ * every part of the page the server drew, the page is told that the app is in charge, and only
+ * then does the take-over count as complete (the hidden tabs wait for that).
  */
 function _ShellAdoption({ onShown, takeOver }: { onShown?: () => void; takeOver: TakeOver }) {
   const state = useAppStateSelector((s) => s);
   useEffect(() => {
     adoptShell(state);
+  }, [state]);
+  useEffect(() => {
     let frame: number | undefined;
-    const cancel = takeOver.whenDone(() => {
-      prefetchPagesLater();
+    const finish = () => {
+      if (frame !== undefined) return;
       // Told in the next frame: what the page changes when told can restyle all of it, which is
       // cheaper there than under the layout reads of this commit's remaining effects.
-      frame = requestAnimationFrame(() => onShown?.());
-    });
+      frame = requestAnimationFrame(() => {
+        onShown?.();
+        prefetchPagesLater();
+        takeOver.done();
+      });
+    };
+    const cancel = takeOver.whenPartsDrawn(finish);
+    const limit = setTimeout(finish, TAKE_OVER_LIMIT_MS);
     return () => {
       cancel();
+      clearTimeout(limit);
       if (frame !== undefined) cancelAnimationFrame(frame);
     };
-  }, [state, onShown, takeOver]);
-  useEffect(() => {
-    const limit = setTimeout(takeOver.done, TAKE_OVER_LIMIT_MS);
-    return () => clearTimeout(limit);
-  }, [takeOver]);
+  }, [onShown, takeOver]);
   return null;
 }
 

@@ -11,38 +11,42 @@ export function TakeOverPart({ children }: { children: React.ReactNode }) {
   return Platform.OS === 'web' ? <Suspense fallback={null}>{children}</Suspense> : <>{children}</>;
 }
 
-/** Whether the take-over of a page the server drew is complete. */
+/** How far the take-over of a page the server drew has come. */
 export interface TakeOver {
-  /** Runs `run` once the take-over is complete (at once if it is); returns a cancel function. */
+  /** Runs `run` once every part has been drawn (at once if they have); returns a cancel function. */
+  whenPartsDrawn(run: () => void): () => void;
+  /** Told by `TakeOverEnd`; later calls do nothing. */
+  partsDrawn(): void;
+  /**
+   * Runs `run` once the take-over is complete, the page told that the app is in charge (at once
+   * if it is); returns a cancel function.
+   */
   whenDone(run: () => void): () => void;
   /** Marks the take-over complete; later calls do nothing. */
   done(): void;
 }
 
-/** Nothing to take over: everything runs at once. */
-export const nothingToTakeOver: TakeOver = {
-  whenDone(run) {
-    run();
-    return () => undefined;
-  },
-  done() {},
+const atOnce = (run: () => void) => {
+  run();
+  return () => undefined;
 };
 
-export function createTakeOver(): TakeOver {
-  let complete = false;
+/** Nothing to take over: everything runs at once. */
+export const nothingToTakeOver: TakeOver = { whenPartsDrawn: atOnce, partsDrawn() {}, whenDone: atOnce, done() {} };
+
+/** A moment that is waited for: what waits runs when it comes, or at once after it. */
+function moment() {
+  let come = false;
   const waiting = new Set<() => void>();
   return {
-    whenDone(run) {
-      if (complete) {
-        run();
-        return () => undefined;
-      }
+    when(run: () => void): () => void {
+      if (come) return atOnce(run);
       waiting.add(run);
       return () => waiting.delete(run);
     },
-    done() {
-      if (complete) return;
-      complete = true;
+    arrive() {
+      if (come) return;
+      come = true;
       const runs = [...waiting];
       waiting.clear();
       runs.forEach((run) => run());
@@ -50,15 +54,21 @@ export function createTakeOver(): TakeOver {
   };
 }
 
+export function createTakeOver(): TakeOver {
+  const drawn = moment();
+  const complete = moment();
+  return { whenPartsDrawn: drawn.when, partsDrawn: drawn.arrive, whenDone: complete.when, done: complete.arrive };
+}
+
 export const TakeOverContext = createContext<TakeOver>(nothingToTakeOver);
 
 /**
- * Put in the part taken over last: it tells the take-over that it is complete. Until then, an
+ * Put in the part taken over last: it tells the take-over that every part is drawn. Until then, an
  * update of what is above the parts (a navigation state, say) would hydrate the parts left all at
  * once, in one task; what can wait (the hidden tabs, say) waits for it.
  */
 export function TakeOverEnd() {
   const takeOver = useContext(TakeOverContext);
-  useEffect(() => takeOver.done(), [takeOver]);
+  useEffect(() => takeOver.partsDrawn(), [takeOver]);
   return null;
 }
