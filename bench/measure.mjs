@@ -55,6 +55,15 @@ function markerScript(markers) {
       if (Object.keys(seen).length < Object.keys(markers).length) requestAnimationFrame(tick);
     };
     requestAnimationFrame(tick);
+    // The moment a page the server drew stops being busy, the app having taken it over (what the
+    // tabs send after it does not count as the start-up's).
+    const takeOver = (window.__lumoTakeOver = {});
+    new MutationObserver(() => {
+      const root = document.getElementById('root');
+      if (!root || takeOver.at !== undefined) return;
+      if (root.hasAttribute('data-ssr')) takeOver.busy = true;
+      else if (takeOver.busy) takeOver.at = performance.now();
+    }).observe(document, { subtree: true, attributes: true, attributeFilter: ['data-ssr'] });
   })();`;
 }
 
@@ -144,7 +153,7 @@ async function startupRun(page, url, requests) {
   const marks = await waitForMarks(page, ['splash', 'home']);
   // A page the server drew is busy until the app has taken it over.
   await page.waitForFunction(() => !document.getElementById('root')?.hasAttribute('data-ssr'), null, { polling: 'raf', timeout: 30_000 });
-  const takenOver = await page.evaluate(() => performance.now());
+  const takenOver = await page.evaluate(() => window.__lumoTakeOver?.at ?? performance.now());
   await page.waitForTimeout(1000); // anything sent late still counts
   const timing = await page.evaluate(() => {
     const paint = Object.fromEntries(performance.getEntriesByType('paint').map((e) => [e.name, e.startTime]));
