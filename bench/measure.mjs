@@ -152,7 +152,7 @@ async function startupRun(page, url, requests) {
   await page.goto(url, { waitUntil: 'commit' });
   const marks = await waitForMarks(page, ['splash', 'home']);
   // A page the server drew is busy until the app has taken it over.
-  await page.waitForFunction(() => !document.getElementById('root')?.hasAttribute('data-ssr'), null, { polling: 'raf', timeout: 30_000 });
+  await waitForTakeOver(page);
   const takenOver = await page.evaluate(() => window.__lumoTakeOver?.at ?? performance.now());
   await page.waitForTimeout(1000); // anything sent late still counts
   const timing = await page.evaluate(() => {
