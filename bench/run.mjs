@@ -117,7 +117,7 @@ async function main() {
     ],
     [
       'Bundle',
-      `fonts on first load, as sent (${firstLoad.fonts.length} files)`,
+      `fonts on first load, as sent (${firstLoad.fonts.filter((f) => !f.inline).length} files, ${firstLoad.fonts.filter((f) => f.inline).length} faces inline)`,
       kb(firstLoad.fontBytes.served),
       `≤ 150 KB: ${verdict(firstLoad.fontBytes.served <= FONT_BUDGET)}`,
     ],

@@ -1,7 +1,8 @@
 // Web fonts for the static export: each TTF the app uses, cut to Latin and the few symbols the
-// screens draw, as WOFF2 with a content hash in its name; plus tiny inline faces holding only the
-// glyphs of the pre-rendered splash, so it paints in its own fonts before anything else arrives.
-// Native builds keep the full TTFs (src/core/fonts.ts).
+// screens draw, as WOFF2 with a content hash in its name; plus inline faces, in the page itself:
+// tiny ones holding only the glyphs of the pre-rendered splash, so it paints in its own fonts
+// before anything else arrives, and the stand-in that text names after its own face (see
+// `STAND_IN`). Native builds keep the full TTFs (src/core/fonts.ts).
 import { createHash } from 'node:crypto';
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
@@ -57,20 +58,32 @@ export const SPLASH_TEXTS = [
   { family: 'Jost_400Regular', text: 'PERSONAL WELLNESS' },
 ];
 
+/**
+ * The inline face text falls back to while its own is on its way: Jost regular over the same
+ * ranges, named as the app's web styles name it after every family (src/core/theme.tsx). Without
+ * it, the browser lays that text out in system fonts, and looking each one up (per family, size
+ * and weight) is much of the first layouts' time.
+ */
+export const STAND_IN = { family: 'Jost_400Regular', suffix: 'Inline' };
+
 const hex = (n) => n.toString(16).toUpperCase();
 const rangeCss = UNICODE_RANGES.map(([a, b]) => (a === b ? `U+${hex(a)}` : `U+${hex(a)}-${hex(b)}`)).join(', ');
 const rangeText = () => UNICODE_RANGES.flatMap(([a, b]) => Array.from({ length: b - a + 1 }, (_, i) => String.fromCodePoint(a + i))).join('');
 
-const face = (font, src, extra = '') =>
-  `@font-face{font-family:'${font.family}${extra ? 'Splash' : ''}';src:${src} format('woff2');` +
+// An inline face is named after its font plus a suffix, and shows its text at once (`block`:
+// nothing is fetched); a file's face swaps in when it arrives.
+const face = (font, src, suffix = '') =>
+  `@font-face{font-family:'${font.family}${suffix}';src:${src} format('woff2');` +
   // Each family has one face: any requested weight uses it as it is (never a synthesised bold).
-  `font-weight:100 900;font-style:${font.italic ? 'italic' : 'normal'};font-display:${extra || 'swap'}` +
-  `${extra ? '' : `;unicode-range:${rangeCss}`}}`;
+  `font-weight:100 900;font-style:${font.italic ? 'italic' : 'normal'};font-display:${suffix ? 'block' : 'swap'}` +
+  `${suffix === 'Splash' ? '' : `;unicode-range:${rangeCss}`}}`;
+
+const inline = (woff2) => `url(data:font/woff2;base64,${woff2.toString('base64')})`;
 
 /**
  * Writes the subsets to `<outDir>/assets/fonts/` and returns the CSS that declares them
- * (`faces`, for the page's style sheet) and the inline splash faces (`splashFaces`), with the
- * files written (`files`: family, path relative to outDir, bytes).
+ * (`faces`, for the page's style sheet) and the inline faces (`inlineFaces`: the splash's and the
+ * stand-in), with the files written (`files`: family, path relative to outDir, bytes).
  */
 export async function buildWebFonts(outDir) {
   const dir = join(outDir, 'assets', 'fonts');
@@ -86,15 +99,17 @@ export async function buildWebFonts(outDir) {
     files.push({ family: font.family, path: `assets/fonts/${name}`, bytes: woff2.length });
     rules.push(face(font, `url(/assets/fonts/${name})`));
   }
-  const splashRules = [];
-  for (const { family, text: glyphs } of SPLASH_TEXTS) {
+  const inlineRules = [];
+  const inlineFace = async (family, glyphs, suffix) => {
     const font = WEB_FONTS.find((f) => f.family === family);
     const woff2 = await subsetFont(readFileSync(require.resolve(font.file)), glyphs, {
       targetFormat: 'woff2',
       keepFeatures: DEFAULT_FEATURES,
       noHinting: true,
     });
-    splashRules.push(face(font, `url(data:font/woff2;base64,${woff2.toString('base64')})`, 'block'));
-  }
-  return { faces: rules.join('\n'), splashFaces: splashRules.join('\n'), files };
+    inlineRules.push(face(font, inline(woff2), suffix));
+  };
+  for (const { family, text: glyphs } of SPLASH_TEXTS) await inlineFace(family, glyphs, 'Splash');
+  await inlineFace(STAND_IN.family, text, STAND_IN.suffix);
+  return { faces: rules.join('\n'), inlineFaces: inlineRules.join('\n'), files };
 }

@@ -8,7 +8,7 @@ import { SafeAreaProvider, initialWindowMetrics } from 'react-native-safe-area-c
 
 import { useFontsReady } from './core/fonts';
 import { DrawnWindowContext } from './core/responsive';
-import { LumoColors, LumoTheme } from './core/theme';
+import { LumoColors, LumoFonts, LumoTheme } from './core/theme';
 import { FeedbackHost } from './platform/feedback';
 import { KeyboardHost } from './platform/keyboard';
 import { appHasPainted } from './platform/static-splash';
@@ -38,10 +38,10 @@ const navigationTheme = {
     notification: LumoColors.accent,
   },
   fonts: {
-    regular: { fontFamily: 'Inter_400Regular', fontWeight: '400' as const },
-    medium: { fontFamily: 'Inter_500Medium', fontWeight: '500' as const },
-    bold: { fontFamily: 'Inter_600SemiBold', fontWeight: '600' as const },
-    heavy: { fontFamily: 'Inter_700Bold', fontWeight: '700' as const },
+    regular: { fontFamily: LumoFonts.inter[400], fontWeight: '400' as const },
+    medium: { fontFamily: LumoFonts.inter[500], fontWeight: '500' as const },
+    bold: { fontFamily: LumoFonts.inter[600], fontWeight: '600' as const },
+    heavy: { fontFamily: LumoFonts.inter[700], fontWeight: '700' as const },
   },
 };
 

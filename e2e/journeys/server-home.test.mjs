@@ -98,6 +98,35 @@ journey(
   },
 );
 
+journey('until its font files arrive, the drawn home is laid out in the page’s inline stand-in face', async ({ page, app }) => {
+  const entry = await holdEntry(page);
+  let releaseFonts;
+  const fontsHeld = new Promise((resolve) => (releaseFonts = resolve));
+  await page.route('**/assets/fonts/*.woff2', async (route) => {
+    await fontsHeld;
+    await route.continue().catch(() => {});
+  });
+  await page.goto('/', { waitUntil: 'commit' });
+  await app.see('Complimentary shipping');
+  const drawn = await page.evaluate(() => {
+    const faces = Object.fromEntries([...document.fonts].map((face) => [face.family.replace(/"/g, ''), face.status]));
+    // Every text's font list, as the browser resolved it.
+    const lists = new Set();
+    const walker = document.createTreeWalker(document.getElementById('root'), NodeFilter.SHOW_TEXT);
+    for (let text = walker.nextNode(); text; text = walker.nextNode()) {
+      if (text.textContent.trim()) lists.add(getComputedStyle(text.parentElement).fontFamily.replace(/"/g, ''));
+    }
+    return { standIn: faces.Jost_400RegularInline, ownFace: faces.Inter_500Medium, lists: [...lists] };
+  });
+  assert.equal(drawn.standIn, 'loaded');
+  assert.equal(drawn.ownFace, 'loading', 'the test holds the font files back');
+  assert.ok(drawn.lists.length >= 5, drawn.lists.join(' | '));
+  const withoutStandIn = drawn.lists.filter((list) => !/^\w+, Jost_400RegularInline$/.test(list));
+  assert.deepEqual(withoutStandIn, [], 'text whose font list does not end in the stand-in');
+  releaseFonts();
+  entry.release();
+});
+
 journey('the app takes the drawn home over: the same page, no second home request, and it works', async ({ page, app }) => {
   const entry = await holdEntry(page);
   await page.goto('/', { waitUntil: 'commit' });

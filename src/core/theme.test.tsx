@@ -2,7 +2,8 @@ import { render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { StyleSheet } from 'react-native';
 
-import { CapText, LumoColors, LumoTheme, orderStatusColor, orderStatusColors } from './theme';
+import { fontAssets } from './font-files';
+import { CapText, LumoColors, LumoFonts, LumoTheme, orderStatusColor, orderStatusColors } from './theme';
 
 describe('LumoColors.fromHex', () => {
   test.each([
@@ -21,6 +22,23 @@ describe('LumoColors.fromHex', () => {
 
   test('withOpacity keeps the colour and sets the alpha', () => {
     expect(LumoColors.withOpacity(LumoColors.gold, 0.12)).toBe('#B8860B1F');
+  });
+});
+
+describe('LumoFonts', () => {
+  const named = [...Object.values(LumoFonts.jost), ...Object.values(LumoFonts.inter), LumoFonts.serifItalic];
+
+  test('names, on a device, exactly the fonts the loader registers', () => {
+    expect([...named].sort()).toEqual(Object.keys(fontAssets).sort());
+  });
+
+  test('on the web, names the page’s inline stand-in after each family', () => {
+    jest.isolateModules(() => {
+      jest.replaceProperty(jest.requireActual<typeof import('react-native')>('react-native').Platform, 'OS', 'web');
+      const { LumoFonts: web } = jest.requireActual<typeof import('./theme')>('./theme');
+      const families = [...Object.values(web.jost), ...Object.values(web.inter), web.serifItalic];
+      expect(families).toEqual(named.map((name) => `${name},Jost_400RegularInline`));
+    });
   });
 });
 

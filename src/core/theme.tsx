@@ -1,16 +1,27 @@
 import React from 'react';
-import { Text, type TextStyle } from 'react-native';
+import { Platform, Text, type TextStyle } from 'react-native';
 import { MD3LightTheme, configureFonts, type MD3Theme } from 'react-native-paper';
 
 import { LumoColors, type Color } from './colors';
 
 export { LumoColors, flattenOn, hoverFill, orderStatusColor, orderStatusColors, readableOn, type Color } from './colors';
 
+/**
+ * On the web each family is followed by the page's inline stand-in face, which text uses until its
+ * own has arrived (scripts/web-fonts.mjs), instead of system fonts that the browser must look up.
+ */
+const family = (name: string): string => (Platform.OS === 'web' ? `${name},Jost_400RegularInline` : name);
+
 /** Font family names as registered by the font loader. */
 export const LumoFonts = {
-  jost: { 400: 'Jost_400Regular', 500: 'Jost_500Medium', 600: 'Jost_600SemiBold' },
-  inter: { 400: 'Inter_400Regular', 500: 'Inter_500Medium', 600: 'Inter_600SemiBold', 700: 'Inter_700Bold' },
-  serifItalic: 'Newsreader_400Regular_Italic',
+  jost: { 400: family('Jost_400Regular'), 500: family('Jost_500Medium'), 600: family('Jost_600SemiBold') },
+  inter: {
+    400: family('Inter_400Regular'),
+    500: family('Inter_500Medium'),
+    600: family('Inter_600SemiBold'),
+    700: family('Inter_700Bold'),
+  },
+  serifItalic: family('Newsreader_400Regular_Italic'),
 } as const;
 
 export type InterWeight = keyof typeof LumoFonts.inter;
