@@ -12,7 +12,7 @@ import {
   type TabNavigationState,
 } from '@react-navigation/native';
 import { createNativeStackNavigator, type NativeStackNavigationProp } from '@react-navigation/native-stack';
-import React, { startTransition, useContext, useEffect, useLayoutEffect, useState } from 'react';
+import React, { startTransition, useCallback, useContext, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -203,11 +203,18 @@ function _ShellTabsNavigator({ id, children, initialRouteName }: ShellTabsProps)
     return () => setSnackBottomInset(0);
   }, [shown, isDesktop]);
 
-  const select = (index: number) => {
-    const route = state.routes[index];
-    if (!route || index === state.index) return;
-    navigation.dispatch({ ...TabActions.jumpTo(route.name), target: state.key } as NavigationAction);
-  };
+  // The same function from render to render, so the bar and the rail redraw only when the
+  // selection does (not each time a tab is created or its pages change).
+  const latest = useRef({ state, navigation });
+  useLayoutEffect(() => {
+    latest.current = { state, navigation };
+  });
+  const select = useCallback((index: number) => {
+    const { state: current, navigation: tabs } = latest.current;
+    const route = current.routes[index];
+    if (!route || index === current.index) return;
+    tabs.dispatch({ ...TabActions.jumpTo(route.name), target: current.key } as NavigationAction);
+  }, []);
 
   const content = (
     <TabPanes>
@@ -267,7 +274,7 @@ function _TabItem({ tab, on, onPress, itemStyle, labelStyle }: { tab: TabSpec; o
   );
 }
 
-function _BottomBar({ selected, onSelect }: ChromeProps) {
+const _BottomBar = React.memo(function _BottomBar({ selected, onSelect }: ChromeProps) {
   const insets = useSafeAreaInsets();
   return (
     <View style={[styles.bar, { paddingBottom: insets.bottom }]} accessibilityRole="tablist" testID="shell-bar">
@@ -279,9 +286,9 @@ function _BottomBar({ selected, onSelect }: ChromeProps) {
       })}
     </View>
   );
-}
+});
 
-function _Rail({ selected, onSelect }: ChromeProps) {
+const _Rail = React.memo(function _Rail({ selected, onSelect }: ChromeProps) {
   const insets = useSafeAreaInsets();
   return (
     <View style={[styles.rail, { paddingTop: insets.top + 16, paddingLeft: insets.left }]} accessibilityRole="tablist" testID="shell-rail">
@@ -293,7 +300,7 @@ function _Rail({ selected, onSelect }: ChromeProps) {
       })}
     </View>
   );
-}
+});
 
 // ---- the shell -----------------------------------------------------------------------------
 
