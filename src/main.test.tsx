@@ -114,8 +114,11 @@ describe('LumoStoreApp started on the home tab (a page the server drew)', () => 
     expect(onShown).toHaveBeenCalledTimes(1);
     expect(stacks()).toEqual(['Shell(HomeTab)']);
     expect(rootNavigationRef.canGoBack()).toBe(false);
-    // The hidden tabs were created meanwhile (the Shop tab asked for its first page); the home
-    // was not asked for again.
+    // The hidden tabs were created meanwhile (the Shop tab asks for its first page in the task
+    // after the one that created it); the home was not asked for again.
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(1);
+    });
     expect(fetch.callsTo('GET /api/v1/products').length).toBeGreaterThan(0);
     expect(fetch.callsTo('GET /api/v1/home')).toHaveLength(1);
   });
@@ -134,6 +137,9 @@ describe('LumoStoreApp started on the home tab (a page the server drew)', () => 
       await jest.advanceTimersByTimeAsync(3000);
     });
     expect(onShown).toHaveBeenCalledTimes(1);
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(1);
+    });
     expect(fetch.callsTo('GET /api/v1/products').length).toBeGreaterThan(0);
   });
 });

@@ -26,7 +26,7 @@ import { asObject, readRecordList } from '../../models/decode';
 import type { Product } from '../../models/product';
 import { toggleState } from '../../platform/a11y-state';
 import { interactionStyle } from '../../platform/interaction';
-import { useMounted } from '../../platform/lifecycle';
+import { afterThisTask, useMounted } from '../../platform/lifecycle';
 import { useNearestNavigation, useShownOnce } from '../../platform/navigation';
 import { useLatestLoad } from '../../platform/use-latest-load';
 import { ShopService } from '../../services/shop-service';
@@ -127,6 +127,8 @@ export function ProductsScreen({ category }: { category?: string }) {
 
   const pages = useLatestLoad<_Pages>(
     async () => {
+      // A hidden tab asks in a task of its own: the one that created the tab is long already.
+      if (!drawGrid) await afterThisTask();
       // A fresh load shows the spinner in place of the grid; the next grid is measured anew.
       setMeasured((m) => (m.content === 0 && m.viewport === 0 ? m : { content: 0, viewport: 0 }));
       const { kept, lastPage } = await fetchPage(1);
