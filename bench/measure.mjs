@@ -108,8 +108,8 @@ export async function measureFirstLoad(browser, baseUrl) {
   const scripts = [];
   // The page's inline faces (the splash's and the stand-in) travel inside the page itself: each
   // counts as its WOFF2 bytes, which is about what the compressed base64 of it costs.
-  const document = responses.find((response) => response.request().resourceType() === 'document');
-  const html = (await document?.body().catch(() => undefined))?.toString('utf8') ?? '';
+  const pageResponse = responses.find((response) => response.request().resourceType() === 'document');
+  const html = (await pageResponse?.body().catch(() => undefined))?.toString('utf8') ?? '';
   const fonts = [...html.matchAll(/font-family:'([^']+)';src:url\(data:font\/woff2;base64,([A-Za-z0-9+/=]+)\)/g)].map(([, family, data]) => {
     const bytes = Buffer.from(data, 'base64');
     return { name: `${family} (inline)`, inline: true, raw: bytes.length, gzip: bytes.length, brotli: bytes.length, served: bytes.length, encoding: 'in the page' };

@@ -101,6 +101,7 @@ async function main() {
   const chunkName = (name) => name.replace(/-[0-9a-f]{32}\.js$/, '.js');
   const fontName = (name) => name.replace(/\.[0-9a-f]{16,32}\.(woff2|ttf)$/, '.$1');
   const firstScripts = firstLoad.scripts.filter((s) => s.firstLoad);
+  const inlineFaces = firstLoad.fonts.filter((f) => f.inline).length;
   const rows = [
     [
       'Bundle',
@@ -117,7 +118,7 @@ async function main() {
     ],
     [
       'Bundle',
-      `fonts on first load, as sent (${firstLoad.fonts.filter((f) => !f.inline).length} files, ${firstLoad.fonts.filter((f) => f.inline).length} faces inline)`,
+      `fonts on first load, as sent (${firstLoad.fonts.length - inlineFaces} files, ${inlineFaces} faces inline)`,
       kb(firstLoad.fontBytes.served),
       `≤ 150 KB: ${verdict(firstLoad.fontBytes.served <= FONT_BUDGET)}`,
     ],

@@ -12,7 +12,7 @@ export { LumoColors, flattenOn, hoverFill, orderStatusColor, orderStatusColors, 
  */
 const family = (name: string): string => (Platform.OS === 'web' ? `${name},Jost_400RegularInline` : name);
 
-/** Font family names as registered by the font loader. */
+/** Font family names as registered by the font loader (on the web, each followed by the stand-in). */
 export const LumoFonts = {
   jost: { 400: family('Jost_400Regular'), 500: family('Jost_500Medium'), 600: family('Jost_600SemiBold') },
   inter: {
