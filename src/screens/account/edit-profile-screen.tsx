@@ -8,6 +8,7 @@ import {
   type LayoutChangeEvent,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
+  type ScrollViewInstance,
   useWindowDimensions,
 } from 'react-native';
 
@@ -47,7 +48,7 @@ export function EditProfileScreen() {
   const [tab, setTab] = useState(0);
   const { width: windowWidth } = useWindowDimensions();
   const [pageWidth, setPageWidth] = useState(windowWidth);
-  const pager = useRef<ScrollView>(null);
+  const pager = useRef<ScrollViewInstance>(null);
   // The live selection and page width: layout and scroll handlers read them, never a stale copy.
   const live = useRef({ tab: 0, width: windowWidth });
   // The page the pager is moving to after a tab press or a re-layout. Its scroll events on the

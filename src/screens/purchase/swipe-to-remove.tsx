@@ -1,5 +1,5 @@
 import React, { useEffect, useRef, useState } from 'react';
-import { Animated, I18nManager, PanResponder, Platform, StyleSheet, View, type GestureResponderHandlers, type LayoutChangeEvent } from 'react-native';
+import { Animated, I18nManager, PanResponder, Platform, StyleSheet, type GestureResponderHandlers, type LayoutChangeEvent, type ViewInstance } from 'react-native';
 
 import { Icon } from '../../core/icons';
 import { LumoColors } from '../../core/theme';
@@ -138,7 +138,7 @@ export interface SwipeToRemoveProps {
 export function SwipeToRemove({ onDismissed, children, testID }: SwipeToRemoveProps) {
   const [swipe] = useState(() => new _SwipeController(dismissDirection()));
   const [collapsing, setCollapsing] = useState(false);
-  const container = useRef<View>(null);
+  const container = useRef<ViewInstance>(null);
 
   useEffect(() => {
     swipe.bind(onDismissed, () => setCollapsing(true));
