@@ -38,7 +38,7 @@ module.exports = {
     {
       displayName: 'core',
       testEnvironment: 'node',
-      testMatch: core.map((dir) => `<rootDir>/src/${dir}/**/*.test.ts`),
+      testMatch: ['<rootDir>/src/*.test.ts', ...core.map((dir) => `<rootDir>/src/${dir}/**/*.test.ts`)],
       testPathIgnorePatterns: ['/node_modules/', '\\.native\\.test\\.ts$'],
       transform: { '\\.[jt]sx?$': ['babel-jest', { presets: ['babel-preset-expo'] }] },
       setupFiles: ['<rootDir>/jest/setup-core.js'],

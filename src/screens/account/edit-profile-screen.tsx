@@ -9,11 +9,10 @@ import {
   type NativeScrollEvent,
   type NativeSyntheticEvent,
   type ScrollViewInstance,
-  useWindowDimensions,
 } from 'react-native';
 
 import { ApiClient, ApiException } from '../../core/api-client';
-import { ResponsivePage } from '../../core/responsive';
+import { ResponsivePage, useWindowSize } from '../../core/responsive';
 import { CapText, LumoColors } from '../../core/theme';
 import { showError, showSnack } from '../../platform/feedback';
 import { FormScrollView } from '../../platform/keyboard';
@@ -46,7 +45,7 @@ export function EditProfileScreen() {
   const busyRef = useRef(false);
 
   const [tab, setTab] = useState(0);
-  const { width: windowWidth } = useWindowDimensions();
+  const { width: windowWidth } = useWindowSize();
   const [pageWidth, setPageWidth] = useState(windowWidth);
   const pager = useRef<ScrollViewInstance>(null);
   // The live selection and page width: layout and scroll handlers read them, never a stale copy.

@@ -1,8 +1,9 @@
 import { Image } from 'expo-image';
 import React, { useEffect, useState } from 'react';
-import { Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { HelperText, Switch, TextInput } from 'react-native-paper';
 
+import { useWindowSize } from '../../core/responsive';
 import { Icon } from '../../core/icons';
 import { ApiException } from '../../core/api-client';
 import { CapText, FieldLabel, LumoColors, LumoTheme, interText, readableOn } from '../../core/theme';
@@ -123,7 +124,7 @@ export interface ProductEditSheetProps {
 export function ProductEditSheet({ product, close, picker = galleryPicker }: ProductEditSheetProps) {
   const isEdit = product !== undefined;
   const isMounted = useMounted();
-  const { height } = useWindowDimensions();
+  const { height } = useWindowSize();
   const [form, setForm] = useState<ProductForm>(() => initialProductForm(product));
   const [errors, setErrors] = useState<ProductFormErrors>({});
   const [categories, setCategories] = useState<readonly _AdminCategory[]>([]);

@@ -1,9 +1,9 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import React from 'react';
-import { Animated, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Icon } from '../../../core/icons';
-import { Responsive } from '../../../core/responsive';
+import { Responsive, useWindowSize } from '../../../core/responsive';
 import { CapText, LumoColors, interText, type Color } from '../../../core/theme';
 import type { Ingredient } from '../../../models/ingredient';
 import type { Product } from '../../../models/product';
@@ -25,7 +25,7 @@ const FAINT = 'rgba(255,255,255,0.72)';
 
 /** The dark hero built from the key ingredients; takes no space without any. */
 export const HeroSection = React.memo(function HeroSection({ ingredients, accentColor, selected, onSelect, featured, onExplore, onOffers }: HeroSectionProps) {
-  const { width, height } = useWindowDimensions();
+  const { width, height } = useWindowSize();
   if (ingredients.length === 0) return null;
   const k = Math.min(Math.max(selected, 0), ingredients.length - 1);
   const ingredient = ingredients[k];
