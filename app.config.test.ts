@@ -42,18 +42,33 @@ describe('API_BASE_URL per build profile', () => {
     ['preview', 'http://localhost:8080', /https:\/\/ address for the "preview" build profile \(got: http:\/\/localhost:8080\)/],
     ['production', 'http://10.0.2.2:8080', /"production" build profile/],
     ['production', undefined, /\(got: nothing\)/],
+    // Only http(s) addresses with a host, whatever the profile.
+    [undefined, 'ftp://x', /must be an http:\/\/ or https:\/\/ address with a host name \(got: ftp:\/\/x\)/],
+    ['development', 'localhost:8080', /http:\/\/ or https:\/\/ address/],
+    [undefined, 'http://', /http:\/\/ or https:\/\/ address/],
+    ['production', 'https://', /http:\/\/ or https:\/\/ address/],
+    // Release builds never keep the placeholder addresses of eas.json.
+    ['production', 'https://shop.lumo-wellness.example', /"production" build profile is still the placeholder https:\/\/shop\.lumo-wellness\.example/],
+    ['preview', 'https://staging.lumo-wellness.example/', /"preview" build profile is still the placeholder/],
+    ['preview', 'https://LUMO-WELLNESS.example', /placeholder/],
+    ['development', 'https://shop.lumo-wellness.example', 'https://shop.lumo-wellness.example'],
+    ['production', 'https://shop.lumo-wellness.example.com', 'https://shop.lumo-wellness.example.com'],
   ])('profile %s, API_BASE_URL %s → %s', (profile, value, expected) => {
     if (typeof expected === 'string') expect(apiBaseUrlFor(value, profile)).toBe(expected);
     else expect(() => apiBaseUrlFor(value, profile)).toThrow(expected);
   });
 
-  test('every profile in eas.json carries an address its build accepts', () => {
+  test('every profile in eas.json carries an address its build accepts, or a placeholder it refuses as one', () => {
     const profiles = Object.entries(eas.build) as [string, { env?: { API_BASE_URL?: string } }][];
     expect(profiles.map(([name]) => name).sort()).toEqual(['development', 'preview', 'production']);
     for (const [name, profile] of profiles) {
       const url = profile.env?.API_BASE_URL;
       expect(url).toBeDefined();
-      expect(apiBaseUrlFor(url, name)).toBe(url);
+      if (name !== 'development' && new URL(url as string).hostname.endsWith('.lumo-wellness.example')) {
+        expect(() => apiBaseUrlFor(url, name)).toThrow(/is still the placeholder/);
+      } else {
+        expect(apiBaseUrlFor(url, name)).toBe(url);
+      }
       expect(isAllowedApiBaseUrl(url as string, name === 'development')).toBe(true);
     }
     expect(eas.build.production.autoIncrement).toBe(true);
@@ -67,6 +82,32 @@ describe('API_BASE_URL per build profile', () => {
     );
     expect(failure?.code).not.toBe(0);
     expect(failure?.stderr).toContain('API_BASE_URL must be an https:// address for the "production" build profile (got: http://shop.example.com)');
+  }, 60_000);
+});
+
+describe('npm run build:web checks API_BASE_URL before building', () => {
+  test.each<[string, string | undefined, RegExp]>([
+    // API_BASE_URL, EAS_BUILD_PROFILE, the refusal
+    ['ftp://x', undefined, /must be an http:\/\/ or https:\/\/ address with a host name \(got: ftp:\/\/x\)/],
+    ['shop.example.com', undefined, /http:\/\/ or https:\/\/ address/],
+    ['http://192.168.1.20:8080', undefined, /plain http:\/\/ only for localhost, 127\.x\.x\.x or \[::1\] \(got: http:\/\/192\.168\.1\.20:8080\)/],
+    ['http://shop.example.com', 'development', /plain http:\/\/ only for localhost/],
+    ['http://localhost:8080', 'production', /https:\/\/ address for the "production" build profile/],
+    ['https://shop.lumo-wellness.example', 'production', /"production" build profile is still the placeholder/],
+    ['https://staging.lumo-wellness.example', 'preview', /"preview" build profile is still the placeholder/],
+  ])('API_BASE_URL %s (profile %s) is refused', async (value, profile, refusal) => {
+    const out = join(mkdtempSync(join(tmpdir(), 'lumo-web-refused-')), 'web');
+    const env: NodeJS.ProcessEnv = { ...process.env, API_BASE_URL: value, EXPO_OFFLINE: '1', CI: '1' };
+    delete env.EAS_BUILD_PROFILE;
+    if (profile !== undefined) env.EAS_BUILD_PROFILE = profile;
+    const failure = await run(process.execPath, [join(root, 'scripts', 'build-web.mjs'), '--out', out], { cwd: root, env }).then(
+      () => null,
+      (error: { code?: number; stderr?: string }) => error,
+    );
+    rmSync(join(out, '..'), { recursive: true, force: true });
+    expect(failure?.code).toBe(1);
+    expect(failure?.stderr).toMatch(refusal);
+    expect(existsSync(out)).toBe(false);
   }, 60_000);
 });
 
@@ -98,7 +139,7 @@ describe('expo prebuild', () => {
 
   beforeAll(async () => {
     project = mkdtempSync(join(tmpdir(), 'lumo-prebuild-'));
-    for (const entry of ['app.config.ts', 'package.json', 'eas.json', 'index.ts', 'assets', 'tsconfig.json']) {
+    for (const entry of ['app.config.ts', 'src/core/api-base-url.js', 'package.json', 'eas.json', 'index.ts', 'assets', 'tsconfig.json']) {
       cpSync(join(root, entry), join(project, entry), { recursive: true });
     }
     symlinkSync(join(root, 'node_modules'), join(project, 'node_modules'), 'dir');

@@ -1,6 +1,7 @@
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
 import packageJson from './package.json';
+import { apiBaseUrlProblem } from './src/core/api-base-url';
 
 // Build-time settings. API_BASE_URL is baked into the bundle through `extra`; the app checks it
 // again on every read (src/core/constants.ts), where development builds also accept the
@@ -11,19 +12,14 @@ const DEFAULT_API_BASE_URL = 'http://localhost:8080';
 const PAPER = '#FCFAF9';
 const ACCENT = '#E47E75';
 
-/** Build profiles of eas.json that make store or tester builds: they talk to a real shop only. */
-const RELEASE_PROFILES = new Set(['preview', 'production']);
-
-/** `API_BASE_URL` without trailing slashes; an https:// address for release profiles. */
+/**
+ * `API_BASE_URL` without trailing slashes: an http(s):// address; for release profiles an
+ * https:// one that is not the placeholder of eas.json (the rule in src/core/api-base-url.js).
+ */
 export function apiBaseUrlFor(value: string | undefined, profile: string | undefined): string {
-  const url = (value ?? DEFAULT_API_BASE_URL).replace(/\/+$/, '');
-  if (profile !== undefined && RELEASE_PROFILES.has(profile) && !url.startsWith('https://')) {
-    throw new Error(
-      `API_BASE_URL must be an https:// address for the "${profile}" build profile (got: ${value ?? 'nothing'}). ` +
-        `Set it under build.${profile}.env in eas.json.`,
-    );
-  }
-  return url;
+  const problem = apiBaseUrlProblem(value, profile);
+  if (problem !== undefined) throw new Error(problem);
+  return (value ?? DEFAULT_API_BASE_URL).replace(/\/+$/, '');
 }
 
 export default ({ config }: ConfigContext): ExpoConfig => ({
