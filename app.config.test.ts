@@ -7,6 +7,8 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { promisify } from 'node:util';
 
+import plist from '@expo/plist';
+
 import { apiBaseUrlFor } from './app.config';
 import eas from './eas.json';
 import { isAllowedApiBaseUrl } from './src/core/constants';
@@ -236,6 +238,40 @@ describe('expo prebuild', () => {
     expect(appManifest).toBeDefined();
     const appDeclares = new Set(declared(join(appManifest as string, '..')));
     expect([...needed].filter((pair) => !appDeclares.has(pair)).sort()).toEqual([]);
+  });
+
+  test("iOS: the app's privacy manifest declares the data it collects, for the shop's own use only", () => {
+    const manifest = readdirSync(join(project, 'ios'))
+      .map((f) => join(project, 'ios', f, 'PrivacyInfo.xcprivacy'))
+      .find((f) => existsSync(f));
+    expect(manifest).toBeDefined();
+    const privacy = plist.parse(readFileSync(manifest as string, 'utf8')) as {
+      NSPrivacyTracking?: boolean;
+      NSPrivacyTrackingDomains?: string[];
+      NSPrivacyCollectedDataTypes?: Record<string, unknown>[];
+    };
+    expect(privacy.NSPrivacyTracking).toBe(false);
+    expect(privacy.NSPrivacyTrackingDomains ?? []).toEqual([]);
+    const collected = privacy.NSPrivacyCollectedDataTypes ?? [];
+    // The account (register, edit profile), the user id it is kept under, and the orders (checkout).
+    expect(collected.map((c) => c.NSPrivacyCollectedDataType).sort()).toEqual(
+      [
+        'NSPrivacyCollectedDataTypeEmailAddress',
+        'NSPrivacyCollectedDataTypeName',
+        'NSPrivacyCollectedDataTypePhoneNumber',
+        'NSPrivacyCollectedDataTypePhysicalAddress',
+        'NSPrivacyCollectedDataTypePurchaseHistory',
+        'NSPrivacyCollectedDataTypeUserID',
+      ].sort(),
+    );
+    for (const entry of collected) {
+      expect(entry).toEqual({
+        NSPrivacyCollectedDataType: entry.NSPrivacyCollectedDataType,
+        NSPrivacyCollectedDataTypeLinked: true,
+        NSPrivacyCollectedDataTypeTracking: false,
+        NSPrivacyCollectedDataTypePurposes: ['NSPrivacyCollectedDataTypePurposeAppFunctionality'],
+      });
+    }
   });
 
   test('launch screen and launcher icons are generated from assets/', () => {
