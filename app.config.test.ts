@@ -60,21 +60,35 @@ describe('API_BASE_URL per build profile', () => {
     else expect(() => apiBaseUrlFor(value, profile)).toThrow(expected);
   });
 
+  type Env = { env?: { API_BASE_URL?: string } };
+  const profiles = Object.entries(eas.build) as [string, Env & { android?: Env; ios?: Env }][];
+  /** The address a profile's build for `platform` gets: the platform's own env over the profile's. */
+  const addressOf = (profile: Env & { android?: Env; ios?: Env }, platform: 'android' | 'ios') =>
+    profile[platform]?.env?.API_BASE_URL ?? profile.env?.API_BASE_URL;
+
   test('every profile in eas.json carries an address its build accepts, or a placeholder it refuses as one', () => {
-    const profiles = Object.entries(eas.build) as [string, { env?: { API_BASE_URL?: string } }][];
     expect(profiles.map(([name]) => name).sort()).toEqual(['development', 'preview', 'production']);
     for (const [name, profile] of profiles) {
-      const url = profile.env?.API_BASE_URL;
-      expect(url).toBeDefined();
-      if (name !== 'development' && new URL(url as string).hostname.endsWith('.lumo-wellness.example')) {
-        expect(() => apiBaseUrlFor(url, name)).toThrow(/is still the placeholder/);
-      } else {
-        expect(apiBaseUrlFor(url, name)).toBe(url);
+      for (const platform of ['android', 'ios'] as const) {
+        const url = addressOf(profile, platform);
+        expect(url).toBeDefined();
+        if (name !== 'development' && new URL(url as string).hostname.endsWith('.lumo-wellness.example')) {
+          expect(() => apiBaseUrlFor(url, name)).toThrow(/is still the placeholder/);
+        } else {
+          expect(apiBaseUrlFor(url, name)).toBe(url);
+        }
+        expect(isAllowedApiBaseUrl(url as string, name === 'development')).toBe(true);
       }
-      expect(isAllowedApiBaseUrl(url as string, name === 'development')).toBe(true);
     }
     expect(eas.build.production.autoIncrement).toBe(true);
     expect(eas.cli.appVersionSource).toBe('remote');
+  });
+
+  test('development builds reach the computer as their emulator sees it: 10.0.2.2 on Android, localhost on the iOS simulator', () => {
+    const development = profiles.find(([name]) => name === 'development')?.[1];
+    expect(development?.ios).toMatchObject({ simulator: true });
+    expect(new URL(addressOf(development ?? {}, 'android') ?? '').hostname).toBe('10.0.2.2');
+    expect(new URL(addressOf(development ?? {}, 'ios') ?? '').hostname).toBe('localhost');
   });
 
   test('the CLI refuses a production build for a plain-http address, naming the problem', async () => {
