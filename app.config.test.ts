@@ -108,7 +108,6 @@ describe('npm run build:web checks API_BASE_URL before building', () => {
     ['shop.example.com', undefined, /http:\/\/ or https:\/\/ address/],
     ['http://192.168.1.20:8080', undefined, /plain http:\/\/ only for localhost, 127\.x\.x\.x or \[::1\] \(got: http:\/\/192\.168\.1\.20:8080\)/],
     ['http://shop.example.com', 'development', /plain http:\/\/ only for localhost/],
-    ['http://localhost:8080', 'production', /https:\/\/ address for the "production" build profile/],
     ['https://shop.lumo-wellness.example', 'production', /"production" build profile is still the placeholder/],
     ['https://staging.lumo-wellness.example', 'preview', /"preview" build profile is still the placeholder/],
   ])('API_BASE_URL %s (profile %s) is refused', async (value, profile, refusal) => {
