@@ -1,4 +1,5 @@
 import type Database from 'better-sqlite3';
+import { foldArabic } from './arabic-text';
 import type { Db } from './db';
 import { PRODUCT_SELECT, type CategoryRow, type ProductRow } from './present';
 
@@ -75,8 +76,8 @@ export function createCatalog(db: Db) {
     { rows: Database.Statement<Record<string, unknown>, ProductRow>; count: Database.Statement<Record<string, unknown>, number> }
   >();
 
-  function listStatement(query: ListQuery) {
-    const searchMode = !query.search ? '' : Array.from(query.search).length >= 3 ? 'index' : 'scan';
+  function listStatement(query: ListQuery, search: string | undefined) {
+    const searchMode = !search ? '' : Array.from(search).length >= 3 ? 'index' : 'scan';
     const key = [query.scope, query.sort, searchMode, !!query.categorySlug, query.status ?? ''].join('|');
     let statements = listStatements.get(key);
     if (!statements) {
@@ -86,7 +87,8 @@ export function createCatalog(db: Db) {
       if (searchMode === 'index') where.push('p.id IN (SELECT rowid FROM product_search WHERE product_search MATCH @search)');
       if (searchMode === 'scan') {
         where.push(`p.id IN (SELECT rowid FROM product_search
-          WHERE name_en LIKE @search ESCAPE '\\' OR brand LIKE @search ESCAPE '\\' OR ingredient LIKE @search ESCAPE '\\')`);
+          WHERE name_en LIKE @search ESCAPE '\\' OR brand LIKE @search ESCAPE '\\' OR ingredient LIKE @search ESCAPE '\\'
+            OR name_ar LIKE @search ESCAPE '\\' OR category_ar LIKE @search ESCAPE '\\')`);
       }
       if (query.categorySlug) where.push('c.slug = @category');
       if (query.status === 'out_of_stock') where.push(`(p.status = 'out_of_stock' OR (p.stock <= 0 AND p.status <> 'inactive'))`);
@@ -129,13 +131,15 @@ export function createCatalog(db: Db) {
   return {
     version,
     list(query: ListQuery): Page<ProductRow> {
-      const statements = listStatement(query);
+      // The index holds Arabic folded; folding leaves other text as it is.
+      const search = query.search === undefined ? undefined : foldArabic(query.search) || query.search;
+      const statements = listStatement(query, search);
       const params = {
-        search: !query.search
+        search: !search
           ? undefined
-          : Array.from(query.search).length >= 3
-            ? `"${query.search.replace(/"/g, '""')}"`
-            : containsPattern(query.search),
+          : Array.from(search).length >= 3
+            ? `"${search.replace(/"/g, '""')}"`
+            : containsPattern(search),
         category: query.categorySlug,
         status: query.status,
       };
