@@ -118,9 +118,9 @@ export async function buildApp(settings: Settings, logStream?: pino.DestinationS
   registerJsonCompression(app);
   registerLanguage(app);
   // Messages (errors included) are written in English and go out in the request's language.
-  app.addHook('preSerialization', async (request, _reply, payload) =>
-    request.lang !== 'en' && isPlainObject(payload) ? localizeMessages(payload, request.lang) : payload,
-  );
+  app.addHook('preSerialization', (request, _reply, payload, done) => {
+    done(null, request.lang !== 'en' && isPlainObject(payload) ? localizeMessages(payload, request.lang) : payload);
+  });
   app.decorateRequest('session', undefined);
 
   let origin = settings.publicUrl ?? `http://localhost:${settings.port}`;

@@ -190,6 +190,14 @@ describe('messages in Arabic', () => {
   const json = (method: string, path: string, body: unknown, token?: string) =>
     shop.request(method, path, { token, body, headers: { 'Accept-Language': 'ar' } });
 
+  /** Wrong passwords for one account until the next attempt is refused. */
+  async function tooManySignIns(): Promise<Reply<Json>> {
+    const attempt = () => json('POST', '/api/v1/login', { email: 'nobody@lumo.test', password: 'wrong-password' });
+    let reply = await attempt();
+    for (let tries = 1; reply.status === 422 && tries < 10; tries++) reply = await attempt();
+    return reply;
+  }
+
   test('errors of each kind', async () => {
     const admin = await shop.adminToken();
     const cases: [string, () => Promise<Reply<Json>>, number, string][] = [
@@ -203,6 +211,7 @@ describe('messages in Arabic', () => {
       ['wrong password', () => json('POST', '/api/v1/login', { email: 'customer@lumo.test', password: 'nope-nope' }), 422, 'البريد الإلكتروني أو كلمة المرور غير صحيحة.'],
       ['broken JSON', () => shop.request('POST', '/api/v1/login', { raw: '{', headers: { 'Content-Type': 'application/json', 'Accept-Language': 'ar' } }), 400, 'محتوى الطلب ليس JSON صالحًا.'],
       ['bad address', () => get('/api/v1/products/%E0%A4%A', 'ar'), 400, 'الرابط غير صالح.'],
+      ['too many sign-ins', tooManySignIns, 429, 'محاولات تسجيل دخول كثيرة. يرجى المحاولة مرة أخرى بعد 15 دقيقة.'],
     ];
     for (const [name, send, status, message] of cases) {
       const reply = await send();
