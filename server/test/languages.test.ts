@@ -243,6 +243,24 @@ describe('messages in Arabic', () => {
     assert.deepEqual(reply.body.errors, { quantity: [`المتبقي في المخزون ${product.stock} فقط.`] });
   });
 
+  test('a checkout refusal names the product in Arabic, in English in English', async () => {
+    const token = await shop.customerToken();
+    const admin = await shop.adminToken();
+    const product = (await get('/api/v1/products/rich-hand-cream')).body.data.product;
+    await shop.request('POST', '/api/v1/cart/add', { token, body: { product_id: product.id } });
+    const off = new FormData();
+    off.set('status', 'inactive');
+    assert.equal((await shop.request('POST', `/api/v1/admin/products/${product.id}`, { token: admin, raw: off })).status, 200);
+    const cases: [string, string][] = [
+      ['ar', 'المنتج «كريم اليدين المغذي» لم يعد متوفرًا. احذفه من سلة التسوق لإتمام الطلب.'],
+      ['en', '"Rich Hand Cream" is no longer available. Remove it from your cart to continue.'],
+    ];
+    for (const [lang, message] of cases) {
+      const reply = await shop.request('POST', '/api/v1/checkout', { token, body: checkoutBody, headers: { 'Accept-Language': lang } });
+      assert.deepEqual([reply.status, reply.body.message], [422, message], lang);
+    }
+  });
+
   test('success messages', async () => {
     const token = await shop.customerToken();
     const product = (await get('/api/v1/products/cloud-cream')).body.data.product;
