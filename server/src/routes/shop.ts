@@ -10,8 +10,9 @@ import { pagingOf, paged } from './paging';
 export function shopRoutes(app: FastifyInstance, { catalog, home, origin: publicOrigin }: AppContext): void {
   app.get('/home', async (request) => home(publicOrigin(), request.lang));
 
-  // Listing pages are the busiest reads; their JSON is kept until the catalogue changes.
-  const listingCache = versionedCache<string>(catalog.version, 2000);
+  // Listing pages are the busiest reads; their JSON is kept until the catalogue changes, as
+  // UTF-8 bytes: a text with Arabic in it would be encoded again on every send.
+  const listingCache = versionedCache<Buffer>(catalog.version, 2000);
 
   app.get('/products', async (request, reply) => {
     const input = Input.from(request.query);
@@ -25,7 +26,7 @@ export function shopRoutes(app: FastifyInstance, { catalog, home, origin: public
     const key = JSON.stringify([lang, search, category, sort, page, perPage]);
     const body = listingCache(key, () => {
       const result = catalog.list({ search, categorySlug: category, sort, page, perPage, scope: 'shop' });
-      return JSON.stringify(paged(result, (row) => productJson(row, origin, lang)));
+      return Buffer.from(JSON.stringify(paged(result, (row) => productJson(row, origin, lang))));
     });
     return reply.type('application/json; charset=utf-8').send(body);
   });
