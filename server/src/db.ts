@@ -195,7 +195,7 @@ CREATE TABLE IF NOT EXISTS shop_content (
 export function openDatabase(databasePath: string): Db {
   if (databasePath !== ':memory:') fs.mkdirSync(path.dirname(databasePath), { recursive: true });
   const db = new Database(databasePath);
-  // Folds Arabic text for the search index; deterministic, so SQLite may use it in triggers.
+  // Folds Arabic text for the search index; its triggers call it, so every connection that writes products needs it.
   db.function('search_fold', { deterministic: true }, (text: unknown) => (typeof text === 'string' ? foldArabic(text) : ''));
   if (databasePath !== ':memory:') db.pragma('journal_mode = WAL');
   db.pragma('foreign_keys = ON');
