@@ -114,13 +114,14 @@ try {
       }),
     },
   ];
-  // A search that finds a quarter of the catalogue, a page or page size not asked for lately each time.
+  // A search that finds an eighth to a quarter of the catalogue; its 4,000 pages (40 pages of each size
+  // from 1 to 100) come round again only after the listing cache (2,000 replies) has let them go.
   let pageNumber = 0;
   const matchingSearch = (text: string) => [
     {
       setupRequest: (r: { path: string }) => {
-        const n = pageNumber++ % 2000;
-        return { ...r, path: `/api/v1/products?search=${encodeURIComponent(text)}&page=${1 + (n % 20)}&per_page=${1 + Math.floor(n / 20)}` };
+        const n = pageNumber++ % 4000;
+        return { ...r, path: `/api/v1/products?search=${encodeURIComponent(text)}&page=${1 + (n % 40)}&per_page=${1 + Math.floor(n / 40)}` };
       },
     },
   ];
