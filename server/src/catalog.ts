@@ -36,6 +36,11 @@ export interface Page<T> {
   lastPage: number;
 }
 
+/** Columns of the search index: as typed, and Arabic folded (see db.ts). */
+const ENGLISH_COLUMNS = ['name_en', 'brand', 'ingredient'];
+const ARABIC_COLUMNS = ['name_ar', 'category_ar'];
+const ARABIC_LETTER = /[\u0621-\u064A\u0671-\u06D3]/;
+
 /** `LIKE` pattern matching `text` anywhere, with the wildcards in it taken literally. */
 export const containsPattern = (text: string): string => `%${text.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
 
@@ -76,9 +81,9 @@ export function createCatalog(db: Db) {
     { rows: Database.Statement<Record<string, unknown>, ProductRow>; count: Database.Statement<Record<string, unknown>, number> }
   >();
 
-  function listStatement(query: ListQuery, search: string | undefined) {
+  function listStatement(query: ListQuery, search: string | undefined, arabic: boolean) {
     const searchMode = !search ? '' : Array.from(search).length >= 3 ? 'index' : 'scan';
-    const key = [query.scope, query.sort, searchMode, !!query.categorySlug, query.status ?? ''].join('|');
+    const key = [query.scope, query.sort, searchMode, arabic, !!query.categorySlug, query.status ?? ''].join('|');
     let statements = listStatements.get(key);
     if (!statements) {
       const where: string[] = [];
@@ -86,9 +91,9 @@ export function createCatalog(db: Db) {
       // The trigram index finds substrings of three characters or more; shorter texts scan it.
       if (searchMode === 'index') where.push('p.id IN (SELECT rowid FROM product_search WHERE product_search MATCH @search)');
       if (searchMode === 'scan') {
+        const columns = arabic ? [...ENGLISH_COLUMNS, ...ARABIC_COLUMNS] : ENGLISH_COLUMNS;
         where.push(`p.id IN (SELECT rowid FROM product_search
-          WHERE name_en LIKE @search ESCAPE '\\' OR brand LIKE @search ESCAPE '\\' OR ingredient LIKE @search ESCAPE '\\'
-            OR name_ar LIKE @search ESCAPE '\\' OR category_ar LIKE @search ESCAPE '\\')`);
+          WHERE ${columns.map((c) => `${c} LIKE @search ESCAPE '\\'`).join(' OR ')})`);
       }
       if (query.categorySlug) where.push('c.slug = @category');
       if (query.status === 'out_of_stock') where.push(`(p.status = 'out_of_stock' OR (p.stock <= 0 AND p.status <> 'inactive'))`);
@@ -131,14 +136,16 @@ export function createCatalog(db: Db) {
   return {
     version,
     list(query: ListQuery): Page<ProductRow> {
-      // The index holds Arabic folded; folding leaves other text as it is.
+      // The index holds Arabic folded; folding leaves other text as it is. A text without Arabic
+      // letters looks in the English columns only, as it always has.
       const search = query.search === undefined ? undefined : foldArabic(query.search) || query.search;
-      const statements = listStatement(query, search);
+      const arabic = search !== undefined && ARABIC_LETTER.test(search);
+      const statements = listStatement(query, search, arabic);
       const params = {
         search: !search
           ? undefined
           : Array.from(search).length >= 3
-            ? `"${search.replace(/"/g, '""')}"`
+            ? `${arabic ? '' : `{${ENGLISH_COLUMNS.join(' ')}} : `}"${search.replace(/"/g, '""')}"`
             : containsPattern(search),
         category: query.categorySlug,
         status: query.status,

@@ -130,6 +130,12 @@ describe('Arabic names from the admin', () => {
     );
     for (const text of ['الندي', 'النـدى', 'بلسم الندى', 'ندى']) assert.ok((await search(text)).includes(created.id), text);
 
+    // Latin in an Arabic name is found by Arabic searches only: English search looks where it always has.
+    const mixed = await adminSend('POST', '/api/v1/admin/products', { name: 'Night Oil', name_ar: 'زيت Moonlight الليلي', price: '9', stock: '2' });
+    for (const [text, found] of [['Moonlight', false], ['Mo', false], ['زيت moonlight', true], ['night oil', true]] as const) {
+      assert.equal((await search(text)).includes(mixed.id), found, text);
+    }
+
     await adminSend('POST', `/api/v1/admin/products/${created.id}`, { name_ar: 'مرهم الصباح' });
     assert.ok(!(await search('الندى')).includes(created.id), 'the old name is gone from the index');
     assert.ok((await search('مرهم الصباح')).includes(created.id));
