@@ -170,7 +170,7 @@ export async function buildApp(settings: Settings, logStream?: pino.DestinationS
   const hasWebApp = fs.existsSync(indexFile);
   const pageSecurity = pageHeaders(settings.webDist, ctx.origin);
   const template = pageTemplate(indexFile);
-  const webPages = createWebPages(template, ctx.catalog);
+  const webPages = createWebPages(template, ctx.catalog, ctx.origin);
   if (hasWebApp) {
     await app.register(fastifyStatic, {
       root: settings.webDist,
