@@ -263,6 +263,38 @@ describe('product upload', () => {
 });
 
 describe('categories', () => {
+  // [icon sent, status on create, icon kept]
+  const icons: [string, number, string | null][] = [
+    ['serum', 201, 'serum'],
+    ['body-care', 201, 'body-care'],
+    ['body_care', 201, 'body_care'],
+    ['', 201, null],
+    ['constructor', 422, null],
+    ['__proto__', 422, null],
+    ['toString', 422, null],
+    ['fa-truck', 422, null],
+    ['Serum', 422, null],
+  ];
+  for (const [icon, status, kept] of icons) {
+    test(`the icon key ${JSON.stringify(icon)} answers ${status} on create and on update`, async () => {
+      const name = `Icon ${icon || 'none'} ${status}`;
+      const created = await shop.request('POST', '/api/v1/admin/categories', { token: admin, raw: form({ name, icon, is_active: '1' }) });
+      assert.equal(created.status, status, JSON.stringify(created.body));
+      if (status === 422) {
+        assert.deepEqual(created.body.errors, { icon: ['The selected icon is invalid.'] });
+        assert.ok(!(await shop.request('GET', '/api/v1/admin/categories', { token: admin })).body.data.some((c: Json) => c.nameEn === name));
+        return;
+      }
+      assert.equal(created.body.data.iconKey, kept);
+      for (const refused of ['constructor', 'hasOwnProperty']) {
+        const update = await shop.request('POST', `/api/v1/admin/categories/${created.body.data.id}`, { token: admin, raw: form({ icon: refused }) });
+        assert.equal(update.status, 422);
+      }
+      const after = (await shop.request('GET', '/api/v1/admin/categories', { token: admin })).body.data.find((c: Json) => c.id === created.body.data.id);
+      assert.equal(after.iconKey, kept);
+    });
+  }
+
   test('create, switch and edit through multipart with _method, then delete keeps the products', async () => {
     const created = await shop.request('POST', '/api/v1/admin/categories', {
       token: admin,
