@@ -198,7 +198,7 @@ export async function buildApp(settings: Settings, logStream?: pino.DestinationS
         template,
         renderer,
         webDist: settings.webDist,
-        homeJson: () => JSON.stringify(ctx.home(ctx.origin())),
+        home: () => ctx.home.text(ctx.origin()),
         origin: ctx.origin,
       });
       for (const url of ['/', '/index.html']) {

@@ -2,13 +2,15 @@ import type { FastifyInstance } from 'fastify';
 import { SORTS, versionedCache } from '../catalog';
 import type { AppContext } from '../context';
 import { notFound } from '../http-errors';
+import { sendHomeText } from '../home';
 import { Input } from '../input';
 import { categoryJson, productJson } from '../present';
 import { pagingOf, paged } from './paging';
 
 /** Storefront reads: home page, product listing, product page, categories. */
 export function shopRoutes(app: FastifyInstance, { catalog, home, origin: publicOrigin }: AppContext): void {
-  app.get('/home', async () => home(publicOrigin()));
+  // Built once per change of the catalogue, compressed once per encoding.
+  app.get('/home', async (request, reply) => sendHomeText(home.text(publicOrigin()), request.headers['accept-encoding'], reply));
 
   // Listing pages are the busiest reads; their JSON is kept until the catalogue changes.
   const listingCache = versionedCache<string>(catalog.version, 2000);
