@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import React from 'react';
 
-import { fakeFetch, renderScreen } from '../../../testing/render';
+import { fakeFetch, offline, renderScreen } from '../../../testing/render';
 import { PART_FAILED } from '../../../widgets/error-boundary';
 import { categoryIcon as adminCategoryIcon } from '../../admin/admin-categories-screen';
 import { HomeScreen } from './home-screen';
@@ -47,6 +47,17 @@ describe('HomeScreen', () => {
     expect(screen.queryByText('Shop is resting')).toBeNull();
     // The second tap on the busy button sent nothing.
     expect(fetch.callsTo('GET /api/v1/home')).toHaveLength(failedReads + 1);
+  });
+
+  test.each([
+    ['an error reply', { status: 503, body: { message: 'Shop is resting' } }, 'Shop is resting'],
+    ['no connection', offline, /^Cannot reach server at /],
+  ] as const)('a start-up home request that failed (%s) is shown at once, without a second request', async (_case, reply, message) => {
+    const fetch = fakeFetch({ 'GET /api/v1/home': reply });
+    await renderScreen(<HomeScreen />, { fetch });
+    expect(await screen.findByText(message)).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'RETRY' })).toBeTruthy();
+    expect(fetch.callsTo('GET /api/v1/home')).toHaveLength(1);
   });
 
   test('draws the routine, quotes, at most four features and no hero without ingredients', async () => {

@@ -26,7 +26,8 @@ export function HomeScreen() {
   const app = useAppState();
   const nav = useNearestNavigation();
   const [_heroIndex, setHeroIndex] = useState(0);
-  const [_error, setError] = useState<string | undefined>(undefined);
+  // A failed start-up request is shown as is: every call sends one request, and RETRY sends the next.
+  const [_error, setError] = useState<string | undefined>(() => (app.home ? undefined : app.homeFailure?.message));
   const [retrying, setRetrying] = useState(false);
   const isShown = useMounted();
 
@@ -44,7 +45,7 @@ export function HomeScreen() {
   useEffect(() => {
     // Only when the screen is first shown; state changes follow the awaited reply.
     // eslint-disable-next-line react-hooks/set-state-in-effect
-    if (!app.home) void _load();
+    if (!app.home && !app.homeFailure) void _load();
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
