@@ -108,7 +108,7 @@ export async function buildApp(settings: Settings, logStream?: pino.DestinationS
         .send({ message: status === 414 ? 'The address is too long.' : 'The address is not valid.' });
     },
   });
-  capConnections(app.server, limits.maxConnections, limits.maxConnectionsPerClient);
+  capConnections(app.server, limits);
   app.addHook('onClose', async () => db.close());
   registerJsonCompression(app);
   app.decorateRequest('session', undefined);
