@@ -164,7 +164,7 @@ async function renderChurn(): Promise<void> {
       const form = new FormData();
       form.set('name', `${product.nameEn} ${i}`);
       const renamed = await fetch(`${base}/api/v1/admin/products/${product.id}`, { method: 'POST', headers: admin, body: form });
-      if (!renamed.ok) throw new Error(`rename answered ${renamed.status}`);
+      if (!renamed.ok) throw new Error(`rename ${i} answered ${renamed.status}: ${await renamed.text()}`);
       const pageStarted = performance.now();
       const page = await (await fetch(`${base}/`)).text();
       slowest = Math.max(slowest, performance.now() - pageStarted);
@@ -198,7 +198,7 @@ try {
   }
 } finally {
   if (server) await stopServer(server);
-  fs.rmSync(work, { recursive: true, force: true });
+  if (!process.env.BENCH_KEEP) fs.rmSync(work, { recursive: true, force: true });
 }
 
 async function apiReads(first: ChildProcess): Promise<void> {

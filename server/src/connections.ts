@@ -90,7 +90,8 @@ export function capConnections(server: http.Server, limits: Limits): void {
     tracked.busy = true;
     tracked.request = request;
     tracked.waitingSince = Date.now();
-    response.once('close', () => {
+    // A reply cut short closes its connection, which forgets it; a finished one waits for the next.
+    response.once('finish', () => {
       if (!tracked.socket.destroyed) startWaiting(tracked);
     });
   });
