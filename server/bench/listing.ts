@@ -5,7 +5,8 @@
  * without the rendered home and a render churn (a best seller renamed before every page).
  * The server runs in its own process with a fresh database, as `npm start` runs it: default
  * log level (info), its JSON log lines going to a file.
- * `npm run bench -- api front churn` runs only the named parts (all by default).
+ * `npm run bench -- api front churn` runs only the named parts (all by default); BENCH_KEEP=1 keeps
+ * the work folder (database, server logs).
  */
 import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
