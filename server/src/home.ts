@@ -25,6 +25,8 @@ export interface HomeText {
   /** Changes whenever the text does (the data's version and the origin). */
   key: string;
   text: string;
+  /** Its length in bytes, as sent without compression. */
+  length: number;
   /** The text as bytes, in the given encoding; each made once. */
   body(encoding: Encoding | null): Promise<Buffer>;
 }
@@ -85,6 +87,7 @@ export function createHomeReply(db: Db, catalog: Catalog): HomeReply {
     kept = {
       key,
       text: json,
+      length: plain.length,
       body(encoding) {
         if (encoding === null) return Promise.resolve(plain);
         let body = encoded.get(encoding);
@@ -112,7 +115,7 @@ export async function sendHomeText(home: HomeText, acceptEncoding: string | unde
 }): Promise<Buffer> {
   reply.type('application/json; charset=utf-8');
   reply.header('Vary', 'Accept-Encoding');
-  const encoding = home.text.length >= COMPRESSION_THRESHOLD ? chooseEncoding(acceptEncoding) : null;
+  const encoding = home.length >= COMPRESSION_THRESHOLD ? chooseEncoding(acceptEncoding) : null;
   if (encoding) reply.header('Content-Encoding', encoding);
   return home.body(encoding);
 }
