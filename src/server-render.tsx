@@ -24,7 +24,17 @@ const { renderToString } = require('react-dom/server') as { renderToString(eleme
 
 type Application = { element: React.ReactElement; getStyleElement(): React.ReactElement };
 
-let rendered = 0;
+interface HomeRootProps {
+  state: AppState;
+  width: number;
+  height: number;
+}
+
+// The same root as the app's own start on the home tab, so the app can take the HTML over.
+// Registered once: the registry keeps every component registered, with all it holds.
+const HOME_KEY = 'lumo-server-home';
+const HomeRoot = ({ state, width, height }: HomeRootProps) => <Main state={state} startOnHome drawnFor={{ width, height }} />;
+AppRegistry.registerComponent(HOME_KEY, () => HomeRoot);
 
 /** The home page for `homeJson` (GET /api/v1/home for a guest): HTML for #root and style elements. */
 async function renderHome(homeJson: string, { width, height, apiBaseUrl }: RenderOptions): Promise<{ html: string; css: string }> {
@@ -36,12 +46,15 @@ async function renderHome(homeJson: string, { width, height, apiBaseUrl }: Rende
   });
   const state = new AppState({ secureStorage: nothingStored, preferences: nothingStored });
   await state.initialization;
-  const key = `home-${++rendered}`;
-  // The same root as the app's own start on the home tab, so the app can take the HTML over.
-  const HomeRoot = () => <Main state={state} startOnHome drawnFor={{ width, height }} />;
-  AppRegistry.registerComponent(key, () => HomeRoot);
-  const { element, getStyleElement } = (AppRegistry as unknown as { getApplication(key: string, options: object): Application }).getApplication(key, {});
-  return { html: renderToString(element), css: renderToString(getStyleElement()) };
+  const initialProps: HomeRootProps = { state, width, height };
+  const { element, getStyleElement } = (AppRegistry as unknown as { getApplication(key: string, options: object): Application }).getApplication(HOME_KEY, {
+    initialProps,
+  });
+  const html = renderToString(element);
+  // A part that threw is left for the browser to draw (React marks it "$!"); say so in the server's log.
+  const failedParts = html.split('<!--$!-->').length - 1;
+  if (failedParts > 0) console.warn(`${failedParts} part(s) of the home could not be drawn; the browser draws them`);
+  return { html, css: renderToString(getStyleElement()) };
 }
 
 (globalThis as { __lumoRenderHome?: typeof renderHome }).__lumoRenderHome = renderHome;

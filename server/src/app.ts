@@ -113,7 +113,7 @@ export async function buildApp(settings: Settings, logStream?: pino.DestinationS
         .send(localizeMessages({ message }, languageOf(request.headers['accept-language'])));
     },
   });
-  capConnections(app.server, limits.maxConnections, limits.maxConnectionsPerClient);
+  capConnections(app.server, limits);
   app.addHook('onClose', async () => db.close());
   registerJsonCompression(app);
   registerLanguage(app);
@@ -180,7 +180,7 @@ export async function buildApp(settings: Settings, logStream?: pino.DestinationS
   const hasWebApp = fs.existsSync(indexFile);
   const pageSecurity = pageHeaders(settings.webDist, ctx.origin);
   const template = pageTemplate(indexFile);
-  const webPages = createWebPages(template, ctx.catalog);
+  const webPages = createWebPages(template, ctx.catalog, ctx.origin);
   if (hasWebApp) {
     await app.register(fastifyStatic, {
       root: settings.webDist,
@@ -208,7 +208,8 @@ export async function buildApp(settings: Settings, logStream?: pino.DestinationS
         template,
         renderer,
         webDist: settings.webDist,
-        homeJson: () => JSON.stringify(ctx.home(ctx.origin(), 'en')),
+        // The drawn page is the English guest's.
+        home: () => ctx.home.text(ctx.origin(), 'en'),
         origin: ctx.origin,
       });
       for (const url of ['/', '/index.html']) {

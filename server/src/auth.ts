@@ -76,11 +76,13 @@ export function concurrencyLimit(limit: number, queueLimit: number) {
 }
 
 const hashing = concurrencyLimit(2, 256);
+/** New hashes (sign-ups, password changes) take at most one of the two places: sign-ins keep the other. */
+const newHashes = concurrencyLimit(1, 256);
 
 /** "scrypt$N$r$p$salt$hash", salt and hash in base64. `gone` tells whether the asking client has left. */
 export async function hashPassword(password: string, gone?: () => boolean): Promise<string> {
   const salt = crypto.randomBytes(16);
-  const hash = await hashing(() => scrypt(password, salt, KEY_LENGTH, COST), gone);
+  const hash = await newHashes(() => hashing(() => scrypt(password, salt, KEY_LENGTH, COST), gone), gone);
   return ['scrypt', COST.N, COST.r, COST.p, salt.toString('base64'), hash.toString('base64')].join('$');
 }
 

@@ -122,8 +122,8 @@ export function createCatalog(db: Db) {
     `${PRODUCT_SELECT} WHERE ${VISIBLE} AND p.is_new_arrival = 1 ORDER BY p.created_at DESC, p.id DESC LIMIT ?`,
   );
   const categoryColumns = `c.*, (SELECT COUNT(*) FROM products p WHERE p.category_id = c.id AND p.status <> 'inactive') AS products_count`;
-  const shopCategories = db.prepare<[], CategoryRow>(
-    `SELECT ${categoryColumns} FROM categories c WHERE c.is_active = 1 ORDER BY c.position, c.id`,
+  const shopCategories = db.prepare<[number], CategoryRow>(
+    `SELECT ${categoryColumns} FROM categories c WHERE c.is_active = 1 ORDER BY c.position, c.id LIMIT ?`,
   );
   const allCategories = db.prepare<[], CategoryRow>(
     `SELECT c.*, (SELECT COUNT(*) FROM products p WHERE p.category_id = c.id) AS products_count
@@ -170,7 +170,8 @@ export function createCatalog(db: Db) {
     },
     bestSellers: (limit: number) => bestSellers.all(limit),
     newArrivals: (limit: number) => newArrivals.all(limit),
-    shopCategories: () => shopCategories.all(),
+    /** The active categories in their order; at most `limit` (all by default). */
+    shopCategories: (limit = -1) => shopCategories.all(limit),
     allCategories: () => allCategories.all(),
     categoryById: (id: number) => categoryById.get(id),
   };

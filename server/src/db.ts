@@ -170,13 +170,18 @@ CREATE TRIGGER IF NOT EXISTS categories_search_update AFTER UPDATE OF name_ar ON
   WHERE rowid IN (SELECT id FROM products WHERE category_id = new.id);
 END;
 
--- Bumped by every change to what the catalogue shows, so read caches know when to drop.
+CREATE TABLE IF NOT EXISTS shop_content (
+  key TEXT PRIMARY KEY,
+  value TEXT NOT NULL
+);
+
+-- Bumped by every change to what the catalogue and the home page show, so read caches know when to drop.
 CREATE TABLE IF NOT EXISTS catalog_version (
   id INTEGER PRIMARY KEY CHECK (id = 1),
   value INTEGER NOT NULL
 );
 INSERT OR IGNORE INTO catalog_version (id, value) VALUES (1, 0);
-${['products', 'product_images', 'categories', 'ingredients']
+${['products', 'product_images', 'categories', 'ingredients', 'shop_content']
   .flatMap((table) =>
     ['INSERT', 'UPDATE', 'DELETE'].map(
       (event) => `CREATE TRIGGER IF NOT EXISTS ${table}_${event.toLowerCase()}_version AFTER ${event} ON ${table}
@@ -184,11 +189,6 @@ BEGIN UPDATE catalog_version SET value = value + 1 WHERE id = 1; END;`,
     ),
   )
   .join('\n')}
-
-CREATE TABLE IF NOT EXISTS shop_content (
-  key TEXT PRIMARY KEY,
-  value TEXT NOT NULL
-);
 `;
 
 /** Opens (creating when needed) the database and brings its schema up to date. */

@@ -73,8 +73,8 @@ export interface HomePagesOptions {
   renderer: HomeRenderer;
   /** The build's folder (it tells the API address the build was made for). */
   webDist: string;
-  /** The reply of GET /api/v1/home, as the API sends it. */
-  homeJson: () => string;
+  /** The reply of GET /api/v1/home, as the API sends it, with a key that changes with it. */
+  home: () => { key: string; text: string };
   /** The server's own origin (the API address when the build does not tell one). */
   origin: () => string;
 }
@@ -83,12 +83,23 @@ export interface HomePagesOptions {
 const RETRY_FAILED_MS = 60_000;
 const KEPT_PAGES = 4;
 
+interface Wanted {
+  key: string;
+  /** Order of first request: a later home has a higher number. */
+  order: number;
+  html: string;
+  json: string;
+  apiBaseUrl: string;
+}
+
 /**
  * The front page with the rendered home, one render per home reply (a render happens when the
- * catalogue or the page changes, not per request); nothing when there is no render.
+ * catalogue or the page changes, not per request); nothing when there is no render. Renders are
+ * coalesced: at most one runs at a time, and the next one draws the newest home asked for meanwhile
+ * (a request for an older home takes that newer page).
  */
-export function createHomePages({ template, renderer, webDist, homeJson, origin }: HomePagesOptions) {
-  const pages = new Map<string, { page: Promise<HomePage | undefined>; until: number }>();
+export function createHomePages({ template, renderer, webDist, home, origin }: HomePagesOptions) {
+  const pages = new Map<string, { page: HomePage | undefined; until: number }>();
   // Read once per build (a rebuild writes index.html anew), not on every request.
   let built: { mtimeMs: number; address: string | undefined } | undefined;
   const builtFor = (mtimeMs: number): string => {
@@ -104,18 +115,15 @@ export function createHomePages({ template, renderer, webDist, homeJson, origin 
     return built.address ?? origin();
   };
 
-  const make = async (html: string, json: string, apiBaseUrl: string, drop: () => void): Promise<HomePage | undefined> => {
-    const outcome = await renderer.render(json, { ...SERVER_WINDOW, apiBaseUrl });
-    if (!('rendered' in outcome)) {
-      // A missing or loading renderer says nothing about this home: ask again next time.
-      if (outcome.failed === 'unavailable') drop();
-      return undefined;
-    }
-    const filled = fillHomePage(html, outcome.rendered, json);
-    if (filled === undefined) return undefined;
+  const make = async (wanted: Wanted): Promise<{ page: HomePage | undefined; keep: boolean }> => {
+    const outcome = await renderer.render(wanted.json, { ...SERVER_WINDOW, apiBaseUrl: wanted.apiBaseUrl });
+    // A missing or loading renderer says nothing about this home: ask again next time.
+    if (!('rendered' in outcome)) return { page: undefined, keep: outcome.failed !== 'unavailable' };
+    const filled = fillHomePage(wanted.html, outcome.rendered, wanted.json);
+    if (filled === undefined) return { page: undefined, keep: true };
     const plain = Buffer.from(filled);
     const encoded = new Map<Encoding, Promise<Buffer>>();
-    return {
+    const page: HomePage = {
       etag: `W/"${crypto.createHash('sha256').update(plain).digest('base64url').slice(0, 27)}"`,
       body(encoding) {
         if (encoding === null) return Promise.resolve(plain);
@@ -124,6 +132,36 @@ export function createHomePages({ template, renderer, webDist, homeJson, origin 
         return body;
       },
     };
+    return { page, keep: true };
+  };
+
+  const orders = new Map<string, number>();
+  let nextOrder = 0;
+  let newest: Wanted | undefined;
+  let rendering = false;
+  let waiting: { order: number; resolve(page: HomePage | undefined): void }[] = [];
+
+  const keep = (key: string, page: HomePage | undefined, failed: boolean) => {
+    pages.delete(key);
+    pages.set(key, { page, until: failed ? Date.now() + RETRY_FAILED_MS : Infinity });
+    while (pages.size > KEPT_PAGES) pages.delete(pages.keys().next().value!);
+  };
+
+  /** Renders the newest home while anyone waits; one render at a time. */
+  const pump = () => {
+    if (rendering || waiting.length === 0 || !newest) return;
+    rendering = true;
+    const target = newest;
+    void make(target)
+      .catch(() => ({ page: undefined, keep: false }))
+      .then(({ page, keep: keepIt }) => {
+        if (keepIt) keep(target.key, page, page === undefined);
+        const served = waiting.filter((w) => w.order <= target.order);
+        waiting = waiting.filter((w) => w.order > target.order);
+        for (const w of served) w.resolve(page);
+        rendering = false;
+        pump();
+      });
   };
 
   return {
@@ -131,21 +169,22 @@ export function createHomePages({ template, renderer, webDist, homeJson, origin 
       const page = template();
       const bundle = renderer.stamp();
       if (!page || bundle === undefined) return Promise.resolve(undefined);
-      const json = homeJson();
+      const { key: homeKey, text: json } = home();
       const apiBaseUrl = builtFor(page.mtimeMs);
-      const key = JSON.stringify([page.mtimeMs, bundle, apiBaseUrl, json]);
-      const now = Date.now();
+      const key = JSON.stringify([page.mtimeMs, bundle, apiBaseUrl, homeKey]);
       const kept = pages.get(key);
-      if (kept && kept.until > now) return kept.page;
-      const entry = { page: Promise.resolve<HomePage | undefined>(undefined), until: Infinity };
-      entry.page = make(page.html, json, apiBaseUrl, () => pages.delete(key)).then((made) => {
-        if (made === undefined && pages.get(key) === entry) entry.until = Date.now() + RETRY_FAILED_MS;
-        return made;
+      if (kept && kept.until > Date.now()) return Promise.resolve(kept.page);
+      let order = orders.get(key);
+      if (order === undefined) {
+        order = nextOrder++;
+        orders.set(key, order);
+        while (orders.size > KEPT_PAGES * 4) orders.delete(orders.keys().next().value!);
+      }
+      if (!newest || order >= newest.order) newest = { key, order, html: page.html, json, apiBaseUrl };
+      return new Promise((resolve) => {
+        waiting.push({ order, resolve });
+        pump();
       });
-      pages.delete(key);
-      pages.set(key, entry);
-      while (pages.size > KEPT_PAGES) pages.delete(pages.keys().next().value!);
-      return entry.page;
     },
   };
 }

@@ -56,7 +56,10 @@ type WorkerMessage =
 /** One thread that has loaded one bundle file and renders with it (one render at a time). */
 class RenderThread {
   readonly ready: Promise<void>;
+  /** Settles when the thread has ended, for whatever reason. */
+  readonly ended: Promise<void>;
   loaded = false;
+  dead = false;
   private readonly worker: Worker;
   private readonly waiting = new Map<number, { resolve(r: Rendered): void; reject(e: Error): void }>();
   private nextId = 0;
@@ -68,6 +71,15 @@ class RenderThread {
       resourceLimits: { maxOldGenerationSizeMb: 256 },
     });
     this.worker.unref();
+    // An error ends the thread too (its exit follows later): it takes no more renders from then on.
+    this.ended = new Promise<void>((resolve) => {
+      const end = () => {
+        this.dead = true;
+        resolve();
+      };
+      this.worker.once('error', end);
+      this.worker.once('exit', end);
+    });
     const failAll = (error: Error) => {
       for (const { reject } of this.waiting.values()) reject(error);
       this.waiting.clear();
@@ -155,9 +167,16 @@ export function createHomeRenderer({ bundleFile, log, timeoutMs = 2000, loadTime
     if (old) void old.thread.stop();
   };
 
-  const start = (bundleStamp: string) => {
+  const start = (bundleStamp: string): RenderThread => {
     const thread = new RenderThread(bundleFile, loadTimeoutMs, log);
     replace({ stamp: bundleStamp, thread });
+    // A thread that dies after loading (out of memory, say) is replaced at once, so the next render
+    // does not wait for a thread that is gone.
+    void thread.ended.then(() => {
+      if (current?.thread !== thread || !thread.loaded) return;
+      log.warn('the home page renderer stopped; a new one takes over');
+      start(bundleStamp);
+    });
     thread.ready.catch((error: Error) => {
       if (current?.thread !== thread) return;
       brokenStamp = bundleStamp;
@@ -175,7 +194,7 @@ export function createHomeRenderer({ bundleFile, log, timeoutMs = 2000, loadTime
       return undefined;
     }
     if (now === brokenStamp) return undefined;
-    if (current?.stamp === now) return current.thread;
+    if (current?.stamp === now && !current.thread.dead) return current.thread;
     brokenStamp = undefined;
     return start(now);
   };

@@ -1,4 +1,5 @@
 import type { Catalog } from './catalog';
+import { chooseEncoding, compress, COMPRESSION_THRESHOLD, type Encoding } from './compression';
 import type { Db } from './db';
 import { isPlainObject } from './input';
 import type { Lang } from './language';
@@ -6,8 +7,29 @@ import { categoryJson, ingredientJson, productJson, type IngredientRow, type Pro
 
 const ROUTINE_KEYS = ['cleanse', 'treat', 'seal'];
 
+/**
+ * How much of each list the home holds: its screen shows one row of category tiles (with "See
+ * all" leading to the catalogue), two grids of products and the first four features.
+ */
+export const HOME_LIMITS = { categories: 30, bestSellers: 8, newArrivals: 8, features: 4 } as const;
+
+/** The home reply as sent: its JSON text, built once per change of the data. */
+export interface HomeText {
+  /** Changes whenever the text does (the data's version, the origin and the language). */
+  key: string;
+  text: string;
+  /** Its length in bytes, as sent without compression. */
+  length: number;
+  /** The text as bytes, in the given encoding; each made once. */
+  body(encoding: Encoding | null): Promise<Buffer>;
+}
+
 /** The reply of GET /api/v1/home in a language; picture addresses start with `origin`. */
-export type HomeReply = (origin: string, lang: Lang) => { data: Record<string, unknown> };
+export interface HomeReply {
+  (origin: string, lang: Lang): { data: Record<string, unknown> };
+  /** The same reply as text, kept (per language) until the catalogue or the page content changes. */
+  text(origin: string, lang: Lang): HomeText;
+}
 
 /** Key of the stored home content in a language (the English is the shop's own, "home"). */
 export const homeContentKey = (lang: Lang): string => (lang === 'en' ? 'home' : `home.${lang}`);
@@ -27,9 +49,10 @@ export function createHomeReply(db: Db, catalog: Catalog): HomeReply {
     return value === undefined ? undefined : (JSON.parse(value) as unknown);
   };
 
-  return (origin, lang) => {
+  const build = (origin: string, lang: Lang) => {
     const home = readContent(homeContentKey(lang)) ?? readContent('home');
     const base = isPlainObject(home) ? home : {};
+    const features = Array.isArray(base.features) ? { features: base.features.slice(0, HOME_LIMITS.features) } : {};
     const hero = isPlainObject(base.hero) ? base.hero : {};
     const routineIds = readContent('routine');
     const routine: Record<string, unknown> = {};
@@ -43,12 +66,60 @@ export function createHomeReply(db: Db, catalog: Catalog): HomeReply {
     return {
       data: {
         ...base,
+        ...features,
         hero: { ...hero, ingredients: heroIngredients.all().map((row) => ingredientJson(row, lang)) },
-        categories: catalog.shopCategories().map((c) => categoryJson(c, origin, lang)),
-        bestSellers: catalog.bestSellers(8).map(toJson),
-        newArrivals: catalog.newArrivals(8).map(toJson),
+        categories: catalog.shopCategories(HOME_LIMITS.categories).map((c) => categoryJson(c, origin, lang)),
+        bestSellers: catalog.bestSellers(HOME_LIMITS.bestSellers).map(toJson),
+        newArrivals: catalog.newArrivals(HOME_LIMITS.newArrivals).map(toJson),
         routine,
       },
     };
   };
+
+  const kept = new Map<Lang, HomeText>();
+  const text = (origin: string, lang: Lang): HomeText => {
+    const key = `${catalog.version()} ${origin} ${lang}`;
+    const cached = kept.get(lang);
+    if (cached?.key === key) return cached;
+    const json = JSON.stringify(build(origin, lang));
+    const plain = Buffer.from(json);
+    const encoded = new Map<Encoding, Promise<Buffer>>();
+    const made: HomeText = {
+      key,
+      text: json,
+      length: plain.length,
+      body(encoding) {
+        if (encoding === null) return Promise.resolve(plain);
+        let body = encoded.get(encoding);
+        if (!body) {
+          body = compress(plain, encoding);
+          // A failed compression is tried again next time.
+          body.catch(() => encoded.delete(encoding));
+          encoded.set(encoding, body);
+        }
+        return body;
+      },
+    };
+    kept.set(lang, made);
+    return made;
+  };
+  return Object.assign(build, { text });
+}
+
+/**
+ * Sends the cached home text as the JSON compression would have sent it: compressed when the
+ * client takes it (and the text is long enough), with Vary: Accept-Encoding.
+ */
+export async function sendHomeText(home: HomeText, acceptEncoding: string | undefined, reply: {
+  header(name: string, value: string): unknown;
+  getHeader(name: string): unknown;
+  type(value: string): unknown;
+}): Promise<Buffer> {
+  reply.type('application/json; charset=utf-8');
+  // Added to what the reply already varies on (its language).
+  const vary = reply.getHeader('vary');
+  reply.header('Vary', vary ? `${String(vary)}, Accept-Encoding` : 'Accept-Encoding');
+  const encoding = home.length >= COMPRESSION_THRESHOLD ? chooseEncoding(acceptEncoding) : null;
+  if (encoding) reply.header('Content-Encoding', encoding);
+  return home.body(encoding);
 }

@@ -1,7 +1,17 @@
 import zlib from 'node:zlib';
+import sharp from 'sharp';
 
 /** Largest width and height of an uploaded picture, in pixels. */
 export const MAX_IMAGE_SIDE = 8000;
+/**
+ * Most pixels an uploaded picture may have: a 24-megapixel camera picture (6000 × 4000) fits, and
+ * decoded it takes at most 100 MB (four bytes a pixel) in a browser or a phone that shows it.
+ */
+export const MAX_IMAGE_PIXELS = 25_000_000;
+
+// Pictures are checked one at a time, without a cache: each check is a single pass over one file.
+sharp.cache(false);
+sharp.concurrency(1);
 
 export interface ImageInfo {
   extension: 'png' | 'jpg' | 'gif' | 'webp';
@@ -102,15 +112,35 @@ function webp(data: Buffer): ImageInfo | undefined {
   return undefined;
 }
 
+/** What sharp calls each format. */
+const DECODED_FORMAT: Record<ImageInfo['extension'], string> = { png: 'png', jpg: 'jpeg', gif: 'gif', webp: 'webp' };
+
+/** Decodes every pixel (of the first frame); false when the data is broken or cut short anywhere. */
+async function decodes(data: Buffer, image: ImageInfo): Promise<boolean> {
+  try {
+    // Any warning of the decoder (a truncated scan, a bad checksum) fails the check.
+    const picture = sharp(data, { failOn: 'warning', limitInputPixels: MAX_IMAGE_PIXELS, animated: false });
+    const meta = await picture.metadata();
+    if (meta.format !== DECODED_FORMAT[image.extension] || meta.width !== image.width || meta.height !== image.height) return false;
+    await picture.stats();
+    return true;
+  } catch {
+    return false;
+  }
+}
+
 /**
- * Tells a PNG, JPEG, GIF or WebP picture by its content and reads its size from a fully
- * decoded header. `format` when it is none of those (or broken, or cut short); `size` when
- * a side is 0 or larger than `MAX_IMAGE_SIDE`.
+ * Tells a PNG, JPEG, GIF or WebP picture by its content, reads its size from a fully decoded
+ * header, then decodes the whole picture. `format` when it is none of those (or broken, or cut
+ * short); `size` when a side is 0 or larger than `MAX_IMAGE_SIDE`; `pixels` when it has more than
+ * `MAX_IMAGE_PIXELS` (refused before its pixels are decoded).
  */
-export function inspectImage(data: Buffer): { ok: true; image: ImageInfo } | { ok: false; problem: 'format' | 'size' } {
+export async function inspectImage(data: Buffer): Promise<{ ok: true; image: ImageInfo } | { ok: false; problem: 'format' | 'size' | 'pixels' }> {
   const image = png(data) ?? jpeg(data) ?? gif(data) ?? webp(data);
   if (!image) return { ok: false, problem: 'format' };
   const fits = (side: number) => side >= 1 && side <= MAX_IMAGE_SIDE;
   if (!fits(image.width) || !fits(image.height)) return { ok: false, problem: 'size' };
+  if (image.width * image.height > MAX_IMAGE_PIXELS) return { ok: false, problem: 'pixels' };
+  if (!(await decodes(data, image))) return { ok: false, problem: 'format' };
   return { ok: true, image };
 }

@@ -1,16 +1,8 @@
-import type { FastifyRequest } from 'fastify';
 import type { UserRow } from './auth';
 import type { Lang } from './language';
 
 /** Amounts are kept in cents and sent as numbers of the currency. */
 export const money = (cents: number): number => Math.round(cents) / 100;
-
-/** The origin the client reached us at, used for absolute picture addresses. */
-export function originOf(request: FastifyRequest): string {
-  const host: unknown = request.host;
-  const safeHost = typeof host === 'string' && /^[A-Za-z0-9.\-:[\]]+$/.test(host) ? host : 'localhost';
-  return `${request.protocol}://${safeHost}`;
-}
 
 /** Address of a file under the public storage. */
 export function storageUrl(origin: string, storagePath: string): string {

@@ -8,6 +8,8 @@ export type OrderStatus = (typeof ORDER_STATUSES)[number];
 
 export const PRODUCT_STATUSES = ['active', 'inactive', 'out_of_stock'] as const;
 export const PAYMENT_METHODS = ['cod', 'card'] as const;
+/** The category icon keys the app draws an icon of its own for. */
+export const CATEGORY_ICON_KEYS = ['serum', 'moisturizer', 'cleanser', 'sunscreen', 'mask', 'body_care', 'body-care'] as const;
 
 /** Storage sub-folders the server writes (generated pictures and uploads). */
 export const GENERATED_DIRS = ['products', 'uploads'] as const;

@@ -5,7 +5,7 @@ import path from 'node:path';
 import { pipeline } from 'node:stream/promises';
 import type { FastifyRequest } from 'fastify';
 import { HttpError, validationError, type FieldErrors } from './http-errors';
-import { inspectImage, MAX_IMAGE_SIDE } from './image-check';
+import { inspectImage, MAX_IMAGE_PIXELS, MAX_IMAGE_SIDE } from './image-check';
 import { isPlainObject } from './input';
 
 export const MAX_IMAGE_BYTES = 5 * 1024 * 1024;
@@ -113,13 +113,15 @@ export async function readForm(
         fail(key, `The ${fileLabel(field)} must not be greater than ${MAX_IMAGE_BYTES / 1024 / 1024} MB.`);
         continue;
       }
-      const checked = inspectImage(fs.readFileSync(path.join(storageDir, incoming)));
+      const checked = await inspectImage(await fs.promises.readFile(path.join(storageDir, incoming)));
       if (!checked.ok) {
         fail(
           key,
           checked.problem === 'size'
             ? `The ${fileLabel(field)} must not be larger than ${MAX_IMAGE_SIDE} × ${MAX_IMAGE_SIDE} pixels.`
-            : `The ${fileLabel(field)} must be a PNG, JPEG, GIF or WebP image.`,
+            : checked.problem === 'pixels'
+              ? `The ${fileLabel(field)} must not have more than ${MAX_IMAGE_PIXELS / 1_000_000} million pixels.`
+              : `The ${fileLabel(field)} must be a PNG, JPEG, GIF or WebP image.`,
         );
         continue;
       }

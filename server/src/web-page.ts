@@ -1,7 +1,7 @@
 import fs from 'node:fs';
 import type { FastifyRequest } from 'fastify';
 import type { Catalog } from './catalog';
-import { originOf, productJson } from './present';
+import { productJson } from './present';
 
 const SHOP_NAME = 'LUMO Wellness';
 
@@ -69,8 +69,11 @@ export function pageTemplate(indexFile: string): () => PageTemplate | undefined 
   };
 }
 
-/** Fills the pages that deserve a preview of their own when their address is shared (product pages). */
-export function createWebPages(template: () => PageTemplate | undefined, catalog: Catalog): WebPages {
+/**
+ * Fills the pages that deserve a preview of their own when their address is shared (product pages).
+ * Their addresses start with `origin` (the public URL), never with the request's Host header.
+ */
+export function createWebPages(template: () => PageTemplate | undefined, catalog: Catalog, publicOrigin: () => string): WebPages {
   return {
     pageFor(request) {
       const match = PRODUCT_PATH.exec(request.url);
@@ -84,7 +87,7 @@ export function createWebPages(template: () => PageTemplate | undefined, catalog
       const row = catalog.bySlug(slug);
       const html = row ? template()?.html : undefined;
       if (!row || html === undefined) return undefined;
-      const origin = originOf(request);
+      const origin = publicOrigin();
       const product = productJson(row, origin, 'en');
       return fillPage(html, {
         title: product.nameEn,

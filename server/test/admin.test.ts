@@ -3,6 +3,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
+import sharp from 'sharp';
 import {
   checkoutBody,
   heldUpload,
@@ -101,6 +102,61 @@ describe('product upload', () => {
       assert.deepEqual(uploadsOnDisk(), before);
     });
   }
+
+  const FORMAT = 'The main image must be a PNG, JPEG, GIF or WebP image.';
+  /** A real picture of that size and format, made by the decoder the server uses. */
+  const picture = (format: 'jpeg' | 'webp' | 'png', width: number, height: number) =>
+    sharp({ create: { width, height, channels: 3, background: { r: 200, g: 120, b: 90 } } })
+      .composite([{ input: Buffer.from(`<svg width="${width}" height="${height}"><circle cx="50%" cy="50%" r="40%" fill="#334"/></svg>`) }])
+      [format]()
+      .toBuffer();
+  /** The first half of a picture, with its closing marker put back so that its header still looks whole. */
+  const cutJpeg = (jpeg: Buffer) => Buffer.concat([jpeg.subarray(0, Math.floor(jpeg.length / 2)), Buffer.from([0xff, 0xd9])]);
+  const cutWebp = (webp: Buffer) => {
+    const half = Buffer.from(webp.subarray(0, Math.floor(webp.length / 2) & ~1));
+    half.writeUInt32LE(half.length - 8, 4);
+    half.writeUInt32LE(half.length - 20, 16);
+    return half;
+  };
+  const webpHeader = Buffer.concat([Buffer.from('RIFF'), Buffer.from([22, 0, 0, 0]), Buffer.from('WEBPVP8 '), Buffer.from([10, 0, 0, 0, 0, 0, 0, 0x9d, 0x01, 0x2a, 100, 0, 100, 0])]);
+  const gifShell = Buffer.concat([Buffer.from('GIF89a'), Buffer.from([100, 0, 100, 0, 0, 0, 0]), Buffer.from([0x3b, 0x3b])]);
+  // [case, picture, message]
+  const decodingRefusals: [string, () => Promise<Buffer> | Buffer, string][] = [
+    ['a 15-byte GIF with no image data', () => gifShell, FORMAT],
+    ['a 30-byte WebP header', () => webpHeader, FORMAT],
+    ['a 100-byte PNG declaring 8000 × 8000', () => pngClaiming(8000, 8000), 'The main image must not have more than 25 million pixels.'],
+    ['a 100-byte PNG declaring 2000 × 2000', () => pngClaiming(2000, 2000), FORMAT],
+    ['a JPEG cut in half', async () => cutJpeg(await picture('jpeg', 300, 200)), FORMAT],
+    ['a WebP cut in half', async () => cutWebp(await picture('webp', 300, 200)), FORMAT],
+  ];
+  for (const [label, make, message] of decodingRefusals) {
+    test(`decodes pictures: refuses ${label}`, async () => {
+      const data = await make();
+      const before = uploadsOnDisk();
+      const reply = await shop.request('POST', '/api/v1/admin/products', { token: admin, raw: form(productFields, [['main_image', new Blob([data]), 'x.bin']]) });
+      assert.equal(reply.status, 422, JSON.stringify(reply.body));
+      assert.deepEqual(reply.body.errors, { main_image: [message] });
+      assert.deepEqual(uploadsOnDisk(), before);
+    });
+  }
+
+  test('decodes pictures: whole ones are taken up to 25 million pixels, not one more', async () => {
+    const upload = async (main: Buffer) =>
+      shop.request('POST', '/api/v1/admin/products', {
+        token: admin,
+        raw: form(productFields, [
+          ['main_image', new Blob([main]), 'big.jpg'],
+          ['gallery[]', new Blob([await picture('webp', 300, 200)]), 'b.webp'],
+          ['gallery[]', new Blob([await picture('png', 64, 48)]), 'c.png'],
+        ]),
+      });
+    const atTheCap = await upload(await picture('jpeg', 5000, 5000));
+    assert.equal(atTheCap.status, 201, JSON.stringify(atTheCap.body));
+    assert.deepEqual(atTheCap.body.data.images.map((url: string) => url.split('.').pop()), ['jpg', 'webp', 'png']);
+    const over = await upload(await picture('jpeg', 5000, 5001));
+    assert.equal(over.status, 422);
+    assert.deepEqual(over.body.errors, { main_image: ['The main image must not have more than 25 million pixels.'] });
+  });
 
   const fieldRefusals: [Record<string, string>, string][] = [
     [{ name: '' }, 'name'],
@@ -263,6 +319,38 @@ describe('product upload', () => {
 });
 
 describe('categories', () => {
+  // [icon sent, status on create, icon kept]
+  const icons: [string, number, string | null][] = [
+    ['serum', 201, 'serum'],
+    ['body-care', 201, 'body-care'],
+    ['body_care', 201, 'body_care'],
+    ['', 201, null],
+    ['constructor', 422, null],
+    ['__proto__', 422, null],
+    ['toString', 422, null],
+    ['fa-truck', 422, null],
+    ['Serum', 422, null],
+  ];
+  for (const [icon, status, kept] of icons) {
+    test(`the icon key ${JSON.stringify(icon)} answers ${status} on create and on update`, async () => {
+      const name = `Icon ${icon || 'none'} ${status}`;
+      const created = await shop.request('POST', '/api/v1/admin/categories', { token: admin, raw: form({ name, icon, is_active: '1' }) });
+      assert.equal(created.status, status, JSON.stringify(created.body));
+      if (status === 422) {
+        assert.deepEqual(created.body.errors, { icon: ['The selected icon is invalid.'] });
+        assert.ok(!(await shop.request('GET', '/api/v1/admin/categories', { token: admin })).body.data.some((c: Json) => c.nameEn === name));
+        return;
+      }
+      assert.equal(created.body.data.iconKey, kept);
+      for (const refused of ['constructor', 'hasOwnProperty']) {
+        const update = await shop.request('POST', `/api/v1/admin/categories/${created.body.data.id}`, { token: admin, raw: form({ icon: refused }) });
+        assert.equal(update.status, 422);
+      }
+      const after = (await shop.request('GET', '/api/v1/admin/categories', { token: admin })).body.data.find((c: Json) => c.id === created.body.data.id);
+      assert.equal(after.iconKey, kept);
+    });
+  }
+
   test('create, switch and edit through multipart with _method, then delete keeps the products', async () => {
     const created = await shop.request('POST', '/api/v1/admin/categories', {
       token: admin,

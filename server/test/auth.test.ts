@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { createHook } from 'node:async_hooks';
 import crypto from 'node:crypto';
+import diagnostics from 'node:diagnostics_channel';
 import http from 'node:http';
 import { after, before, describe, test } from 'node:test';
 import { Abandoned, concurrencyLimit, hashPassword } from '../src/auth';
@@ -281,6 +282,96 @@ describe('sign-in throttling', () => {
     for (let i = 0; i < 20; i++) assert.equal((await login('127.0.0.3', `guess${i}@example.test`, 'wrong-password')).status, 422);
     assert.equal((await login('127.0.0.3', DEFAULT_ADMIN_EMAIL, DEFAULT_ADMIN_PASSWORD)).status, 429);
     assert.equal((await login('127.0.0.4', DEFAULT_ADMIN_EMAIL, DEFAULT_ADMIN_PASSWORD)).status, 200);
+  });
+
+  // Wrong passwords sent all at once: [case, account, clients, attempts per client, most that may reach the check].
+  const floods: [string, string, number, number, number][] = [
+    ['one client, 40 at once', 'flood-one@example.test', 1, 40, 5],
+    ['eight clients, 10 at once each', 'flood-many@example.test', 8, 10, 20 + 8],
+  ];
+  for (const [label, email, clients, each, most] of floods) {
+    test(`attempts sent at once are counted before the check (${label})`, async () => {
+      const sent = Array.from({ length: clients }, (_, c) =>
+        Array.from({ length: each }, (_, i) => login(`127.0.1.${c + 1 + (email.length % 7) * 10}`, email, `wrong-${i}-password`)),
+      );
+      const perClient = await Promise.all(sent.map((attempts) => Promise.all(attempts)));
+      let checked = 0;
+      for (const replies of perClient) {
+        const wrong = replies.filter((r) => r.status === 422).length;
+        assert.ok(wrong <= 5, `one client reached the check ${wrong} times`);
+        checked += wrong;
+        for (const refused of replies.filter((r) => r.status !== 422)) {
+          assert.equal(refused.status, 429);
+          assert.ok(Number(refused.headers['retry-after']) >= 1);
+        }
+      }
+      assert.ok(checked >= 5 && checked <= most, `${checked} attempts reached the check`);
+    });
+  }
+
+  test("others' failures do not keep a clean client out; a client that failed stays out", async () => {
+    const email = 'owner@example.test';
+    const created = await requestFrom(guarded.url, '127.0.3.1', '/api/v1/register', { ...newUser(email) });
+    assert.equal(created.status, 201);
+    for (let c = 1; c <= 5; c++) {
+      for (let i = 0; i < 4; i++) assert.equal((await login(`127.0.2.${c}`, email, `wrong-${i}-password`)).status, 422);
+    }
+    const cases: [string, string, number][] = [
+      ['a client that failed, right password', '127.0.2.1', 429],
+      ['a new client, right password', '127.0.2.9', 200],
+      ['another new client, wrong password', '127.0.2.10', 422],
+      ['that client again, right password', '127.0.2.10', 429],
+      ['the first new client again, right password', '127.0.2.9', 200],
+    ];
+    for (const [label, client, status] of cases) {
+      const reply = await login(client, email, status === 422 ? 'wrong-again' : 'correct-horse');
+      assert.equal(reply.status, status, label);
+      if (status === 429) assert.ok(Number(reply.headers['retry-after']) > 0, label);
+    }
+  });
+
+  test('sign-ups from one client are limited, counted before their password is hashed', async () => {
+    const replies = await Promise.all(
+      Array.from({ length: 40 }, (_, i) => requestFrom(guarded.url, '127.0.4.1', '/api/v1/register', newUser(`many-${i}@example.test`))),
+    );
+    const statuses = replies.map((r) => r.status);
+    assert.equal(statuses.filter((s) => s === 201).length, 30);
+    assert.equal(statuses.filter((s) => s === 429).length, 10);
+    const refused = replies.find((r) => r.status === 429)!;
+    assert.match(refused.body.message, /^Too many sign-ups from this address\. Please try again in 15 minutes\.$/);
+    assert.ok(Number(refused.headers['retry-after']) > 800);
+    assert.equal((await requestFrom(guarded.url, '127.0.4.2', '/api/v1/register', newUser('other-client@example.test'))).status, 201);
+  });
+
+  test('a sign-in does not wait behind a queue of sign-ups', async () => {
+    const handlers = diagnostics.tracingChannel('fastify.request.handler');
+    let started = 0;
+    let allQueued!: () => void;
+    const queued = new Promise<void>((resolve) => (allQueued = resolve));
+    const signUps = 20;
+    const subscriber = {
+      start(store: unknown) {
+        if ((store as { route?: { url?: string } }).route?.url === '/api/v1/register' && ++started === signUps) allQueued();
+      },
+    };
+    handlers.subscribe(subscriber as never);
+    try {
+      let finished = 0;
+      const registering = Array.from({ length: signUps }, (_, i) =>
+        requestFrom(guarded.url, '127.0.5.1', '/api/v1/register', newUser(`queue-${i}@example.test`)).then((r) => {
+          finished++;
+          return r.status;
+        }),
+      );
+      await queued;
+      const signedIn = await login('127.0.5.2', DEFAULT_ADMIN_EMAIL, DEFAULT_ADMIN_PASSWORD);
+      assert.equal(signedIn.status, 200);
+      const waitingSignUps = signUps - finished;
+      assert.deepEqual(new Set(await Promise.all(registering)), new Set([201]));
+      assert.ok(waitingSignUps >= signUps / 2, `only ${waitingSignUps} sign-ups were still waiting`);
+    } finally {
+      handlers.unsubscribe(subscriber as never);
+    }
   });
 });
 

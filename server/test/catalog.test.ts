@@ -154,3 +154,39 @@ describe('product page', () => {
     assert.equal((await list('?search=Rich+Hand+Cream')).meta.total, 0);
   });
 });
+
+describe('home lists', () => {
+  let big: TestShop;
+  before(async () => {
+    big = await startTestShop();
+    const insert = big.server.db.prepare(
+      `INSERT INTO categories (name_en, slug, is_active, position, created_at) VALUES (?, ?, 1, ?, '2026-01-01T00:00:00.000Z')`,
+    );
+    for (let i = 0; i < 40; i++) insert.run(`Extra ${i}`, `extra-${i}`, 100 + i);
+  });
+  after(() => big.close());
+  const home = async () => (await big.request('GET', '/api/v1/home', { headers: { 'Accept-Encoding': 'br' } })).body.data;
+  const setContent = (change: (home: Json) => void) => {
+    const row = big.server.db.prepare<[], string>("SELECT value FROM shop_content WHERE key = 'home'").pluck();
+    const value = JSON.parse(row.get()!);
+    change(value);
+    big.server.db.prepare("UPDATE shop_content SET value = ? WHERE key = 'home'").run(JSON.stringify(value));
+  };
+
+  test('stay bounded however many categories and features there are; changes show at once', async () => {
+    setContent((h) => (h.features = Array.from({ length: 7 }, (_, i) => ({ icon: 'fa-star', title: `Feature ${i}` }))));
+    const first = await home();
+    const all = (await big.request('GET', '/api/v1/categories')).body.data;
+    assert.equal(all.length, 46);
+    assert.deepEqual(
+      first.categories.map((c: Json) => c.slug),
+      all.slice(0, 30).map((c: Json) => c.slug),
+    );
+    assert.deepEqual([first.features.length, first.bestSellers.length, first.newArrivals.length], [4, 8, 8]);
+
+    big.server.db.prepare('UPDATE categories SET name_en = ? WHERE slug = ?').run('Renamed Serums', all[0].slug);
+    setContent((h) => (h.shopName = 'LUMO Changed'));
+    const later = await home();
+    assert.deepEqual([later.categories[0].nameEn, later.shopName], ['Renamed Serums', 'LUMO Changed']);
+  });
+});

@@ -244,6 +244,63 @@ describe('the front page carries the guest home', () => {
   });
 });
 
+describe('renders under churn', () => {
+  const topProduct = async () => Number((await shop.request('GET', '/api/v1/home')).body.data.bestSellers[0].id);
+  const rename = (id: number, name: string) => shop.server.db.prepare('UPDATE products SET name_en = ? WHERE id = ?').run(name, id);
+
+  test('a renderer thread that dies is replaced at once: the next home is drawn', async () => {
+    const id = await topProduct();
+    const original = shop.server.db.prepare('SELECT name_en FROM products WHERE id = ?').pluck().get(id) as string;
+    useBundle('crashes');
+    try {
+      renderedMain(decoded(await raw('/')));
+      rename(id, 'crash-the-thread serum');
+      assertAsBuilt(await raw('/'), false, 'the render whose thread died');
+      rename(id, 'After the crash serum');
+      const main = renderedMain(decoded(await raw('/')));
+      assert.equal(main.names[0], 'After the crash serum');
+    } finally {
+      rename(id, original);
+      useBundle('working');
+    }
+  });
+
+  test('renders are coalesced: one at a time, the newest home wins', async () => {
+    const id = await topProduct();
+    const original = shop.server.db.prepare('SELECT name_en FROM products WHERE id = ?').pluck().get(id) as string;
+    let arrived: (() => void) | undefined;
+    const listener = (request: http.IncomingMessage) => {
+      if (request.url === '/') arrived?.();
+    };
+    /** Sends GET / and resolves once the server has taken it up (with the data as it is now). */
+    const send = async () => {
+      const seen = new Promise<void>((resolve) => (arrived = resolve));
+      const reply = raw('/');
+      await seen;
+      // The route reads the home in the same turn as the request's hooks.
+      await new Promise((resolve) => setImmediate(resolve));
+      return { reply };
+    };
+    useBundle('slow');
+    shop.server.app.server.on('request', listener);
+    try {
+      const replies: Promise<RawReply>[] = [];
+      for (let i = 1; i <= 4; i++) {
+        rename(id, `Churn ${i} serum`);
+        replies.push((await send()).reply);
+      }
+      const mains = (await Promise.all(replies)).map((reply) => renderedMain(decoded(reply)));
+      assert.equal(mains[0]!.names[0], 'Churn 1 serum');
+      assert.deepEqual(mains.slice(1).map((m) => m.names[0]), ['Churn 4 serum', 'Churn 4 serum', 'Churn 4 serum'], 'the newest home wins');
+      assert.deepEqual(mains.map((m) => m.render - mains[0]!.render), [0, 1, 1, 1], 'two renders for four homes');
+    } finally {
+      shop.server.app.server.off('request', listener);
+      rename(id, original);
+      useBundle('working');
+    }
+  });
+});
+
 describe('without a usable renderer the page is served as built', () => {
   for (const [kind, warning] of [
     ['throws', /^the home page render failed \(TypeError: cannot read the hero\); the page is served without it$/],

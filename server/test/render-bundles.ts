@@ -20,6 +20,17 @@ globalThis.__lumoRenderHome = async (homeJson, options) => {
 
 export const renderBundles = {
   working,
+  /** Works, but ends its own thread (as running out of memory would) for a home that names "crash-the-thread". */
+  crashes: working.replace(
+    'const home = JSON.parse(homeJson);',
+    `const home = JSON.parse(homeJson);
+  if (homeJson.includes('crash-the-thread')) {
+    setTimeout(() => { throw new Error('out of memory'); });
+    return new Promise(() => {});
+  }`,
+  ),
+  /** Works, taking half a second per render. */
+  slow: working.replace('setTimeout(resolve, 1)', 'setTimeout(resolve, 500)'),
   /** The render throws. */
   throws: `globalThis.__lumoRenderHome = async () => { throw new TypeError('cannot read the hero'); };`,
   /** The render never settles. */

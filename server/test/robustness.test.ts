@@ -270,6 +270,51 @@ describe('slow and greedy clients', () => {
   });
 });
 
+describe('a few addresses holding slow connections', () => {
+  let crowded: TestShop;
+  before(async () => {
+    crowded = await startTestShop({
+      limits: { headersTimeoutMs: 60_000, requestTimeoutMs: 60_000, idleTimeoutMs: 60_000, maxConnections: 20, maxConnectionsPerClient: 10 },
+    });
+  });
+  after(() => crowded.close());
+  const openConnections = () => new Promise<number>((resolve, reject) => crowded.server.app.server.getConnections((e, n) => (e ? reject(e) : resolve(n))));
+
+  test('cannot shut everyone else out: their waiting connections are dropped first', async () => {
+    const held: net.Socket[] = [];
+    let dropped = 0;
+    // One address sends a byte of its headers, the other whole headers and a byte of a long body.
+    const starts: [string, string][] = [
+      ['127.0.0.2', 'G'],
+      ['127.0.0.3', 'POST /api/v1/login HTTP/1.1\r\nHost: x\r\nContent-Type: application/json\r\nContent-Length: 1000\r\n\r\n{'],
+    ];
+    for (const [address, start] of starts) {
+      for (let i = 0; i < 10; i++) {
+        const socket = net.connect({ port: crowded.server.port, host: '127.0.0.1', localAddress: address }, () => socket.write(start));
+        socket.on('error', () => undefined);
+        socket.on('data', () => undefined);
+        socket.on('close', () => dropped++);
+        held.push(socket);
+      }
+    }
+    try {
+      for (let n = await openConnections(); n + dropped < 20; n = await openConnections()) await new Promise((r) => setImmediate(r));
+      for (const client of ['127.0.0.4', '127.0.0.5']) {
+        const status = await new Promise<number>((resolve, reject) => {
+          http.get(`${crowded.url}/api/v1/categories`, { localAddress: client, agent: false }, (response) => {
+            response.resume();
+            resolve(response.statusCode ?? 0);
+          }).on('error', reject);
+        });
+        assert.equal(status, 200, client);
+      }
+      assert.ok(dropped >= 2, `${dropped} slow connections were dropped`);
+    } finally {
+      for (const socket of held) socket.destroy();
+    }
+  });
+});
+
 describe('picture addresses', () => {
   const hostReply = (url: string, path: string, host: string): Promise<Json> =>
     new Promise((resolve, reject) => {

@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
 import fs from 'node:fs';
+import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
@@ -72,6 +73,26 @@ describe('product addresses get a page that previews the product', () => {
     const head = await fetch(`${shop.url}/products/${slug}`, { method: 'HEAD' });
     assert.equal(head.status, 200);
   });
+
+  const forgedHosts = ['evil.example', 'evil.example:8443', '127.0.0.1:1', '[::1]:9'];
+  for (const host of forgedHosts) {
+    test(`link-preview addresses ignore a Host header of ${host}`, async () => {
+      const listed = await shop.request('GET', '/api/v1/products?per_page=1');
+      const { slug } = listed.body.data[0] as Json;
+      const html = await new Promise<string>((resolve, reject) => {
+        const request = http.get(`${shop.url}/products/${slug}`, { headers: { Host: host } }, (response) => {
+          let text = '';
+          response.setEncoding('utf8');
+          response.on('data', (chunk: string) => (text += chunk));
+          response.on('end', () => resolve(text));
+        });
+        request.on('error', reject);
+      });
+      const { meta } = headOf(html);
+      assert.equal(meta['og:url'], `${shop.url}/products/${slug}`);
+      assert.ok(meta['og:image']!.startsWith(`${shop.url}/storage/`), meta['og:image']);
+    });
+  }
 
   for (const pathname of ['/products/no-such-product', '/products/', '/products/a/b', '/shop', '/cart?x=1', '/shop?category=serums']) {
     test(`${pathname} gets the app as built`, async () => {

@@ -2,7 +2,7 @@ import http from 'node:http';
 import net from 'node:net';
 import type { AddressInfo } from 'node:net';
 
-import { ApiClient, ApiException, TimeoutError } from './api-client';
+import { ApiClient, ApiException, MAX_REPLY_BYTES, TimeoutError } from './api-client';
 import { ApiConfig, AssertionError } from './constants';
 
 interface Seen {
@@ -112,6 +112,32 @@ describe('reply decoding', () => {
     handler = reply(status, body, contentType);
     const error = await failure(client.get('/x'));
     expect([error.message, error.statusCode]).toEqual(['Invalid server response', status]);
+  });
+
+  /** A JSON text of exactly `bytes` bytes: a list of one long string. */
+  const jsonOf = (bytes: number) => `["${'x'.repeat(bytes - 4)}"]`;
+  test.each<[string, number, boolean, boolean]>([
+    ['declared over the cap', MAX_REPLY_BYTES + 1, true, false],
+    ['streamed over the cap without a length', MAX_REPLY_BYTES + 1, false, false],
+    ['40 MB streamed', 40 * 1024 * 1024, false, false],
+    ['exactly at the cap', MAX_REPLY_BYTES, true, true],
+    ['at the cap without a length', MAX_REPLY_BYTES, false, true],
+  ])('a reply %s', async (_, bytes, declared, parsed) => {
+    handler = (_req, res) => {
+      const body = Buffer.from(jsonOf(bytes));
+      res.writeHead(200, { 'Content-Type': 'application/json', ...(declared ? { 'Content-Length': String(body.length) } : {}) });
+      // Written in parts, as a large reply arrives.
+      for (let at = 0; at < body.length; at += 1024 * 1024) res.write(body.subarray(at, at + 1024 * 1024));
+      res.end();
+    };
+    for (const send of [() => client.get('/x'), () => client.multipart('/x', {})]) {
+      if (parsed) {
+        await expect(send()).resolves.toEqual([expect.any(String)]);
+      } else {
+        const error = await failure(send());
+        expect([error.message, error.statusCode]).toEqual(['Invalid server response', 200]);
+      }
+    }
   });
 
   test.each<[string, number, unknown, string, Record<string, unknown> | null, string]>([

@@ -75,10 +75,14 @@ const DEFAULT_OPTIONS: ApiClientOptions = {
 
 const NETWORK_ERROR = 'Network error. Is the backend running?';
 
+/** Replies larger than this are not read on: no reply of the shop API comes near it. */
+export const MAX_REPLY_BYTES = 5 * 1024 * 1024;
+
 interface RawReply {
   readonly status: number;
   readonly contentType: string | null;
-  readonly body: Uint8Array;
+  /** Null when the reply was larger than `MAX_REPLY_BYTES`. */
+  readonly body: Uint8Array | null;
 }
 
 /** The one gateway to the shop API. Returns decoded JSON; knows nothing of records. */
@@ -217,6 +221,7 @@ export class ApiClient {
   _decode(reply: RawReply): unknown {
     let value: unknown;
     try {
+      if (reply.body === null) throw new RangeError('The reply is too large');
       const text = decodeBody(reply.body, reply.contentType);
       value = text === '' ? undefined : JSON.parse(text);
     } catch {
@@ -244,12 +249,39 @@ function isPlainObject(value: unknown): value is Readonly<Record<string, unknown
 
 const cannotReach = (): ApiException => new ApiException(`Cannot reach server at ${ApiConfig.baseUrl}`);
 
+/** The reply's status, type and body; a body over `MAX_REPLY_BYTES` is given up as soon as it is seen to be. */
 async function readReply(response: Response): Promise<RawReply> {
-  return {
-    status: response.status,
-    contentType: response.headers.get('content-type'),
-    body: new Uint8Array(await response.arrayBuffer()),
-  };
+  const head = { status: response.status, contentType: response.headers.get('content-type') };
+  const stopReading = () => void response.body?.cancel().catch(() => undefined);
+  if (Number(response.headers.get('content-length')) > MAX_REPLY_BYTES) {
+    stopReading();
+    return { ...head, body: null };
+  }
+  const reader = typeof response.body?.getReader === 'function' ? response.body.getReader() : undefined;
+  if (!reader) {
+    // No stream to read (React Native's fetch): the whole body, refused when too large.
+    const body = new Uint8Array(await response.arrayBuffer());
+    return { ...head, body: body.length > MAX_REPLY_BYTES ? null : body };
+  }
+  const chunks: Uint8Array[] = [];
+  let length = 0;
+  for (;;) {
+    const { done, value } = await reader.read();
+    if (done) break;
+    length += value.length;
+    if (length > MAX_REPLY_BYTES) {
+      void reader.cancel().catch(() => undefined);
+      return { ...head, body: null };
+    }
+    chunks.push(value);
+  }
+  const body = new Uint8Array(length);
+  let at = 0;
+  for (const chunk of chunks) {
+    body.set(chunk, at);
+    at += chunk.length;
+  }
+  return { ...head, body };
 }
 
 /** application/x-www-form-urlencoded: UTF-8 percent-encoding, a space as "+". */

@@ -41,7 +41,11 @@ interface Props {
 }
 
 function PaperIcon({ name, color = '#000000', size = 24, testID }: Props) {
-  const mapped = communityToMaterial[name] ?? (name in iconGlyphs ? (name as IconName) : 'help-outline');
+  const mapped = Object.hasOwn(communityToMaterial, name)
+    ? communityToMaterial[name]!
+    : Object.hasOwn(iconGlyphs, name)
+      ? (name as IconName)
+      : 'help-outline';
   return <Icon name={mapped} size={size} color={color} testID={testID} />;
 }
 

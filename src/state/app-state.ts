@@ -70,6 +70,7 @@ export class AppState {
   private _wishlistDecided = new Map<string, number>();
   private _homeSent = 0;
   private _homeShown = 0;
+  private _homeFailure: ApiException | undefined;
   /** Writes and deletions of the stored token, run one after another in the order requested. */
   private _tokenWrites: Promise<void> = Promise.resolve();
 
@@ -129,7 +130,16 @@ export class AppState {
       await this.refreshHome();
     } catch (error) {
       ignoreApiException(error);
+      if (!this._home) this._homeFailure = error as ApiException;
     }
+  }
+
+  /**
+   * Why the start-up's home request failed, while no home has arrived since: the home screen shows
+   * it instead of sending the same request again.
+   */
+  get homeFailure(): ApiException | undefined {
+    return this._home ? undefined : this._homeFailure;
   }
 
   private async _restoreSession(): Promise<void> {
@@ -287,6 +297,7 @@ export class AppState {
     if (seq < this._homeShown) return this._home ?? home; // a newer reply is shown already
     this._homeShown = seq;
     this._home = home;
+    this._homeFailure = undefined;
     this._notify();
     return home;
   }

@@ -37,5 +37,6 @@ const categoryIcons: Readonly<Record<string, IconName>> = {
 
 /** The icon of a category's server key; `fallback` for a missing or unknown key. */
 export function categoryIconFor(iconKey: string | null | undefined, fallback: IconName): IconName {
-  return (iconKey && categoryIcons[iconKey]) || fallback;
+  // Own keys only: a key such as "constructor" must not reach the object's prototype.
+  return (iconKey && Object.hasOwn(categoryIcons, iconKey) && categoryIcons[iconKey]) || fallback;
 }

@@ -38,6 +38,7 @@ export function accountRoutes(app: FastifyInstance, { db, auth, loginThrottle }:
     const password = newPassword(input);
     if (email !== undefined && byEmail.get(email)) input.fail('email', 'The email has already been taken.');
     input.done();
+    loginThrottle.beginSignUp(request.ip);
     const hash = await hashPassword(password!, clientGone(request));
     let user: UserRow;
     try {
@@ -62,18 +63,22 @@ export function accountRoutes(app: FastifyInstance, { db, auth, loginThrottle }:
     const email = input.email('email', { required: true });
     const password = input.secret('password', { required: true });
     input.done();
-    loginThrottle.check(email!, request.ip);
-    const user = byEmail.get(email!);
-    const matches = await verifyPassword(password!, user?.password_hash ?? (await decoyPasswordHash()), clientGone(request));
-    if (!user || !matches) {
-      loginThrottle.failed(email!, request.ip);
-      throw new HttpError(422, WRONG_CREDENTIALS, { email: [WRONG_CREDENTIALS] });
+    const attempt = loginThrottle.begin(email!, request.ip);
+    try {
+      const user = byEmail.get(email!);
+      const matches = await verifyPassword(password!, user?.password_hash ?? (await decoyPasswordHash()), clientGone(request));
+      if (!user || !matches) {
+        attempt.failed();
+        throw new HttpError(422, WRONG_CREDENTIALS, { email: [WRONG_CREDENTIALS] });
+      }
+      // None when the password was changed while this one was being checked.
+      const token = auth.issueToken(user);
+      if (token === undefined) throw new HttpError(422, WRONG_CREDENTIALS, { email: [WRONG_CREDENTIALS] });
+      attempt.succeeded();
+      return { data: { user: userJson(user), token } };
+    } finally {
+      attempt.abandoned();
     }
-    // None when the password was changed while this one was being checked.
-    const token = auth.issueToken(user);
-    if (token === undefined) throw new HttpError(422, WRONG_CREDENTIALS, { email: [WRONG_CREDENTIALS] });
-    loginThrottle.succeeded(email!, request.ip);
-    return { data: { user: userJson(user), token } };
   });
 
   app.post('/logout', async (request) => {
@@ -109,10 +114,15 @@ export function accountRoutes(app: FastifyInstance, { db, auth, loginThrottle }:
     const current = input.secret('current_password', { required: true });
     if (current !== undefined) {
       // Guessing the current password with a stolen token is throttled like signing in.
-      loginThrottle.check(session.user.email, request.ip);
-      if (!(await verifyPassword(current, session.user.password_hash, clientGone(request)))) {
-        loginThrottle.failed(session.user.email, request.ip);
-        input.fail('current_password', CURRENT_PASSWORD_WRONG);
+      const attempt = loginThrottle.begin(session.user.email, request.ip);
+      try {
+        if (await verifyPassword(current, session.user.password_hash, clientGone(request))) attempt.succeeded();
+        else {
+          attempt.failed();
+          input.fail('current_password', CURRENT_PASSWORD_WRONG);
+        }
+      } finally {
+        attempt.abandoned();
       }
     }
     const password = newPassword(input);

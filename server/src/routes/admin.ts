@@ -6,7 +6,7 @@ import { nowIso } from '../db';
 import { fieldError, notFound, validationError, type FieldErrors } from '../http-errors';
 import { Input } from '../input';
 import { categoryJson, galleryPaths, productJson, userJson, type OrderRow, type ProductRow } from '../present';
-import { ORDER_STATUSES, PRODUCT_STATUSES } from '../shop-rules';
+import { CATEGORY_ICON_KEYS, ORDER_STATUSES, PRODUCT_STATUSES } from '../shop-rules';
 import { uniqueSlug } from '../slug';
 import { MAX_GALLERY_FILES, readForm } from '../uploads';
 import { paged, pagingOf } from './paging';
@@ -222,7 +222,7 @@ export function adminRoutes(app: FastifyInstance, ctx: AppContext): void {
       const name = input.string('name', { required: creating || input.sent('name'), max: 100 });
       const nameAr = input.string('name_ar', { max: 100 });
       const description = input.string('description', { max: 1000 });
-      const icon = input.string('icon', { max: 40 });
+      const icon = input.oneOf('icon', CATEGORY_ICON_KEYS);
       const active = input.flag('is_active', { label: 'active', required: !creating && input.sent('is_active') });
       input.done();
       const image = form.files[0]?.storagePath;

@@ -2,13 +2,15 @@ import type { FastifyInstance } from 'fastify';
 import { SORTS, versionedCache } from '../catalog';
 import type { AppContext } from '../context';
 import { notFound } from '../http-errors';
+import { sendHomeText } from '../home';
 import { Input } from '../input';
 import { categoryJson, productJson } from '../present';
 import { pagingOf, paged } from './paging';
 
 /** Storefront reads: home page, product listing, product page, categories. */
 export function shopRoutes(app: FastifyInstance, { catalog, home, origin: publicOrigin }: AppContext): void {
-  app.get('/home', async (request) => home(publicOrigin(), request.lang));
+  // Built once per change of the catalogue and language, compressed once per encoding.
+  app.get('/home', async (request, reply) => sendHomeText(home.text(publicOrigin(), request.lang), request.headers['accept-encoding'], reply));
 
   // Listing pages are the busiest reads; their JSON is kept until the catalogue changes, as
   // UTF-8 bytes: a text with Arabic in it would be encoded again on every send.

@@ -4,6 +4,7 @@ import { BackHandler, Pressable, StyleSheet, Text, TextInput } from 'react-nativ
 
 import { resetAllTabStacks, useNearestNavigation } from '../../platform/navigation';
 import { renderScreen, setWindowSize, uncappedTexts } from '../../testing/render';
+import { PART_FAILED } from '../../widgets/error-boundary';
 import { MainShell } from './main-shell';
 
 type BackPressHandler = Parameters<typeof BackHandler.addEventListener>[1];
@@ -13,7 +14,10 @@ type BackPressHandler = Parameters<typeof BackHandler.addEventListener>[1];
 const mockMounts: Record<string, number> = {};
 const mockCreatedBefore: Record<string, number> = {};
 let mockCreated = 0;
+/** The tab title or product slug whose screen throws while drawing. */
+let mockBroken: string | undefined;
 function MockTab({ title }: { title: string }) {
+  if (mockBroken === title) throw new Error(`${title} broke`);
   const nav = useNearestNavigation();
   const [text, setText] = useState('');
   useState(() => ++mockCreated);
@@ -35,6 +39,7 @@ jest.mock('../storefront/offers-screen', () => ({ OffersScreen: () => <MockTab t
 jest.mock('../purchase/wishlist-screen', () => ({ WishlistScreen: () => <MockTab title="Wishlist" /> }));
 jest.mock('../account/account-screen', () => ({ AccountScreen: () => <MockTab title="Account" /> }));
 function MockProductPage({ slug }: { slug: string }) {
+  if (mockBroken === slug) throw new Error(`${slug} broke`);
   return <Text>{`Product ${slug}`}</Text>;
 }
 jest.mock('../storefront/product-detail-screen', () => ({ ProductDetailScreen: MockProductPage }));
@@ -61,6 +66,7 @@ beforeEach(() => {
   for (const key of Object.keys(mockMounts)) delete mockMounts[key];
   for (const key of Object.keys(mockCreatedBefore)) delete mockCreatedBefore[key];
   mockCreated = 0;
+  mockBroken = undefined;
   backHandlers = [];
   jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_event, handler) => {
     backHandlers.push(handler);
@@ -122,6 +128,28 @@ describe('MainShell layouts', () => {
     // Hidden, not taken out of the layout: the new renderer would unmount a `display: none` view.
     let node = screen.getByText('Offers screen', { includeHiddenElements: true }).parent;
     for (; node; node = node.parent) expect(StyleSheet.flatten(node.props.style)?.display).not.toBe('none');
+  });
+
+  test.each([390, 1280])('at width %i a tab or page that fails while drawing shows an error view with RETRY; the shell stays', async (width) => {
+    jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    mockBroken = 'Offers';
+    await renderScreen(<MainShell />, { width });
+    fireEvent.press(tab('Offers'));
+    await waitFor(() => expect(visible(PART_FAILED)).toBe(true));
+    fireEvent.press(tab('Home'));
+    await waitFor(() => expect(visible('Home screen')).toBe(true));
+    mockBroken = undefined;
+    fireEvent.press(tab('Offers'));
+    fireEvent.press(screen.getByRole('button', { name: 'RETRY' }));
+    await waitFor(() => expect(visible('Offers screen')).toBe(true));
+
+    fireEvent.press(tab('Home'));
+    mockBroken = 'rose-oil';
+    fireEvent.press(screen.getByRole('button', { name: 'Home: open product' }));
+    await waitFor(() => expect(visible(PART_FAILED)).toBe(true));
+    mockBroken = undefined;
+    fireEvent.press(screen.getByRole('button', { name: 'RETRY' }));
+    await waitFor(() => expect(visible('Product rose-oil')).toBe(true));
   });
 
   test('phone: a page opened from a tab covers the shell on the root stack; resetAllTabs leaves it', async () => {

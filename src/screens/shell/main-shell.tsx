@@ -22,6 +22,7 @@ import { setSnackBottomInset } from '../../platform/feedback';
 import { interactionStyle } from '../../platform/interaction';
 import { registerTabStacksReset, rootNavigationRef, type RouteParams } from '../../platform/navigation';
 import { TakeOverContext } from '../../platform/take-over';
+import { ScreenBoundary } from '../../widgets/error-boundary';
 import { LumoIcon, type LumoIconName } from '../../widgets/lumo-icons';
 import { AccountScreen } from '../account/account-screen';
 import { HomeScreen } from '../storefront/home/home-screen';
@@ -99,8 +100,13 @@ function _TabRoot({ index, navigation }: { index: number; navigation: TabStackNa
       if (key.current === navigation) key.current = null;
     };
   }, [index, navigation]);
-  const Screen = TABS[index]?.Screen;
-  return Screen ? <Screen /> : null;
+  const tab = TABS[index];
+  if (!tab) return null;
+  return (
+    <ScreenBoundary title={tab.label}>
+      <tab.Screen />
+    </ScreenBoundary>
+  );
 }
 
 // ---- the tab navigator ---------------------------------------------------------------------

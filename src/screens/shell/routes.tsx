@@ -5,6 +5,7 @@ import React from 'react';
 import { LumoColors } from '../../core/theme';
 
 import { ROOT_ONLY_ROUTES, type RouteName, type RouteParams } from '../../platform/navigation';
+import { ScreenBoundary } from '../../widgets/error-boundary';
 import { lazyPage } from '../../widgets/lazy-page';
 import { OffersScreen } from '../storefront/offers-screen';
 import { ProductsScreen } from '../storefront/products-screen';
@@ -87,9 +88,26 @@ export const pageNames = Object.keys(pages) as PageRoute[];
 /** The pages each tab's own stack holds on desktop widths (root-only pages stay on the root). */
 export const tabPageNames = pageNames.filter((name) => !ROOT_ONLY_ROUTES.has(name));
 
-/** A page's screen component, typed for registration on any stack. */
-export function pageComponent(name: PageRoute): React.FunctionComponent<{ route: RouteProp<RouteParams, PageRoute> }> {
-  return pages[name] as React.FunctionComponent<{ route: RouteProp<RouteParams, PageRoute> }>;
+type AnyPage = React.FunctionComponent<{ route: RouteProp<RouteParams, PageRoute> }>;
+const guardedPages = new Map<PageRoute, AnyPage>();
+
+/**
+ * A page's screen component, typed for registration on any stack (the same one on every call): a
+ * page that fails while drawing shows an error view with "RETRY" under its title.
+ */
+export function pageComponent(name: PageRoute): AnyPage {
+  let guarded = guardedPages.get(name);
+  if (!guarded) {
+    const Page = pages[name] as AnyPage;
+    guarded = (props) => (
+      <ScreenBoundary title={pageTitles[name]}>
+        <Page {...props} />
+      </ScreenBoundary>
+    );
+    guarded.displayName = `${name}Page`;
+    guardedPages.set(name, guarded);
+  }
+  return guarded;
 }
 
 /** Options of every page stack: each screen draws its own top bar. */

@@ -1,8 +1,11 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import React from 'react';
 
-import { fakeFetch, renderScreen } from '../../../testing/render';
+import { fakeFetch, offline, renderScreen } from '../../../testing/render';
+import { PART_FAILED } from '../../../widgets/error-boundary';
+import { categoryIcon as adminCategoryIcon } from '../../admin/admin-categories-screen';
 import { HomeScreen } from './home-screen';
+import * as tiles from './home-tiles';
 import { categoryIcon, featureIcon } from './home-tiles';
 
 const product = (id: number) => ({ id, nameEn: `Item ${id}`, slug: `item-${id}`, price: 10, currentPrice: 10, stock: 3 });
@@ -46,6 +49,17 @@ describe('HomeScreen', () => {
     expect(fetch.callsTo('GET /api/v1/home')).toHaveLength(failedReads + 1);
   });
 
+  test.each([
+    ['an error reply', { status: 503, body: { message: 'Shop is resting' } }, 'Shop is resting'],
+    ['no connection', offline, /^Cannot reach server at /],
+  ] as const)('a start-up home request that failed (%s) is shown at once, without a second request', async (_case, reply, message) => {
+    const fetch = fakeFetch({ 'GET /api/v1/home': reply });
+    await renderScreen(<HomeScreen />, { fetch });
+    expect(await screen.findByText(message)).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'RETRY' })).toBeTruthy();
+    expect(fetch.callsTo('GET /api/v1/home')).toHaveLength(1);
+  });
+
   test('draws the routine, quotes, at most four features and no hero without ingredients', async () => {
     await renderScreen(<HomeScreen />, { fetch: fakeFetch({ 'GET /api/v1/home': { body: homeBody } }) });
     await screen.findByText('STEP 1  ·  CLEANSE');
@@ -77,6 +91,33 @@ describe('HomeScreen', () => {
   });
 });
 
+describe('HomeScreen sections', () => {
+  afterEach(() => jest.restoreAllMocks());
+
+  test.each(['constructor', '__proto__', 'toString'])('a category keyed %p gets the generic icon and the page draws', async (iconKey) => {
+    const body = { data: { ...homeBody.data, categories: [{ id: 1, nameEn: 'Odd', slug: 'odd', productsCount: 1, iconKey }] } };
+    await renderScreen(<HomeScreen />, { fetch: fakeFetch({ 'GET /api/v1/home': { body } }) });
+    expect(await screen.findByRole('button', { name: 'Odd' })).toBeTruthy();
+    expect(screen.getByText('Complimentary shipping')).toBeTruthy();
+  });
+
+  test('a section that fails while drawing shows an error view with RETRY; the others stay', async () => {
+    jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    const real = tiles.CategoryTile;
+    const failing = jest.spyOn(tiles, 'CategoryTile').mockImplementation(() => {
+      throw new Error('broken tile');
+    });
+    const body = { data: { ...homeBody.data, categories: [{ id: 1, nameEn: 'Serums', slug: 'serum', productsCount: 8, iconKey: 'serum' }] } };
+    await renderScreen(<HomeScreen />, { fetch: fakeFetch({ 'GET /api/v1/home': { body } }) });
+    expect(await screen.findByText(PART_FAILED)).toBeTruthy();
+    expect(['Complimentary shipping', 'STEP 1  ·  CLEANSE', 'Skin quiz'].map((t) => screen.queryByText(t) !== null)).toEqual([true, true, true]);
+    failing.mockImplementation(real);
+    fireEvent.press(screen.getByRole('button', { name: 'RETRY' }));
+    expect(await screen.findByRole('button', { name: 'Serums' })).toBeTruthy();
+    expect(screen.queryByText(PART_FAILED)).toBeNull();
+  });
+});
+
 describe('icon tables', () => {
   test.each([
     ['body-care', 'self-improvement'],
@@ -85,7 +126,14 @@ describe('icon tables', () => {
     ['mask', 'face-retouching-natural-outlined'],
     ['unknown', 'category-outlined'],
     [null, 'category-outlined'],
+    ['constructor', 'category-outlined'],
+    ['__proto__', 'category-outlined'],
+    ['toString', 'category-outlined'],
   ])('category key %p → %s', (key, icon) => expect(categoryIcon(key)).toBe(icon));
+
+  test.each(['constructor', '__proto__', 'hasOwnProperty'])('admin category key %p → the fallback icon', (key) =>
+    expect(adminCategoryIcon(key)).toBe('eco-outlined'),
+  );
 
   test.each([
     ['fa-truck', 'local-shipping-outlined'],
@@ -94,5 +142,7 @@ describe('icon tables', () => {
     ['fa-heart', 'favorite-border'],
     ['fa-bolt', 'verified-outlined'],
     [null, 'verified-outlined'],
+    ['constructor', 'verified-outlined'],
+    ['__proto__', 'verified-outlined'],
   ])('feature key %p → %s', (key, icon) => expect(featureIcon(key)).toBe(icon));
 });

@@ -13,6 +13,7 @@ import { TakeOverEnd, TakeOverPart } from '../../../platform/take-over';
 import { useAppState } from '../../../state/app-state-context';
 import { AppBar, IconButton } from '../../../widgets/app-bar';
 import { CartButton, ProductGrid, SectionHeader, sectionInsets } from '../../../widgets/common';
+import { ErrorBoundary } from '../../../widgets/error-boundary';
 import { HeroSection } from './hero-section';
 import { HomeFooter } from './home-footer';
 import { CategoryTile, FeatureItem, QuoteCard, RoutineTile, _DuoTile, routineLabel } from './home-tiles';
@@ -25,7 +26,8 @@ export function HomeScreen() {
   const app = useAppState();
   const nav = useNearestNavigation();
   const [_heroIndex, setHeroIndex] = useState(0);
-  const [_error, setError] = useState<string | undefined>(undefined);
+  // A failed start-up request is shown as is: every call sends one request, and RETRY sends the next.
+  const [_error, setError] = useState<string | undefined>(() => (app.home ? undefined : app.homeFailure?.message));
   const [retrying, setRetrying] = useState(false);
   const isShown = useMounted();
 
@@ -43,7 +45,7 @@ export function HomeScreen() {
   useEffect(() => {
     // Only when the screen is first shown; state changes follow the awaited reply.
     // eslint-disable-next-line react-hooks/set-state-in-effect
-    if (!app.home) void _load();
+    if (!app.home && !app.homeFailure) void _load();
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
@@ -104,15 +106,17 @@ export function HomeScreen() {
         style={styles.list}
         refreshControl={<RefreshControl refreshing={refreshing} onRefresh={onRefresh} colors={[LumoColors.accent]} tintColor={LumoColors.accent} />}
       >
-        <HeroSection
-          ingredients={home.ingredients}
-          accentColor={app.heroAccent}
-          selected={_heroIndex}
-          onSelect={setHeroIndex}
-          featured={home.bestSellers[0]}
-          onExplore={_goToShop}
-          onOffers={openOffers}
-        />
+        <ErrorBoundary>
+          <HeroSection
+            ingredients={home.ingredients}
+            accentColor={app.heroAccent}
+            selected={_heroIndex}
+            onSelect={setHeroIndex}
+            featured={home.bestSellers[0]}
+            onExplore={_goToShop}
+            onOffers={openOffers}
+          />
+        </ErrorBoundary>
         <_HomeSections home={home} onOpen={_openProduct} onShop={_goToShop} onOffers={openOffers} onCategory={openCategory} />
       </ScrollView>
     );
@@ -251,28 +255,31 @@ const _HomeSections = React.memo(function _HomeSections({ home, onOpen, onShop, 
     <>
       <ResponsivePage>
         <TakeOverPart>
-          <_PromoCarousel onShop={onShop} />
-          {categories}
-          {duo}
+          {guarded(<_PromoCarousel onShop={onShop} />)}
+          {guarded(categories)}
+          {guarded(duo)}
           <TakeOverPart>
-            {edit}
-            {banner}
+            {guarded(edit)}
+            {guarded(banner)}
             <TakeOverPart>
-              {dropped}
-              {ritual}
-              {reviews}
+              {guarded(dropped)}
+              {guarded(ritual)}
+              {guarded(reviews)}
               <TakeOverEnd />
             </TakeOverPart>
           </TakeOverPart>
         </TakeOverPart>
       </ResponsivePage>
       <TakeOverPart>
-        {features}
-        <HomeFooter about={home.about} email={home.email} phone={home.phone} copyright={home.copyright} />
+        {guarded(features)}
+        {guarded(<HomeFooter about={home.about} email={home.email} phone={home.phone} copyright={home.copyright} />)}
       </TakeOverPart>
     </>
   );
 });
+
+/** A section that fails while drawing shows an error view with "RETRY" in its place; the others stay. */
+const guarded = (section: React.ReactNode) => (section ? <ErrorBoundary>{section}</ErrorBoundary> : null);
 
 /** The product grids' side margins (the phone layout's grid spans the window less these). */
 const GRID_MARGIN = 20;

@@ -28,7 +28,7 @@ const featureIcons: Readonly<Record<string, IconName>> = {
 
 /** The icon of a shop feature's server key; the verified badge for unknown keys. */
 export function featureIcon(key: string | null | undefined): IconName {
-  return (key && featureIcons[key]) || 'verified-outlined';
+  return (key && Object.hasOwn(featureIcons, key) && featureIcons[key]) || 'verified-outlined';
 }
 
 const routineLabels = ['Cleanse', 'Treat', 'Seal'];
