@@ -113,6 +113,8 @@ export const ICONS = [
   ['more-vert'],
   ['cancel'],
   ['help-outline'],
+  // Account: the language row
+  ['translate'],
 ];
 
 const STYLES = { outlined: 'outlined', round: 'round' };

@@ -54,11 +54,8 @@ export function documentTitleOf(options: { title?: string } | undefined, route: 
 const documentTitle = { formatter: documentTitleOf };
 const rootStackOptions = { ...stackScreenOptions, ...pageStackOptions };
 
-if (Platform.OS === 'web' && typeof document !== 'undefined') {
-  // The page names it already; setting it again would restyle every element (`:lang()`).
-  if (document.documentElement.lang !== 'en-US') document.documentElement.lang = 'en-US';
-  document.title = APP_TITLE;
-}
+// The page's language and direction follow the app's (platform/direction).
+if (Platform.OS === 'web' && typeof document !== 'undefined') document.title = APP_TITLE;
 
 export interface LumoStoreAppProps {
   /** A state to use instead of the app's shared one. */

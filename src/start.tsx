@@ -5,6 +5,7 @@ import { ApiClient } from './core/api-client';
 import { ApiConfig } from './core/constants';
 import { Main } from './main';
 import { withEarlyRequests } from './platform/early-request';
+import { restoreLanguage, startLanguage } from './platform/language';
 import { serverRenderedHome, type ServerRenderedHome } from './platform/server-home';
 import { removeStaticSplashUnlessClaimed } from './platform/static-splash';
 import { sharedAppState } from './state/app-state-context';
@@ -49,6 +50,15 @@ function startAsUsual() {
   removeStaticSplashUnlessClaimed();
 }
 
+// The texts, the requests' language and the layout's direction, before the first render.
+const language = startLanguage();
+// Where the stored choice is read only now (a device), it then wins over the device's language.
+void restoreLanguage();
+
+// The page the server drew is English: in Arabic the app draws its own.
 const page = serverRenderedHome();
-if (page) void startOnServerHome(page);
-else startAsUsual();
+if (page && language === 'en') void startOnServerHome(page);
+else {
+  page?.discard();
+  startAsUsual();
+}

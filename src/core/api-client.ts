@@ -93,6 +93,9 @@ export class ApiClient {
   /** The bearer token; null sends no Authorization header. */
   token: string | null = null;
 
+  /** The shopper's language, sent as Accept-Language; null sends none. */
+  language: string | null = null;
+
   private _options: ApiClientOptions = DEFAULT_OPTIONS;
 
   private constructor() {}
@@ -174,6 +177,7 @@ export class ApiClient {
   _headers(): Record<string, string> {
     const headers: Record<string, string> = { Accept: 'application/json' };
     if (this.token !== null) headers['Authorization'] = `Bearer ${this.token}`;
+    if (this.language !== null) headers['Accept-Language'] = this.language;
     return headers;
   }
 

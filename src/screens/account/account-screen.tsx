@@ -1,11 +1,13 @@
 import React from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { LANGUAGES, useLanguage, useT, type Language } from '../../core/i18n';
 import { Icon, type IconName } from '../../core/icons';
 import { ResponsivePage } from '../../core/responsive';
 import { CapText, LumoColors, interText } from '../../core/theme';
 import { confirmDialog } from '../../platform/feedback';
 import { interactionStyle } from '../../platform/interaction';
+import { chooseAppLanguage } from '../../platform/language';
 import { useMounted } from '../../platform/lifecycle';
 import { pushRootForResult, useNearestNavigation } from '../../platform/navigation';
 import { useAppState } from '../../state/app-state-context';
@@ -71,6 +73,8 @@ export function AccountScreen() {
             {_tile('edit', 'Edit Profile', editProfile)}
             {_tile('lock-outlined', 'Change Password', editProfile)}
 
+            <_LanguageRow />
+
             <LumoButton
               label="LOGOUT"
               mode="outlined"
@@ -85,6 +89,7 @@ export function AccountScreen() {
       ) : (
         <ResponsivePage style={styles.fill}>
           <_NotLoggedIn onLoggedIn={() => undefined} />
+          <_LanguageRow />
         </ResponsivePage>
       )}
     </View>
@@ -111,6 +116,38 @@ function _tile(icon: IconName, label: string, onTap: () => void, highlight = fal
       <Text style={[interText(15, 500, highlight ? LumoColors.accent : LumoColors.ink), styles.tileLabel]}>{label}</Text>
       <Icon name="chevron-right" size={22} color={tint} />
     </Pressable>
+  );
+}
+
+/** Each language named in itself. */
+const LANGUAGE_NAMES: Record<Language, string> = { en: 'English', ar: 'العربية' };
+
+/** The language row: English or Arabic, for guests and signed-in shoppers alike. */
+function _LanguageRow() {
+  const t = useT();
+  const language = useLanguage();
+  return (
+    <View style={[styles.tile, styles.tilePlain, styles.languageRow]} accessibilityRole="radiogroup" accessibilityLabel={t('account.language')}>
+      <Icon name="translate" size={22} color={LumoColors.muted} />
+      <Text style={[interText(15, 500, LumoColors.ink), styles.tileLabel]}>{t('account.language')}</Text>
+      <View style={styles.languageChoices}>
+        {LANGUAGES.map((option) => {
+          const chosen = option === language;
+          return (
+            <Pressable
+              key={option}
+              onPress={() => void chooseAppLanguage(option)}
+              accessibilityRole="radio"
+              accessibilityState={{ checked: chosen }}
+              accessibilityLabel={LANGUAGE_NAMES[option]}
+              style={(state) => [styles.languageChoice, chosen && styles.languageChosen, interactionStyle(state, 'tint')]}
+            >
+              <Text style={interText(13.5, chosen ? 600 : 500, chosen ? LumoColors.white : LumoColors.ink)}>{LANGUAGE_NAMES[option]}</Text>
+            </Pressable>
+          );
+        })}
+      </View>
+    </View>
   );
 }
 
@@ -171,6 +208,18 @@ const styles = StyleSheet.create({
   tilePressed: { opacity: 0.75 },
   tileLabel: { flex: 1 },
   logout: { marginTop: 24 },
+  languageRow: { marginTop: 18, paddingVertical: 10 },
+  languageChoices: { flexDirection: 'row', gap: 6 },
+  languageChoice: {
+    minHeight: 36,
+    paddingHorizontal: 14,
+    borderRadius: 18,
+    borderWidth: 1,
+    borderColor: LumoColors.line,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  languageChosen: { backgroundColor: LumoColors.ink, borderColor: LumoColors.ink },
   guest: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 32 },
   guestLabel: { marginTop: 16, marginBottom: 24 },
   fill: { flex: 1 },

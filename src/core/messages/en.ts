@@ -1,0 +1,6 @@
+/** The app's English texts, as the shop writes them. */
+export const en = {
+  account: {
+    language: 'Language',
+  },
+};
