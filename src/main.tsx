@@ -7,6 +7,7 @@ import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider, initialWindowMetrics } from 'react-native-safe-area-context';
 
 import { useFontsReady } from './core/fonts';
+import { isRightToLeft, useLanguage } from './core/i18n';
 import { DrawnWindowContext } from './core/responsive';
 import { LumoColors, LumoFonts, LumoTheme } from './core/theme';
 import { FeedbackHost } from './platform/feedback';
@@ -51,6 +52,7 @@ export function documentTitleOf(options: { title?: string } | undefined, route: 
   return name ? `${name} — ${APP_TITLE}` : APP_TITLE;
 }
 
+// Set again on every render of the container, so also when the language changes.
 const documentTitle = { formatter: documentTitleOf };
 const rootStackOptions = { ...stackScreenOptions, ...pageStackOptions };
 
@@ -116,6 +118,7 @@ function _ShellAdoption({ onShown, takeOver }: { onShown?: () => void; takeOver:
 /** The app root: the one app state, the theme, the page stacks and the feedback host. */
 export function LumoStoreApp({ state, startOnHome = false, onShown, drawnFor }: LumoStoreAppProps = {}) {
   const fontsReady = useFontsReady();
+  const language = useLanguage();
   // Only the first render's metrics count.
   const [firstMetrics] = useState(() => (startOnHome ? plainWindowMetrics() : initialWindowMetrics));
   // What waits for the take-over of the page the server drew (nothing does without one).
@@ -140,6 +143,7 @@ export function LumoStoreApp({ state, startOnHome = false, onShown, drawnFor }: 
                       linking={appLinking}
                       initialState={startOnHome ? HOME_SHELL_STATE : SPLASH_STATE}
                       documentTitle={documentTitle}
+                      direction={isRightToLeft(language) ? 'rtl' : 'ltr'}
                       onStateChange={settlePageResults}
                     >
                       <RootStack.Navigator initialRouteName={startOnHome ? 'Shell' : 'Splash'} screenOptions={rootStackOptions} screenLayout={pageStackLayout}>

@@ -1,5 +1,6 @@
 import { textForm } from './text-form';
 import { ApiConfig } from './constants';
+import { t } from './i18n';
 import { appendFilePart } from './form-file';
 
 /** A file on the device, as React Native's FormData takes it. */
@@ -73,7 +74,8 @@ const DEFAULT_OPTIONS: ApiClientOptions = {
   multipartHeadTimeoutMs: 60_000,
 };
 
-const NETWORK_ERROR = 'Network error. Is the backend running?';
+/** The transport failure's message, in the current language. */
+const networkError = (): string => t('api.networkError');
 
 interface RawReply {
   readonly status: number;
@@ -148,7 +150,7 @@ export class ApiClient {
     try {
       response = await send(url, { method: 'POST', headers, body: form, signal: controller.signal });
     } catch (error) {
-      if (timedOut) throw new TimeoutError(`No reply from the server within ${limit / 1000} seconds.`);
+      if (timedOut) throw new TimeoutError(t('api.timeout', { seconds: limit / 1000 }));
       throw isSocketFailure(error) ? cannotReach() : error;
     } finally {
       clearTimeout(timer);
@@ -188,7 +190,7 @@ export class ApiClient {
     try {
       url = this._u(path, request.query);
     } catch {
-      throw new ApiException(NETWORK_ERROR);
+      throw new ApiException(networkError());
     }
     const headers = this._headers();
     let payload: string | undefined;
@@ -209,8 +211,8 @@ export class ApiClient {
       const response = await send(url, { method, headers, body: payload, signal: controller.signal });
       reply = await readReply(response);
     } catch (error) {
-      if (!timedOut && isSocketFailure(error)) throw new ApiException(`Cannot reach server at ${base}`);
-      throw new ApiException(NETWORK_ERROR);
+      if (!timedOut && isSocketFailure(error)) throw new ApiException(t('api.cannotReach', { url: base }));
+      throw new ApiException(networkError());
     } finally {
       clearTimeout(timer);
     }
@@ -224,7 +226,7 @@ export class ApiClient {
       const text = decodeBody(reply.body, reply.contentType);
       value = text === '' ? undefined : JSON.parse(text);
     } catch {
-      throw new ApiException('Invalid server response', { statusCode: reply.status });
+      throw new ApiException(t('api.invalidResponse'), { statusCode: reply.status });
     }
     if (reply.status < 400) return value;
 
@@ -233,10 +235,10 @@ export class ApiClient {
     const errors = object?.['errors'];
     throw new ApiException(
       reply.status === 401
-        ? 'Please sign in to continue.'
+        ? t('api.signIn')
         : message !== undefined && message !== null
           ? textForm(message)
-          : `Request failed (${reply.status})`,
+          : t('api.requestFailed', { status: reply.status }),
       { statusCode: reply.status, errors: isPlainObject(errors) ? Object.freeze({ ...errors }) : null },
     );
   }
@@ -246,7 +248,7 @@ function isPlainObject(value: unknown): value is Readonly<Record<string, unknown
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
-const cannotReach = (): ApiException => new ApiException(`Cannot reach server at ${ApiConfig.baseUrl}`);
+const cannotReach = (): ApiException => new ApiException(t('api.cannotReach', { url: ApiConfig.baseUrl }));
 
 async function readReply(response: Response): Promise<RawReply> {
   return {

@@ -112,3 +112,24 @@ test('texts follow the language, and English is the fallback', async () => {
   await i18n.changeLanguage('en');
   expect(i18n.t('account.language')).toBe('Language');
 });
+
+describe('plural forms', () => {
+  afterEach(() => i18n.changeLanguage('en'));
+
+  test.each<[number, string, string]>([
+    [0, 'Cart, 0 items', 'سلة التسوق، لا منتجات'],
+    [1, 'Cart, 1 item', 'سلة التسوق، منتج واحد'],
+    [2, 'Cart, 2 items', 'سلة التسوق، منتجان'],
+    [3, 'Cart, 3 items', 'سلة التسوق، 3 منتجات'],
+    [10, 'Cart, 10 items', 'سلة التسوق، 10 منتجات'],
+    [11, 'Cart, 11 items', 'سلة التسوق، 11 منتجاً'],
+    [99, 'Cart, 99 items', 'سلة التسوق، 99 منتجاً'],
+    [100, 'Cart, 100 items', 'سلة التسوق، 100 منتج'],
+    [102, 'Cart, 102 items', 'سلة التسوق، 102 منتج'],
+    [103, 'Cart, 103 items', 'سلة التسوق، 103 منتجات'],
+  ])('%p in English and in all of Arabic’s forms', async (count, english, arabic) => {
+    expect(i18n.t('cart.buttonWithCount', { count })).toBe(english);
+    await i18n.changeLanguage('ar');
+    expect(i18n.t('cart.buttonWithCount', { count })).toBe(arabic);
+  });
+});

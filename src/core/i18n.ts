@@ -1,6 +1,7 @@
 import { createInstance } from 'i18next';
 import { initReactI18next, useTranslation } from 'react-i18next';
 
+import './plural-rules';
 import { ar } from './messages/ar';
 import { en } from './messages/en';
 

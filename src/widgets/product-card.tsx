@@ -1,6 +1,7 @@
 import React, { useCallback } from 'react';
 import { StyleSheet, Text, View, useWindowDimensions, type StyleProp, type ViewStyle } from 'react-native';
 
+import { t, useT } from '../core/i18n';
 import { CapText, FIXED_LAYOUT_TEXT_SCALE as SCALE_CAP, LumoColors, interText } from '../core/theme';
 import type { Product } from '../models/product';
 import { LumoImage } from './lumo-image';
@@ -11,7 +12,7 @@ import { TapCard } from './tap-card';
 /** Which corner badges a product gets: the discount wins over "NEW"; a negative discount shows none. */
 export function productBadges(product: Pick<Product, 'discountPercent' | 'isNewArrival'>): { label: string; color: string }[] {
   if (product.discountPercent > 0) return [{ label: `-${product.discountPercent}%`, color: LumoColors.accent }];
-  if (product.isNewArrival && product.discountPercent === 0) return [{ label: 'NEW', color: LumoColors.success }];
+  if (product.isNewArrival && product.discountPercent === 0) return [{ label: t('product.new'), color: LumoColors.success }];
   return [];
 }
 
@@ -42,6 +43,7 @@ export interface ProductCardProps {
 
 /** The catalogue tile: swept picture with badges and pill, category, name and price row. */
 export const ProductCard = React.memo(function ProductCard({ product, onTap, style }: ProductCardProps) {
+  useT(); // drawn again in another language
   const badges = productBadges(product);
   const pill = productPill(product);
   const category = product.categoryName ?? '';
@@ -67,7 +69,7 @@ export const ProductCard = React.memo(function ProductCard({ product, onTap, sty
                 <CapText text={pill.name} color={LumoColors.ink} size={8.5} numberOfLines={1} style={styles.pillText} maxFontSizeMultiplier={SCALE_CAP} />
               </>
             ) : (
-              <CapText text="OUT OF STOCK" color={LumoColors.danger} size={8.5} numberOfLines={1} maxFontSizeMultiplier={SCALE_CAP} />
+              <CapText text={t('product.outOfStock')} color={LumoColors.danger} size={8.5} numberOfLines={1} maxFontSizeMultiplier={SCALE_CAP} />
             )}
           </View>
         ) : null}

@@ -2,6 +2,7 @@ import React, { forwardRef } from 'react';
 import { StyleSheet, View, type KeyboardTypeOptions, type StyleProp, type TextInput as NativeTextInput, type ViewStyle } from 'react-native';
 import { HelperText, TextInput } from 'react-native-paper';
 
+import { useT } from '../core/i18n';
 import { Icon } from '../core/icons';
 import { FieldLabel, LumoColors, LumoFonts, interText } from '../core/theme';
 
@@ -51,6 +52,7 @@ export const LumoTextField = forwardRef<NativeTextInput, LumoTextFieldProps>(fun
   },
   ref,
 ) {
+  const t = useT();
   const hasError = !!error;
   const below = hasError ? error : helper;
   return (
@@ -87,7 +89,7 @@ export const LumoTextField = forwardRef<NativeTextInput, LumoTextFieldProps>(fun
               onPress={onToggleSecure}
               forceTextInputFocus={false}
               color={LumoColors.muted}
-              accessibilityLabel={secure ? 'Show password' : 'Hide password'}
+              accessibilityLabel={secure ? t('auth.showPassword') : t('auth.hidePassword')}
             />
           ) : undefined
         }

@@ -16,6 +16,7 @@ import { LumoButton } from '../../widgets/status-views';
 
 /** The Account tab: a sign-in prompt for guests; profile, shopping entries and logout otherwise. */
 export function AccountScreen() {
+  const t = useT();
   const state = useAppState();
   const nav = useNearestNavigation();
   const isShown = useMounted();
@@ -23,10 +24,10 @@ export function AccountScreen() {
 
   async function _logout() {
     const ok = await confirmDialog({
-      title: 'Logout?',
-      message: 'You will need to login again to access your cart and orders.',
-      confirmLabel: 'LOGOUT',
-      cancelLabel: 'CANCEL',
+      title: t('account.logoutTitle'),
+      message: t('account.logoutMessage'),
+      confirmLabel: t('account.logout'),
+      cancelLabel: t('common.cancel'),
       destructive: true,
     });
     if (ok && isShown()) await state.logout();
@@ -37,7 +38,7 @@ export function AccountScreen() {
 
   return (
     <View style={styles.page}>
-      <AppBar title="MY ACCOUNT" />
+      <AppBar title={t('account.title')} />
       {user ? (
         <ScrollView contentContainerStyle={styles.list}>
           <ResponsivePage>
@@ -54,7 +55,7 @@ export function AccountScreen() {
                 </Text>
                 {user.isAdmin ? (
                   <View style={styles.badge}>
-                    <CapText text="ADMIN" color={LumoColors.accent} size={10} />
+                    <CapText text={t('account.adminBadge')} color={LumoColors.accent} size={10} />
                   </View>
                 ) : null}
               </View>
@@ -62,21 +63,21 @@ export function AccountScreen() {
 
             {user.isAdmin ? (
               <>
-                <CapText text="ADMINISTRATION" color={LumoColors.accent} style={styles.heading} />
-                {_tile('dashboard', 'Admin Dashboard', () => nav.push('AdminDashboard'), true)}
+                <CapText text={t('account.administration')} color={LumoColors.accent} style={styles.heading} />
+                {_tile('dashboard', t('account.adminDashboard'), () => nav.push('AdminDashboard'), true)}
               </>
             ) : null}
 
-            <CapText text="MY SHOPPING" style={styles.heading} />
-            {_tile('receipt', 'My Orders', () => nav.push('Orders'))}
-            {_tile('favorite-border', 'Wishlist', () => nav.push('Wishlist'))}
-            {_tile('edit', 'Edit Profile', editProfile)}
-            {_tile('lock-outlined', 'Change Password', editProfile)}
+            <CapText text={t('account.myShopping')} style={styles.heading} />
+            {_tile('receipt', t('account.myOrders'), () => nav.push('Orders'))}
+            {_tile('favorite-border', t('account.wishlist'), () => nav.push('Wishlist'))}
+            {_tile('edit', t('account.editProfile'), editProfile)}
+            {_tile('lock-outlined', t('account.changePassword'), editProfile)}
 
             <_LanguageRow />
 
             <LumoButton
-              label="LOGOUT"
+              label={t('account.logout')}
               mode="outlined"
               color={LumoColors.danger}
               borderColor={LumoColors.withOpacity(LumoColors.danger, 0.3)}
@@ -153,12 +154,13 @@ function _LanguageRow() {
 
 /** The guest view; `onLoggedIn` runs once the login page has closed, whatever its result. */
 function _NotLoggedIn({ onLoggedIn }: { onLoggedIn: () => void }) {
+  const t = useT();
   return (
     <View style={styles.guest}>
       <Icon name="person-outline" size={64} color={LumoColors.accentPale} />
-      <CapText text="LOGIN TO YOUR ACCOUNT" size={12} color={LumoColors.ink} style={styles.guestLabel} />
+      <CapText text={t('auth.loginCaption')} size={12} color={LumoColors.ink} style={styles.guestLabel} />
       <LumoButton
-        label="LOGIN / REGISTER"
+        label={t('auth.loginOrRegister')}
         onPress={async () => {
           await pushRootForResult<boolean>('Login');
           onLoggedIn();

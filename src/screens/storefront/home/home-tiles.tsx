@@ -1,6 +1,7 @@
 import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { t, useT } from '../../../core/i18n';
 import { Icon, type IconName } from '../../../core/icons';
 import { CapText, LumoColors, LumoTheme, interText } from '../../../core/theme';
 import type { Category } from '../../../models/category';
@@ -31,17 +32,19 @@ export function featureIcon(key: string | null | undefined): IconName {
   return (key && featureIcons[key]) || 'verified-outlined';
 }
 
-const routineLabels = ['Cleanse', 'Treat', 'Seal'];
+const routineLabels = ['home.routineCleanse', 'home.routineTreat', 'home.routineSeal'] as const;
 
 /** The label of the n-th routine step, counting from 1. */
 export function routineLabel(step: number): string {
-  return routineLabels[step - 1] ?? `Step ${step}`;
+  const key = routineLabels[step - 1];
+  return key ? t(key) : t('home.routineStep', { step });
 }
 
 // The tiles below are named by the texts they show (a label of their own would have to repeat
 // them word for word); their icons are decoration.
 
 export function CategoryTile({ category, onTap }: { category: Category; onTap: () => void }) {
+  const t = useT();
   return (
     <Pressable onPress={onTap} accessibilityRole="button" style={(state) => [styles.category, interactionStyle(state, 'lift'), state.pressed && styles.pressed]}>
       <Icon
@@ -53,7 +56,7 @@ export function CategoryTile({ category, onTap }: { category: Category; onTap: (
       <Text numberOfLines={1} ellipsizeMode="tail" style={[interText(12.5, 600, LumoColors.ink), styles.categoryName]}>
         {category.nameEn}
       </Text>
-      <CapText text={`${category.productsCount} items`} size={8.5} />
+      <CapText text={t('home.categoryItems', { count: category.productsCount })} size={8.5} />
     </Pressable>
   );
 }
@@ -92,11 +95,12 @@ export interface RoutineTileProps {
 }
 
 export function RoutineTile({ step, label, product, onTap }: RoutineTileProps) {
+  const t = useT();
   return (
     <Pressable onPress={onTap} accessibilityRole="button" style={(state) => [styles.routine, interactionStyle(state, 'lift'), state.pressed && styles.pressed]}>
       <LumoImage url={product.imageUrl} fit="cover" style={styles.routineImage} />
       <View style={styles.routineText}>
-        <CapText text={`STEP ${step}  ·  ${label.toUpperCase()}`} color={LumoColors.accent} size={9} />
+        <CapText text={t('home.routineHeading', { step, label: label.toUpperCase() })} color={LumoColors.accent} size={9} />
         <Text numberOfLines={2} ellipsizeMode="tail" style={interText(14, 600, LumoColors.ink)}>
           {product.nameEn}
         </Text>
@@ -108,9 +112,10 @@ export function RoutineTile({ step, label, product, onTap }: RoutineTileProps) {
 }
 
 export function QuoteCard({ testimonial }: { testimonial: Testimonial }) {
+  const t = useT();
   return (
     <View style={styles.quote}>
-      <View style={styles.stars} accessible accessibilityRole="image" accessibilityLabel={`Rated ${Math.min(Math.max(testimonial.rating, 0), 5)} of 5`}>
+      <View style={styles.stars} accessible accessibilityRole="image" accessibilityLabel={t('home.rated', { rating: Math.min(Math.max(testimonial.rating, 0), 5) })}>
         {[0, 1, 2, 3, 4].map((i) => (
           <Icon key={i} name={i < testimonial.rating ? 'star' : 'star-border'} size={15} color={LumoColors.accent} testID={i < testimonial.rating ? 'star-filled' : 'star-outlined'} />
         ))}
