@@ -7,7 +7,7 @@ import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider, initialWindowMetrics } from 'react-native-safe-area-context';
 
 import { useFontsReady } from './core/fonts';
-import { isRightToLeft, useLanguage } from './core/i18n';
+import { isRightToLeft, useLanguage, type Language } from './core/i18n';
 import { DrawnWindowContext } from './core/responsive';
 import { LumoColors, LumoFonts, LumoTheme } from './core/theme';
 import { FeedbackHost } from './platform/feedback';
@@ -115,6 +115,12 @@ function _ShellAdoption({ onShown, takeOver }: { onShown?: () => void; takeOver:
   return null;
 }
 
+/**
+ * On the web, react-native-web resolves start and end from the `dir` of an ancestor view (not
+ * from the page's); an English page needs none.
+ */
+const webDirection = (language: Language) => (Platform.OS === 'web' && isRightToLeft(language) ? ({ dir: 'rtl' } as object) : null);
+
 /** The app root: the one app state, the theme, the page stacks and the feedback host. */
 export function LumoStoreApp({ state, startOnHome = false, onShown, drawnFor }: LumoStoreAppProps = {}) {
   const fontsReady = useFontsReady();
@@ -131,7 +137,7 @@ export function LumoStoreApp({ state, startOnHome = false, onShown, drawnFor }: 
     <AppStateProvider state={state}>
       <DrawnWindowContext.Provider value={drawnFor ?? null}>
         <SafeAreaProvider initialMetrics={firstMetrics}>
-          <View style={styles.fill}>
+          <View style={styles.fill} {...webDirection(language)}>
             <PaperProvider theme={theme}>
               {startOnHome ? <_ShellAdoption onShown={onShown} takeOver={takeOver} /> : null}
               {fontsReady ? (

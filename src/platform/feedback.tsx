@@ -409,8 +409,8 @@ const styles = StyleSheet.create({
   sheetWrap: { flex: 1, justifyContent: 'flex-end', alignItems: 'center' },
   sheet: {
     backgroundColor: LumoColors.paper,
-    borderTopLeftRadius: 22,
-    borderTopRightRadius: 22,
+    borderTopStartRadius: 22,
+    borderTopEndRadius: 22,
     overflow: 'hidden',
   },
   handle: { alignSelf: 'center', width: 40, height: 4, borderRadius: 2, backgroundColor: LumoColors.line, marginTop: 10, marginBottom: 4 },

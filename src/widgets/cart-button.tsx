@@ -40,7 +40,7 @@ const styles = StyleSheet.create({
   badge: {
     position: 'absolute',
     top: 5,
-    right: 3,
+    end: 3,
     minWidth: 17,
     height: 17,
     borderRadius: 8.5,

@@ -90,7 +90,9 @@ export function AccountScreen() {
       ) : (
         <ResponsivePage style={styles.fill}>
           <_NotLoggedIn onLoggedIn={() => undefined} />
-          <_LanguageRow />
+          <View style={styles.guestLanguage}>
+            <_LanguageRow />
+          </View>
         </ResponsivePage>
       )}
     </View>
@@ -194,7 +196,7 @@ const styles = StyleSheet.create({
   },
   cardText: { flex: 1, gap: 3, alignItems: 'flex-start' },
   badge: { marginTop: 6, backgroundColor: LumoColors.accentSoft, borderRadius: 12, paddingHorizontal: 10, paddingVertical: 4 },
-  heading: { marginTop: 28, marginBottom: 12, marginLeft: 4 },
+  heading: { marginTop: 28, marginBottom: 12, marginStart: 4 },
   tile: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -211,6 +213,7 @@ const styles = StyleSheet.create({
   tileLabel: { flex: 1 },
   logout: { marginTop: 24 },
   languageRow: { marginTop: 18, paddingVertical: 10 },
+  guestLanguage: { paddingHorizontal: 20, paddingBottom: 20 },
   languageChoices: { flexDirection: 'row', gap: 6 },
   languageChoice: {
     minHeight: 36,

@@ -11,6 +11,7 @@ import {
   useWindowDimensions,
 } from 'react-native';
 
+import { useRightToLeft } from '../../core/direction';
 import { useT } from '../../core/i18n';
 import { ApiClient, ApiException } from '../../core/api-client';
 import { ResponsivePage } from '../../core/responsive';
@@ -29,6 +30,7 @@ const TABS = ['profile.tabProfile', 'profile.tabPassword'] as const;
 /** The signed-in user's profile and password, on two swipeable tabs; a saved profile closes with true. */
 export function EditProfileScreen() {
   const t = useT();
+  const rtl = useRightToLeft();
   const state = useAppStateSelector((s) => s);
   const close = useCloseWithResult<boolean>();
   const isShown = useMounted();
@@ -98,9 +100,13 @@ export function EditProfileScreen() {
     setTab(index);
   };
 
+  // Right to left the pages lie in the other order in a scroller laid out left to right (its
+  // offsets are read alike everywhere): a tab's slot counts from the other end.
+  const slot = (index: number) => (rtl ? TABS.length - 1 - index : index);
+
   const moveTo = (index: number, animated: boolean) => {
     target.current = index;
-    pager.current?.scrollTo({ x: index * live.current.width, animated });
+    pager.current?.scrollTo({ x: slot(index) * live.current.width, animated });
   };
 
   const selectTab = (index: number) => {
@@ -132,12 +138,12 @@ export function EditProfileScreen() {
     const x = e.nativeEvent.contentOffset.x;
     clearTimeout(settleTimer.current);
     if (target.current !== null) {
-      if (Math.abs(x - target.current * width) < 1) target.current = null;
+      if (Math.abs(x - slot(target.current) * width) < 1) target.current = null;
       else settleTimer.current = setTimeout(settle, 150);
       return;
     }
     // A swipe: the selection follows the page in view.
-    const index = Math.round(x / width);
+    const index = slot(Math.round(x / width));
     if (index !== live.current.tab && index >= 0 && index < TABS.length) choose(index);
   };
 
@@ -217,12 +223,12 @@ export function EditProfileScreen() {
           onScroll={onScroll}
           scrollEventThrottle={32}
           keyboardShouldPersistTaps="handled"
-          style={styles.fill}
+          style={[styles.fill, rtl && styles.leftToRight]}
         >
-          {[_profileTab, _passwordTab].map((page, i) => (
+          {[_profileTab, _passwordTab].map((page, i) => ({ page, i })).sort((a, b) => slot(a.i) - slot(b.i)).map(({ page, i }) => (
             <View
               key={TABS[i]}
-              style={[styles.page, { width: pageWidth }]}
+              style={[styles.page, { width: pageWidth }, rtl && styles.rightToLeft]}
               accessibilityElementsHidden={i !== tab}
               importantForAccessibility={i === tab ? 'auto' : 'no-hide-descendants'}
               {...(Platform.OS === 'web' ? { inert: i !== tab } : null)}
@@ -239,6 +245,8 @@ export function EditProfileScreen() {
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: LumoColors.paper },
   fill: { flex: 1 },
+  leftToRight: { direction: 'ltr' },
+  rightToLeft: { direction: 'rtl' },
   tabBar: { flexDirection: 'row', borderBottomWidth: 1, borderBottomColor: LumoColors.line, backgroundColor: LumoColors.paper },
   tab: { flex: 1, alignItems: 'center', paddingTop: 14 },
   indicator: { marginTop: 12, height: 2, alignSelf: 'stretch', backgroundColor: 'transparent' },

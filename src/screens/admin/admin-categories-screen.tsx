@@ -221,7 +221,7 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', gap: 8, padding: 10, marginBottom: 10 },
   thumb: { width: 48, height: 48, borderRadius: 10 },
   iconThumb: { backgroundColor: LumoColors.sand, alignItems: 'center', justifyContent: 'center' },
-  rowText: { flex: 1, gap: 4, marginLeft: 4 },
+  rowText: { flex: 1, gap: 4, marginStart: 4 },
   editor: { paddingHorizontal: 20, paddingTop: 8, gap: 14, width: '100%', maxWidth: 560, alignSelf: 'center' },
   input: { backgroundColor: LumoColors.white, fontSize: 14 },
   switchRow: { flexDirection: 'row', alignItems: 'center', minHeight: 44 },

@@ -185,7 +185,7 @@ const styles = StyleSheet.create({
   status: { minWidth: 112 },
   listWrap: { flex: 1, width: '100%', maxWidth: 900, alignSelf: 'center' },
   list: { paddingHorizontal: 16, paddingTop: 4, paddingBottom: 100 },
-  row: { flexDirection: 'row', alignItems: 'center', gap: 4, padding: 10, paddingRight: 4, marginBottom: 10 },
+  row: { flexDirection: 'row', alignItems: 'center', gap: 4, padding: 10, paddingEnd: 4, marginBottom: 10 },
   rowMain: { flex: 1 },
   rowContent: { flexDirection: 'row', alignItems: 'center', gap: 12 },
   rowPressed: { opacity: 0.7 },

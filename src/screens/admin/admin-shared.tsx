@@ -207,7 +207,7 @@ export const adminStyles = StyleSheet.create({
 const styles = StyleSheet.create({
   fab: {
     position: 'absolute',
-    right: 16,
+    end: 16,
     height: 52,
     borderRadius: 26,
     paddingHorizontal: 20,

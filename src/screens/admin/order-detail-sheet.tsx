@@ -137,7 +137,7 @@ export function _sumRow(label: string, amount: number, bold = false) {
 
 const styles = StyleSheet.create({
   sheet: { width: '100%', maxWidth: 640, alignSelf: 'center' },
-  header: { flexDirection: 'row', alignItems: 'center', paddingLeft: 20, paddingRight: 8, paddingVertical: 6, gap: 8 },
+  header: { flexDirection: 'row', alignItems: 'center', paddingStart: 20, paddingEnd: 8, paddingVertical: 6, gap: 8 },
   flex: { flex: 1 },
   divider: { height: StyleSheet.hairlineWidth * 2, backgroundColor: LumoColors.line },
   body: { padding: 20, paddingBottom: 32 },

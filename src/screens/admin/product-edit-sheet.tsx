@@ -351,7 +351,7 @@ function _SwitchRow({ label, value, onChange }: { label: string; value: boolean;
 
 const styles = StyleSheet.create({
   sheet: { width: '100%', maxWidth: PRODUCT_SHEET_WIDTH, alignSelf: 'center' },
-  header: { flexDirection: 'row', alignItems: 'center', paddingLeft: 20, paddingRight: 8, paddingVertical: 6 },
+  header: { flexDirection: 'row', alignItems: 'center', paddingStart: 20, paddingEnd: 8, paddingVertical: 6 },
   title: { flex: 1 },
   divider: { height: StyleSheet.hairlineWidth * 2, backgroundColor: LumoColors.line },
   scroll: { flex: 1 },

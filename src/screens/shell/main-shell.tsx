@@ -297,7 +297,7 @@ const _BottomBar = React.memo(function _BottomBar({ selected, onSelect }: Chrome
 const _Rail = React.memo(function _Rail({ selected, onSelect }: ChromeProps) {
   const insets = useSafeAreaInsets();
   return (
-    <View style={[styles.rail, { paddingTop: insets.top + 16, paddingLeft: insets.left }]} accessibilityRole="tablist" testID="shell-rail">
+    <View style={[styles.rail, { paddingTop: insets.top + 16, paddingStart: insets.left }]} accessibilityRole="tablist" testID="shell-rail">
       {TABS.map((tab, i) => {
         const on = i === selected;
         return (

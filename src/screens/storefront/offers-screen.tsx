@@ -86,8 +86,8 @@ const _HeroOffer = React.memo(function _HeroOffer({ left, onShop }: { left: numb
   const clock = countdownParts(left).join(':');
   return (
     <LinearGradient colors={[LumoColors.ink, '#5A2A26', LumoColors.accent]} start={{ x: 0, y: 0 }} end={{ x: 1, y: 1 }} style={styles.hero}>
-      <View style={[styles.circle, { width: 220, height: 220, top: -70, right: -60 }]} />
-      <View style={[styles.circle, { width: 140, height: 140, bottom: -50, left: -40 }]} />
+      <View style={[styles.circle, { width: 220, height: 220, top: -70, end: -60 }]} />
+      <View style={[styles.circle, { width: 140, height: 140, bottom: -50, start: -40 }]} />
       <View style={styles.heroPill}>
         <CapText text={t('offers.heroPill')} color={LumoColors.ink} size={9} />
       </View>

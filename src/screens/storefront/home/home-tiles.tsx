@@ -164,7 +164,7 @@ const styles = StyleSheet.create({
   duoLight: { ...card },
   duoIcon: { width: 36, height: 36, borderRadius: 10, alignItems: 'center', justifyContent: 'center', marginBottom: 14 },
   duoTitle: { marginBottom: 2 },
-  duoArrow: { position: 'absolute', top: 16, right: 16 },
+  duoArrow: { position: 'absolute', top: 16, end: 16 },
   routine: { ...card, flexDirection: 'row', alignItems: 'center', borderRadius: 16, padding: 10, gap: 14 },
   routineImage: { width: 64, height: 76, borderRadius: 10 },
   routineText: { flex: 1, gap: 3 },

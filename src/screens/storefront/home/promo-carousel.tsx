@@ -153,7 +153,7 @@ const styles = StyleSheet.create({
   circle: {
     position: 'absolute',
     top: -40,
-    right: -30,
+    end: -30,
     width: 140,
     height: 140,
     borderRadius: 70,
@@ -162,7 +162,7 @@ const styles = StyleSheet.create({
   slideText: { flex: 1, gap: 6 },
   title: { lineHeight: 25 },
   cta: { alignSelf: 'flex-start', borderRadius: 999, paddingHorizontal: 16, paddingVertical: 8, marginTop: 6 },
-  icon: { width: 64, height: 64, borderRadius: 16, alignItems: 'center', justifyContent: 'center', marginLeft: 12 },
+  icon: { width: 64, height: 64, borderRadius: 16, alignItems: 'center', justifyContent: 'center', marginStart: 12 },
   dots: { flexDirection: 'row', justifyContent: 'center', alignItems: 'center', gap: 6, marginTop: 12 },
   dot: { height: 6, borderRadius: 3 },
 });
