@@ -64,6 +64,17 @@ module.exports = defineConfig([
     },
   },
   {
+    // The window's size is read through useWindowSize, which a server-drawn page's take-over needs.
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/**/*.test.{ts,tsx}', 'src/testing/**', 'src/core/responsive.tsx'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        { paths: [{ name: 'react-native', importNames: ['useWindowDimensions'], message: 'Use useWindowSize from core/responsive.' }] },
+      ],
+    },
+  },
+  {
     // Node programs: scripts, the demo server, browser tests and benchmarks.
     files: ['scripts/**', 'server/**', 'e2e/**', 'bench/**', 'eslint/**', '*.config.js'],
     languageOptions: { globals: globals.node },

@@ -1,14 +1,22 @@
 /** Core code runs in plain Node (real fetch, real sockets); components under jest-expo, once as iOS and once as Android. */
 const core = ['core', 'models', 'services', 'state', 'platform'];
 
-/** A preset's transforms, with import() turned into require() (see jest/dynamic-import.js). */
+const isBabelJest = (path) => /(^|[\\/])babel-jest([\\/]|$)/.test(path);
+
+/**
+ * A preset's transforms, with import() turned into require() (see jest/dynamic-import.js).
+ * React Native's own preset names babel-jest by its resolved path, which jest-expo does not
+ * recognise and so leaves in place ahead of its own; the entry with options (jest-expo's) is kept.
+ */
 const withDynamicImports = (transform) =>
   Object.fromEntries(
-    Object.entries(transform).map(([pattern, transformer]) =>
-      Array.isArray(transformer) && transformer[0] === 'babel-jest'
-        ? [pattern, ['babel-jest', { ...transformer[1], plugins: [require.resolve('./jest/dynamic-import.js')] }]]
-        : [pattern, transformer],
-    ),
+    Object.entries(transform)
+      .filter(([, transformer]) => !(typeof transformer === 'string' && isBabelJest(transformer)))
+      .map(([pattern, transformer]) =>
+        Array.isArray(transformer) && isBabelJest(transformer[0])
+          ? [pattern, [transformer[0], { ...transformer[1], plugins: [require.resolve('./jest/dynamic-import.js')] }]]
+          : [pattern, transformer],
+      ),
   );
 
 /** Components and the native-only modules (`*.native.test.ts`), with that platform's files resolved. */
@@ -30,7 +38,7 @@ module.exports = {
     {
       displayName: 'core',
       testEnvironment: 'node',
-      testMatch: core.map((dir) => `<rootDir>/src/${dir}/**/*.test.ts`),
+      testMatch: ['<rootDir>/src/*.test.ts', ...core.map((dir) => `<rootDir>/src/${dir}/**/*.test.ts`)],
       testPathIgnorePatterns: ['/node_modules/', '\\.native\\.test\\.ts$'],
       transform: { '\\.[jt]sx?$': ['babel-jest', { presets: ['babel-preset-expo'] }] },
       setupFiles: ['<rootDir>/jest/setup-core.js'],

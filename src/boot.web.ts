@@ -14,10 +14,10 @@ const steps: (() => unknown)[] = [
   () => require('react-native-web/dist/exports/ScrollView'),
   () => require('react-native-web/dist/exports/FlatList'),
   () => [
-    require('react-native-web/dist/vendor/react-native/Animated/nodes/AnimatedInterpolation'),
-    require('react-native-web/dist/vendor/react-native/Animated/nodes/AnimatedProps'),
+    require('react-native-web/dist/vendor/react-native/Animated/nodes/AnimatedInterpolation.js'),
+    require('react-native-web/dist/vendor/react-native/Animated/nodes/AnimatedProps.js'),
   ],
-  () => require('react-native-web/dist/vendor/react-native/Animated/AnimatedImplementation'),
+  () => require('react-native-web/dist/vendor/react-native/Animated/AnimatedImplementation.js'),
   () => require('react-native-web/dist/exports/Animated'),
   () => [
     require('react-native-web/dist/exports/Pressable'),
@@ -54,18 +54,9 @@ const steps: (() => unknown)[] = [
   () => require('tslib'),
   // The whole of react-native-web's index, which the list's CommonJS modules load: its larger
   // parts first.
-  () => [
-    require('react-native-web/dist/exports/Touchable'),
-    require('react-native-web/dist/exports/TouchableOpacity'),
-    require('react-native-web/dist/exports/TouchableHighlight'),
-  ],
+  () => [require('react-native-web/dist/exports/TouchableOpacity'), require('react-native-web/dist/exports/TouchableHighlight')],
   () => [require('react-native-web/dist/exports/Modal'), require('react-native-web/dist/exports/AppRegistry')],
-  () => [
-    require('react-native-web/dist/exports/SectionList'),
-    require('react-native-web/dist/exports/Switch'),
-    require('react-native-web/dist/exports/CheckBox'),
-    require('react-native-web/dist/exports/Picker'),
-  ],
+  () => [require('react-native-web/dist/exports/SectionList'), require('react-native-web/dist/exports/Switch')],
   () => require('react-native'),
   () => require('@shopify/flash-list/dist/recyclerview/components/CompatView'),
   () => require('@shopify/flash-list/dist/recyclerview/ViewHolderCollection'),

@@ -1,4 +1,8 @@
-import { Responsive } from './responsive';
+import { renderHook } from '@testing-library/react-native';
+import React from 'react';
+import { Dimensions } from 'react-native';
+
+import { DrawnWindowContext, Responsive, useWindowSize } from './responsive';
 
 describe('Responsive breakpoints', () => {
   test.each([
@@ -15,5 +19,22 @@ describe('Responsive breakpoints', () => {
     expect(Responsive.columns(width)).toBe(columns);
     expect(Responsive.contentWidth(width)).toBe(contentWidth);
     expect(Responsive.pageAreaWidth(width)).toBe(pageArea);
+  });
+});
+
+describe('useWindowSize', () => {
+  const drawn = { width: 412, height: 823 };
+  // A 0 × 0 window is what react-native-web answers while React takes over a page the server drew.
+  test.each([
+    ['the window, without a drawn page', { width: 390, height: 844 }, null, { width: 390, height: 844 }],
+    ['the window, once it is known, with a drawn page', { width: 390, height: 844 }, drawn, { width: 390, height: 844 }],
+    ['the drawn window while the real one is 0 × 0', { width: 0, height: 0 }, drawn, drawn],
+    ['0 × 0 without a drawn page', { width: 0, height: 0 }, null, { width: 0, height: 0 }],
+  ])('%s', (_, window, drawnFor, expected) => {
+    Dimensions.set({ window: { ...window, scale: 2, fontScale: 1 }, screen: { ...window, scale: 2, fontScale: 1 } });
+    const wrapper = ({ children }: { children: React.ReactNode }) => <DrawnWindowContext.Provider value={drawnFor}>{children}</DrawnWindowContext.Provider>;
+    const { result } = renderHook(() => useWindowSize(), { wrapper });
+    expect({ width: result.current.width, height: result.current.height }).toEqual(expected);
+    expect(result.current.fontScale).toBe(1);
   });
 });

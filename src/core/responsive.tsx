@@ -1,5 +1,5 @@
-import React from 'react';
-import { View, useWindowDimensions, type StyleProp, type ViewStyle } from 'react-native';
+import React, { useContext } from 'react';
+import { View, useWindowDimensions, type ScaledSize, type StyleProp, type ViewStyle } from 'react-native';
 
 export const PHONE_MAX = 600;
 export const DESKTOP_MIN = 1024;
@@ -26,9 +26,22 @@ export const NAVIGATION_DIVIDER_WIDTH = 1;
  */
 export const DrawnWindowContext = React.createContext<{ width: number; height: number } | null>(null);
 
+/**
+ * The window's size, re-read on every resize; the app's one reading of it. While React takes over
+ * a page the server drew, react-native-web answers 0 × 0 (the size it assumes a server drew for):
+ * the window this page was drawn for stands in, so that render matches the server's, and the
+ * render after it has the real window.
+ */
+export function useWindowSize(): ScaledSize {
+  const live = useWindowDimensions();
+  const drawn = useContext(DrawnWindowContext);
+  if (drawn && live.width === 0 && live.height === 0) return { ...live, width: drawn.width, height: drawn.height };
+  return live;
+}
+
 /** The window's layout facts, re-read on every resize. */
 export function useResponsive() {
-  const { width, height } = useWindowDimensions();
+  const { width, height } = useWindowSize();
   return {
     width,
     height,

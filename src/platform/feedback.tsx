@@ -1,10 +1,11 @@
 import React, { useCallback, useEffect, useState } from 'react';
 import { useIsFocused } from '@react-navigation/native';
-import { Platform, Pressable, StyleSheet, View, useWindowDimensions, type LayoutChangeEvent } from 'react-native';
+import { Platform, Pressable, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 import { Button, Dialog, Portal, Snackbar, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useT } from '../core/i18n';
+import { useWindowSize } from '../core/responsive';
 import { LumoColors, LumoTheme, interText } from '../core/theme';
 import { useBackKey } from './back-key';
 import { FormScrollView } from './keyboard';
@@ -274,7 +275,7 @@ function useEscapeKey(enabled: boolean, onEscape: () => boolean) {
 /** `inset` sits above the bottom safe area; `clearance` is measured from the window's bottom edge. */
 function _Snack({ entry, inset, clearance }: { entry: SnackEntry; inset: number; clearance: number }) {
   const insets = useSafeAreaInsets();
-  const { width } = useWindowDimensions();
+  const { width } = useWindowSize();
   const danger = entry.tone === 'danger';
   return (
     <Snackbar
@@ -351,7 +352,7 @@ function _Confirm({ entry }: { entry: DialogEntry }) {
 function _Sheet({ entry, snack, modal }: { entry: SheetEntry; snack: React.ReactNode; modal: boolean }) {
   const t = useT();
   const insets = useSafeAreaInsets();
-  const { height, width } = useWindowDimensions();
+  const { height, width } = useWindowSize();
   const dismissible = entry.options.dismissible ?? true;
   const close = (value?: unknown) => closeSheet(entry.id, value);
 

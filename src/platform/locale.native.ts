@@ -1,7 +1,9 @@
-/** The device's preferred locales, best first (the system's locale of the JS engine). */
+import { getLocales } from 'expo-localization';
+
+/** The device's preferred locales, best first (the system's language list). */
 export function deviceLocales(): string[] {
   try {
-    return [Intl.DateTimeFormat().resolvedOptions().locale];
+    return getLocales().map((locale) => locale.languageTag);
   } catch {
     return [];
   }

@@ -148,8 +148,9 @@ export interface RenderScreenResult extends RenderResult {
 const Stack = createNativeStackNavigator<RouteParams>();
 
 // Pages load their code on demand in the app; tests have every page there from the start
-// (required as this module loads, outside any test's time limit).
-const pagesLoaded = preloadPages();
+// (required before the file's first test, outside any test's time limit; Jest refuses requires
+// that run between tests).
+beforeAll(() => preloadPages(), 60_000);
 
 const initialMetrics = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
 
@@ -167,7 +168,6 @@ export async function renderScreen(ui: React.ReactElement, options: RenderScreen
   }
   resetFeedback();
   setWindowSize(width, height);
-  await act(() => pagesLoaded);
   if (waitForStartUp) {
     const startUp = state.initialization.catch(() => undefined);
     await act(async () => {

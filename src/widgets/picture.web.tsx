@@ -1,4 +1,5 @@
 import React, { useCallback, useState } from 'react';
+// eslint-disable-next-line no-restricted-imports -- only for unstable_createElement
 import * as ReactNative from 'react-native';
 
 import type { PictureProps } from './picture';

@@ -1,7 +1,8 @@
 import React, { useCallback } from 'react';
-import { StyleSheet, Text, View, useWindowDimensions, type StyleProp, type ViewStyle } from 'react-native';
+import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { t, useT } from '../core/i18n';
+import { useWindowSize } from '../core/responsive';
 import { CapText, FIXED_LAYOUT_TEXT_SCALE as SCALE_CAP, LumoColors, interText } from '../core/theme';
 import type { Product } from '../models/product';
 import { LumoImage } from './lumo-image';
@@ -137,6 +138,6 @@ export function productCellHeight(cellWidth: number, fontScale = 1): number {
 
 /** `productCellHeight` at the system's current text size; redraws the caller when it changes. */
 export function useProductCellHeight(): (cellWidth: number) => number {
-  const { fontScale } = useWindowDimensions();
+  const { fontScale } = useWindowSize();
   return useCallback((cellWidth: number) => productCellHeight(cellWidth, fontScale), [fontScale]);
 }

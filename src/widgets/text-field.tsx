@@ -1,5 +1,5 @@
 import React, { forwardRef } from 'react';
-import { StyleSheet, View, type KeyboardTypeOptions, type StyleProp, type TextInput as NativeTextInput, type ViewStyle } from 'react-native';
+import { StyleSheet, View, type KeyboardTypeOptions, type StyleProp, type TextInputInstance, type ViewStyle } from 'react-native';
 import { HelperText, TextInput } from 'react-native-paper';
 
 import { useT } from '../core/i18n';
@@ -31,7 +31,7 @@ export interface LumoTextFieldProps {
 }
 
 /** The theme's outlined text field: white fill, 3-unit corners, accent when focused, danger on error. */
-export const LumoTextField = forwardRef<NativeTextInput, LumoTextFieldProps>(function LumoTextField(
+export const LumoTextField = forwardRef<TextInputInstance, LumoTextFieldProps>(function LumoTextField(
   {
     label,
     value,

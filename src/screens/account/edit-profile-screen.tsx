@@ -8,13 +8,13 @@ import {
   type LayoutChangeEvent,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
-  useWindowDimensions,
+  type ScrollViewInstance,
 } from 'react-native';
 
 import { useRightToLeft } from '../../core/direction';
 import { useT } from '../../core/i18n';
 import { ApiClient, ApiException } from '../../core/api-client';
-import { ResponsivePage } from '../../core/responsive';
+import { ResponsivePage, useWindowSize } from '../../core/responsive';
 import { CapText, LumoColors } from '../../core/theme';
 import { showError, showSnack } from '../../platform/feedback';
 import { FormScrollView } from '../../platform/keyboard';
@@ -48,9 +48,9 @@ export function EditProfileScreen() {
   const busyRef = useRef(false);
 
   const [tab, setTab] = useState(0);
-  const { width: windowWidth } = useWindowDimensions();
+  const { width: windowWidth } = useWindowSize();
   const [pageWidth, setPageWidth] = useState(windowWidth);
-  const pager = useRef<ScrollView>(null);
+  const pager = useRef<ScrollViewInstance>(null);
   // The live selection and page width: layout and scroll handlers read them, never a stale copy.
   const live = useRef({ tab: 0, width: windowWidth });
   // The page the pager is moving to after a tab press or a re-layout. Its scroll events on the

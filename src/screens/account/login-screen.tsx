@@ -1,5 +1,5 @@
 import React, { useRef, useState } from 'react';
-import { Pressable, StyleSheet, Text, type TextInput } from 'react-native';
+import { Pressable, StyleSheet, Text, type TextInputInstance } from 'react-native';
 
 import { useT } from '../../core/i18n';
 import { ApiException } from '../../core/api-client';
@@ -33,7 +33,7 @@ export function LoginScreen() {
   const [busy, setBusy] = useState(false);
   const [errors, setErrors] = useState<LoginErrors>(NO_ERRORS);
   const busyRef = useRef(false);
-  const passwordRef = useRef<TextInput>(null);
+  const passwordRef = useRef<TextInputInstance>(null);
 
   async function _submit() {
     if (busyRef.current) return;

@@ -1,5 +1,5 @@
 import React, { useRef, useState } from 'react';
-import { StyleSheet, Text, type TextInput } from 'react-native';
+import { StyleSheet, Text, type TextInputInstance } from 'react-native';
 
 import { t, useT } from '../../core/i18n';
 import { ApiException } from '../../core/api-client';
@@ -43,10 +43,10 @@ export function RegisterScreen() {
   const [busy, setBusy] = useState(false);
   const [errors, setErrors] = useState<RegisterErrors>(NO_ERRORS);
   const busyRef = useRef(false);
-  const emailRef = useRef<TextInput>(null);
-  const phoneRef = useRef<TextInput>(null);
-  const passwordRef = useRef<TextInput>(null);
-  const confirmRef = useRef<TextInput>(null);
+  const emailRef = useRef<TextInputInstance>(null);
+  const phoneRef = useRef<TextInputInstance>(null);
+  const passwordRef = useRef<TextInputInstance>(null);
+  const confirmRef = useRef<TextInputInstance>(null);
 
   async function _submit() {
     if (busyRef.current) return;

@@ -1,8 +1,9 @@
 import React from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { formatOrderStatus } from '../../core/format';
 import { useT } from '../../core/i18n';
+import { useWindowSize } from '../../core/responsive';
 import { Icon, type IconName } from '../../core/icons';
 import { CapText, LumoColors, LumoFonts, flattenOn, interText, orderStatusColors, readableOn } from '../../core/theme';
 import type { JsonObject } from '../../models/decode';
@@ -45,7 +46,7 @@ export interface OrderDetailSheetProps {
 /** One order in full, with the six statuses to choose from; sends nothing itself. */
 export function _OrderDetailSheet({ order, onStatus, onClose }: OrderDetailSheetProps) {
   const t = useT();
-  const { height } = useWindowDimensions();
+  const { height } = useWindowSize();
   const name = `${_t(order['firstName'])} ${_t(order['lastName'])}`;
   const items = Array.isArray(order['items']) ? (order['items'] as unknown[]) : [];
   const address = `${_t(order['address'])}, ${_t(order['city'])} ${_t(order['zipCode'])}, ${_t(order['country'])}`;

@@ -1,9 +1,10 @@
 import { Image } from 'expo-image';
 import React, { useEffect, useState } from 'react';
-import { Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { HelperText, Switch, TextInput } from 'react-native-paper';
 
 import { t, useT } from '../../core/i18n';
+import { useWindowSize } from '../../core/responsive';
 import { Icon } from '../../core/icons';
 import { ApiException } from '../../core/api-client';
 import { CapText, FieldLabel, LumoColors, LumoTheme, interText, readableOn } from '../../core/theme';
@@ -125,7 +126,7 @@ export function ProductEditSheet({ product, close, picker = galleryPicker }: Pro
   const t = useT();
   const isEdit = product !== undefined;
   const isMounted = useMounted();
-  const { height } = useWindowDimensions();
+  const { height } = useWindowSize();
   const [form, setForm] = useState<ProductForm>(() => initialProductForm(product));
   const [errors, setErrors] = useState<ProductFormErrors>({});
   const [categories, setCategories] = useState<readonly _AdminCategory[]>([]);

@@ -91,7 +91,7 @@ export function CartScreen() {
               <View style={styles.hint} accessibilityRole="text">
                 <Text style={interText(13, 500, LumoColors.accentDeep)}>{hint}</Text>
               </View>
-            ) : null
+            ) : undefined
           }
           renderItem={({ item }) => (
             <SwipeToRemove onDismissed={() => remove(item)} testID={`cart-line-${item.id}`}>

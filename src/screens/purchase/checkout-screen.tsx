@@ -1,5 +1,5 @@
 import React, { useCallback, useState } from 'react';
-import { Pressable, StyleSheet, Text, View, type KeyboardTypeOptions } from 'react-native';
+import { Platform, Pressable, StyleSheet, Text, View, type KeyboardTypeOptions } from 'react-native';
 import { HelperText, Menu, TextInput } from 'react-native-paper';
 
 import { useT } from '../../core/i18n';
@@ -44,6 +44,12 @@ const PAY_OPTIONS = [
   { key: 'cod', title: 'checkout.codTitle', subtitle: 'checkout.codSubtitle', icon: 'local-atm-outlined' },
   { key: 'card', title: 'checkout.cardTitle', subtitle: 'checkout.cardSubtitle', icon: 'credit-card-outlined' },
 ] as const satisfies readonly { key: PaymentMethod; title: string; subtitle: string; icon: 'local-atm-outlined' | 'credit-card-outlined' }[];
+
+/**
+ * The selected mark of a radio or menu item: devices' screen readers read `selected`; on the web
+ * those roles allow no aria-selected (a radio has its aria-checked).
+ */
+const selectedState = (selected: boolean) => (Platform.OS === 'web' ? {} : { selected });
 
 /** Shipping details, payment method and the cart's summary; places the order. */
 export function CheckoutScreen() {
@@ -134,7 +140,7 @@ export function CheckoutScreen() {
         accessibilityRole="radio"
         accessibilityLabel={title}
         accessibilityHint={subtitle}
-        accessibilityState={{ checked: selected, selected }}
+        accessibilityState={{ checked: selected, ...selectedState(selected) }}
         aria-checked={selected}
         style={({ pressed }) => [styles.payCard, { borderColor: selected ? LumoColors.accent : LumoColors.line }, pressed && styles.pressed]}
       >
@@ -195,7 +201,7 @@ export function CheckoutScreen() {
                         key={name}
                         title={countryName(name)}
                         accessibilityLabel={countryName(name)}
-                        accessibilityState={{ selected: name === country }}
+                        accessibilityState={selectedState(name === country)}
                         titleStyle={interText(14, name === country ? 600 : 400, name === country ? LumoColors.accentDeep : LumoColors.ink)}
                         onPress={() => {
                           setCountry(name);

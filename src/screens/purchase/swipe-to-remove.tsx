@@ -1,5 +1,5 @@
 import React, { useEffect, useMemo, useRef, useState } from 'react';
-import { Animated, PanResponder, Platform, StyleSheet, View, type GestureResponderHandlers, type LayoutChangeEvent } from 'react-native';
+import { Animated, PanResponder, Platform, StyleSheet, type GestureResponderHandlers, type LayoutChangeEvent, type ViewInstance } from 'react-native';
 
 import { layoutIsRightToLeft, useRightToLeft } from '../../core/direction';
 import { Icon } from '../../core/icons';
@@ -141,7 +141,7 @@ export function SwipeToRemove({ onDismissed, children, testID }: SwipeToRemovePr
   // A new controller when the direction changes (the language was switched meanwhile).
   const swipe = useMemo(() => new _SwipeController(dismissDirection(rtl)), [rtl]);
   const [collapsing, setCollapsing] = useState(false);
-  const container = useRef<View>(null);
+  const container = useRef<ViewInstance>(null);
 
   useEffect(() => {
     swipe.bind(onDismissed, () => setCollapsing(true));

@@ -6,6 +6,8 @@ import { resetAllTabStacks, useNearestNavigation } from '../../platform/navigati
 import { renderScreen, setWindowSize, uncappedTexts } from '../../testing/render';
 import { MainShell } from './main-shell';
 
+type BackPressHandler = Parameters<typeof BackHandler.addEventListener>[1];
+
 // Each tab is a probe: it counts its mounts (and how many tabs had been created by the time it
 // mounted), holds a text field and can open a product page.
 const mockMounts: Record<string, number> = {};
@@ -52,8 +54,8 @@ async function renderShell(width: number) {
 }
 
 // Android's back button: the handlers registered last are asked first.
-let backHandlers: (() => boolean | null | undefined)[] = [];
-const pressBack = () => act(() => [...backHandlers].reverse().some((handler) => handler() === true));
+let backHandlers: BackPressHandler[] = [];
+const pressBack = () => act(() => [...backHandlers].reverse().some((handler) => handler({} as Parameters<BackPressHandler>[0]) === true));
 
 beforeEach(() => {
   for (const key of Object.keys(mockMounts)) delete mockMounts[key];

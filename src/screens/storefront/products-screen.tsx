@@ -13,6 +13,7 @@ import {
   type LayoutChangeEvent,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
+  type ScrollViewInstance,
 } from 'react-native';
 
 import { formatPrice } from '../../core/format';
@@ -185,7 +186,7 @@ export function ProductsScreen({ category }: { category?: string }) {
   );
 
   // A catalogue opened on a category (a Home tile) scrolls that chip into view, once.
-  const categoryRow = useRef<ScrollView>(null);
+  const categoryRow = useRef<ScrollViewInstance>(null);
   const categoryRowWidth = useRef(0);
   const presetRevealed = useRef(false);
   const revealPreset = useCallback((e: LayoutChangeEvent) => {

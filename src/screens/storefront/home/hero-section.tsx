@@ -1,10 +1,10 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import React from 'react';
-import { Animated, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useT } from '../../../core/i18n';
 import { Icon } from '../../../core/icons';
-import { Responsive } from '../../../core/responsive';
+import { Responsive, useWindowSize } from '../../../core/responsive';
 import { CapText, LumoColors, interText, type Color } from '../../../core/theme';
 import type { Ingredient } from '../../../models/ingredient';
 import type { Product } from '../../../models/product';
@@ -26,7 +26,7 @@ const FAINT = 'rgba(255,255,255,0.72)';
 
 /** The dark hero built from the key ingredients; takes no space without any. */
 export const HeroSection = React.memo(function HeroSection({ ingredients, accentColor, selected, onSelect, featured, onExplore, onOffers }: HeroSectionProps) {
-  const { width, height } = useWindowDimensions();
+  const { width, height } = useWindowSize();
   const t = useT();
   if (ingredients.length === 0) return null;
   const k = Math.min(Math.max(selected, 0), ingredients.length - 1);

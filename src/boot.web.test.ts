@@ -1,0 +1,30 @@
+import { existsSync, readFileSync } from 'node:fs';
+import { join, resolve } from 'node:path';
+
+// The web start-up names library files by path; a library update that moves or drops one must
+// fail here rather than in the bundle.
+const root = resolve(__dirname, '..');
+const source = readFileSync(join(__dirname, 'boot.web.ts'), 'utf8');
+const named = [...source.matchAll(/require\('([^']+)'\)/g)].map((match) => match[1]!);
+
+/** Where Metro would find `specifier` for the web: app files by their platform extensions, packages through their exports. */
+function locate(specifier: string): string | undefined {
+  if (specifier.startsWith('.')) {
+    const base = join(__dirname, specifier);
+    return ['.web.ts', '.web.tsx', '.ts', '.tsx'].map((ext) => base + ext).find((file) => existsSync(file));
+  }
+  try {
+    return require.resolve(specifier, { paths: [root] });
+  } catch {
+    return undefined;
+  }
+}
+
+test('the start-up names modules', () => {
+  expect(named).toContain('react');
+  expect(named).toContain('./main');
+});
+
+test.each(named)('%s resolves', (specifier) => {
+  expect(locate(specifier)).toEqual(expect.any(String));
+});
