@@ -5,6 +5,7 @@ import { t, useT } from '../core/i18n';
 import { useWindowSize } from '../core/responsive';
 import { CapText, FIXED_LAYOUT_TEXT_SCALE as SCALE_CAP, LumoColors, interText } from '../core/theme';
 import type { Product } from '../models/product';
+import { displayName } from '../models/display-name';
 import { LumoImage } from './lumo-image';
 import { PriceText, formatPrice } from './price-text';
 import { SweepCard } from './sweep';
@@ -49,7 +50,8 @@ export const ProductCard = React.memo(function ProductCard({ product, onTap, sty
   const pill = productPill(product);
   const category = product.categoryName ?? '';
   const sale = product.discountedPrice !== null && product.discountedPrice !== undefined;
-  const label = `${product.nameEn}, ${formatPrice(product.currentPrice)}`;
+  const name = displayName(product);
+  const label = `${name}, ${formatPrice(product.currentPrice)}`;
   // Named by product and price; badges, category and prices are read as the text after it.
   return (
     <TapCard label={label} onPress={onTap} style={[styles.card, style]} pressedStyle={styles.pressed} testID="product-card">
@@ -84,7 +86,7 @@ export const ProductCard = React.memo(function ProductCard({ product, onTap, sty
         style={[interText(13, 500, LumoColors.ink), styles.name, category === '' && styles.nameFirst]}
         maxFontSizeMultiplier={SCALE_CAP}
       >
-        {product.nameEn}
+        {name}
       </Text>
       <View style={styles.priceRow}>
         <PriceText amount={product.currentPrice} size={17} maxFontSizeMultiplier={SCALE_CAP} />

@@ -10,6 +10,7 @@ import { ApiClient, ApiException } from '../../core/api-client';
 import { Endpoints } from '../../core/constants';
 import { CapText, FieldLabel, LumoColors, LumoTheme, interText } from '../../core/theme';
 import { Category } from '../../models/category';
+import { displayName } from '../../models/display-name';
 import { showError, showSheet, showSnack } from '../../platform/feedback';
 import { useLatestLoad } from '../../platform/use-latest-load';
 import { AdminService } from '../../services/admin-service';
@@ -135,7 +136,7 @@ function _CategoryRow({
       )}
       <View style={styles.rowText}>
         <Text numberOfLines={1} style={interText(14, 600)}>
-          {category.nameEn}
+          {displayName(category)}
         </Text>
         <CapText text={t('admin.productCount', { count: category.productsCount })} size={9} />
       </View>

@@ -7,6 +7,7 @@ import { Icon } from '../../core/icons';
 import { CapText, LumoColors, LumoFonts, interText } from '../../core/theme';
 import { webOnly } from '../../core/web-style';
 import type { Product } from '../../models/product';
+import { displayName } from '../../models/display-name';
 import { showSheet } from '../../platform/feedback';
 import { useLatestLoad } from '../../platform/use-latest-load';
 import { AdminService } from '../../services/admin-service';
@@ -145,7 +146,7 @@ function _ProductRow({ product, onOpen, onDelete }: { product: Product; onOpen: 
         <LumoImage url={product.imageUrl} style={styles.thumb} />
         <View style={styles.rowText}>
           <Text numberOfLines={1} style={interText(13.5, 600)}>
-            {product.nameEn}
+            {displayName(product)}
           </Text>
           <View style={styles.meta}>
             <CapText text={t('admin.stock', { stock: product.stock })} size={9} color={lowStock ? LumoColors.danger : LumoColors.muted} />

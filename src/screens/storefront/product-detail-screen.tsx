@@ -9,6 +9,7 @@ import { ApiException } from '../../core/api-client';
 import { ResponsivePage, useResponsive } from '../../core/responsive';
 import { CapText, LumoColors, LumoTheme, interText, type Color } from '../../core/theme';
 import type { Product } from '../../models/product';
+import { displayName } from '../../models/display-name';
 import { toggleState } from '../../platform/a11y-state';
 import { showSnack, useSnackClearance } from '../../platform/feedback';
 import { useMounted } from '../../platform/lifecycle';
@@ -107,7 +108,7 @@ export function ProductDetailScreen({ slug }: { slug: string }) {
 
   // The page's title (browser tab, screen readers) names the product once it is known.
   const navigation = nav.navigation;
-  const productName = product?.nameEn;
+  const productName = product ? displayName(product) : undefined;
   useEffect(() => {
     if (productName) navigation.setOptions({ title: productName });
   }, [navigation, productName]);
@@ -138,7 +139,7 @@ export function ProductDetailScreen({ slug }: { slug: string }) {
       await _requireAuth(() => app.addToCart(product, quantityRef.current));
       if (isShown()) {
         showSnack({
-          message: t('product.addedToCart', { name: product.nameEn }),
+          message: t('product.addedToCart', { name: displayName(product) }),
           tone: 'ink',
           action: { label: t('product.viewCart'), onPress: () => nav.push('Cart') },
         });
@@ -316,7 +317,7 @@ function _HeroImage({ product, index, onIndex, onThumb, pagerRef }: HeroImagePro
             onPageChanged={onIndex}
             style={StyleSheet.absoluteFill}
             testID="gallery"
-            renderPage={(i) => <LumoImage url={gallery[i] ?? ''} fit="cover" style={styles.fill} accessibilityLabel={t('product.picture', { name: product.nameEn, n: i + 1 })} />}
+            renderPage={(i) => <LumoImage url={gallery[i] ?? ''} fit="cover" style={styles.fill} accessibilityLabel={t('product.picture', { name: displayName(product), n: i + 1 })} />}
           />
         )}
         {product.discountPercent > 0 ? (
@@ -360,7 +361,7 @@ function _InfoColumn({ product }: { product: Product }) {
     <View style={styles.info}>
       {present(product.categoryName) ? <CapText text={product.categoryName} color={LumoColors.accent} size={10} /> : null}
       <Text style={[interText(24, 700, LumoColors.ink), styles.name]} accessibilityRole="header">
-        {product.nameEn}
+        {displayName(product)}
       </Text>
       {present(product.brand) ? <CapText text={t('product.byBrand', { brand: product.brand })} size={10} /> : null}
       <View style={styles.priceRow}>

@@ -27,6 +27,7 @@ import { webOnly } from '../../core/web-style';
 import { Category } from '../../models/category';
 import { asObject, readRecordList } from '../../models/decode';
 import type { Product } from '../../models/product';
+import { displayName } from '../../models/display-name';
 import { toggleState } from '../../platform/a11y-state';
 import { interactionStyle } from '../../platform/interaction';
 import { afterThisTask, useMounted } from '../../platform/lifecycle';
@@ -380,7 +381,7 @@ export function ProductsScreen({ category }: { category?: string }) {
           {s.categories.map((c) => (
             <_CatChip
               key={c.id}
-              label={c.nameEn}
+              label={displayName(c)}
               chosen={s.category === c.slug}
               onPress={() => choose({ category: c.slug })}
               onLayout={c.slug === category ? revealPreset : undefined}

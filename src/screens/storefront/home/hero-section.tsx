@@ -8,6 +8,7 @@ import { Responsive, useWindowSize } from '../../../core/responsive';
 import { CapText, LumoColors, interText, type Color } from '../../../core/theme';
 import type { Ingredient } from '../../../models/ingredient';
 import type { Product } from '../../../models/product';
+import { displayName } from '../../../models/display-name';
 import { toggleState } from '../../../platform/a11y-state';
 import { LumoImage } from '../../../widgets/common';
 import { useSwitchMotion } from '../../../widgets/switch-motion';
@@ -74,7 +75,7 @@ export const HeroSection = React.memo(function HeroSection({ ingredients, accent
           {!short ? (
             <View style={[styles.picture, wide ? styles.pictureWide : styles.pictureNarrow]}>
               {featured ? (
-                <LumoImage url={featured.imageUrl} fit="cover" style={StyleSheet.absoluteFill} accessibilityLabel={featured.nameEn} eager />
+                <LumoImage url={featured.imageUrl} fit="cover" style={StyleSheet.absoluteFill} accessibilityLabel={displayName(featured)} eager />
               ) : (
                 <Icon name="spa" size={48} color={accentColor} />
               )}

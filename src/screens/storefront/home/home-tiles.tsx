@@ -7,6 +7,7 @@ import { CapText, LumoColors, LumoTheme, interText } from '../../../core/theme';
 import type { Category } from '../../../models/category';
 import type { ShopFeature, Testimonial } from '../../../models/home-data';
 import type { Product } from '../../../models/product';
+import { displayName } from '../../../models/display-name';
 import { interactionStyle } from '../../../platform/interaction';
 import { LumoImage, PriceText } from '../../../widgets/common';
 import { categoryIconFor } from '../../../widgets/lumo-icons';
@@ -54,7 +55,7 @@ export function CategoryTile({ category, onTap }: { category: Category; onTap: (
         testID={`icon-${categoryIcon(category.iconKey)}`}
       />
       <Text numberOfLines={1} ellipsizeMode="tail" style={[interText(12.5, 600, LumoColors.ink), styles.categoryName]}>
-        {category.nameEn}
+        {displayName(category)}
       </Text>
       <CapText text={t('home.categoryItems', { count: category.productsCount })} size={8.5} />
     </Pressable>
@@ -102,7 +103,7 @@ export function RoutineTile({ step, label, product, onTap }: RoutineTileProps) {
       <View style={styles.routineText}>
         <CapText text={t('home.routineHeading', { step, label: label.toUpperCase() })} color={LumoColors.accent} size={9} />
         <Text numberOfLines={2} ellipsizeMode="tail" style={interText(14, 600, LumoColors.ink)}>
-          {product.nameEn}
+          {displayName(product)}
         </Text>
         <PriceText amount={product.currentPrice} size={16} />
       </View>
