@@ -134,4 +134,19 @@ describe('AccountScreen language row', () => {
     expect(await screen.findByText('Language')).toBeTruthy();
     await waitFor(async () => expect(await AsyncStorage.getItem(LANGUAGE_KEY)).toBe('en'));
   });
+
+  test('the home content and the cart are asked for again, in the new language', async () => {
+    const fetch = fakeFetch();
+    await renderScreen(<AccountScreen />, { fetch, signedInAs: userJson() });
+    fetch.calls.length = 0;
+    fireEvent.press(screen.getByRole('radio', { name: 'العربية' }));
+    await waitFor(() =>
+      expect(fetch.calls.map((c) => `${c.method} ${c.path} ${c.headers['accept-language'] ?? ''}`).sort()).toEqual([
+        'GET /api/v1/cart ar',
+        'GET /api/v1/home ar',
+      ]),
+    );
+    fireEvent.press(screen.getByRole('radio', { name: 'English' }));
+    await waitFor(() => expect(fetch.calls.filter((c) => c.headers['accept-language'] === 'en').map((c) => c.path).sort()).toEqual(['/api/v1/cart', '/api/v1/home']));
+  });
 });

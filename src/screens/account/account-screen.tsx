@@ -129,6 +129,13 @@ const LANGUAGE_NAMES: Record<Language, string> = { en: 'English', ar: 'العر�
 function _LanguageRow() {
   const t = useT();
   const language = useLanguage();
+  const state = useAppState();
+  // The shop's own texts (home content, names in the cart) come again in the new language.
+  const choose = async (option: Language) => {
+    if (option === language) return;
+    await chooseAppLanguage(option);
+    await Promise.allSettled([state.refreshHome(), state.refreshCart()]);
+  };
   return (
     <View style={[styles.tile, styles.tilePlain, styles.languageRow]} accessibilityRole="radiogroup" accessibilityLabel={t('account.language')}>
       <Icon name="translate" size={22} color={LumoColors.muted} />
@@ -139,7 +146,7 @@ function _LanguageRow() {
           return (
             <Pressable
               key={option}
-              onPress={() => void chooseAppLanguage(option)}
+              onPress={() => void choose(option)}
               accessibilityRole="radio"
               accessibilityState={{ checked: chosen }}
               accessibilityLabel={LANGUAGE_NAMES[option]}
