@@ -117,9 +117,10 @@ function _ShellAdoption({ onShown, takeOver }: { onShown?: () => void; takeOver:
 
 /**
  * On the web, react-native-web resolves start and end from the `dir` of an ancestor view (not
- * from the page's); an English page needs none.
+ * from the page's). It is always given: a view given one only later would draw its whole tree
+ * anew, and every page, form and tab with it.
  */
-const webDirection = (language: Language) => (Platform.OS === 'web' && isRightToLeft(language) ? ({ dir: 'rtl' } as object) : null);
+const webDirection = (language: Language) => (Platform.OS === 'web' ? ({ dir: isRightToLeft(language) ? 'rtl' : 'ltr' } as object) : null);
 
 /** The app root: the one app state, the theme, the page stacks and the feedback host. */
 export function LumoStoreApp({ state, startOnHome = false, onShown, drawnFor }: LumoStoreAppProps = {}) {

@@ -45,13 +45,13 @@ export interface ProductCardProps {
 
 /** The catalogue tile: swept picture with badges and pill, category, name and price row. */
 export const ProductCard = React.memo(function ProductCard({ product, onTap, style }: ProductCardProps) {
-  useT(); // drawn again in another language
+  const t = useT();
   const badges = productBadges(product);
   const pill = productPill(product);
   const category = product.categoryName ?? '';
   const sale = product.discountedPrice !== null && product.discountedPrice !== undefined;
   const name = displayName(product);
-  const label = `${name}, ${formatPrice(product.currentPrice)}`;
+  const label = t('product.cardLabel', { name, price: formatPrice(product.currentPrice) });
   // Named by product and price; badges, category and prices are read as the text after it.
   return (
     <TapCard label={label} onPress={onTap} style={[styles.card, style]} pressedStyle={styles.pressed} testID="product-card">

@@ -149,6 +149,7 @@ export const ar: Catalogue = {
     decrease: "إنقاص الكمية",
     increase: "زيادة الكمية",
     freeShipping: "شحن مجاني",
+    cardLabel: "\u2068{{name}}\u2069، \u2068{{price}}\u2069",
   },
   promo: {
     glowEyebrow: "أيام الإشراقة",

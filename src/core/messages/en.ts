@@ -138,6 +138,7 @@ export const en = {
     decrease: "Decrease quantity",
     increase: "Increase quantity",
     freeShipping: "FREE SHIPPING",
+    cardLabel: "{{name}}, {{price}}",
   },
   promo: {
     glowEyebrow: "GLOW DAYS",
