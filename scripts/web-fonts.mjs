@@ -167,5 +167,8 @@ export async function buildWebFonts(outDir) {
   };
   for (const { family, text: glyphs } of SPLASH_TEXTS) await inlineFace(family, glyphs, 'Splash');
   await inlineFace(STAND_IN.family, text, STAND_IN.suffix);
-  return { faces: rules.join('\n'), inlineFaces: inlineRules.join('\n'), files };
+  // The Arabic faces first: where a family has two, the page's font list then names its Latin
+  // face last, as the one it reports for the family.
+  const ordered = [...rules.filter((rule) => rule.includes('Arabic')), ...rules.filter((rule) => !rule.includes('Arabic'))];
+  return { faces: ordered.join('\n'), inlineFaces: inlineRules.join('\n'), files };
 }

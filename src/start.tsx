@@ -22,6 +22,8 @@ async function startOnServerHome(page: ServerRenderedHome) {
   const global = globalThis as { __lumoEarlyHome?: unknown; __EXPO_ROUTER_HYDRATE__?: boolean };
   global.__lumoEarlyHome = {
     url: `${ApiConfig.baseUrl}/api/v1/home`,
+    // Asked for in the language the API client asks in (the page is drawn only in English).
+    language: ApiClient.instance.language ?? undefined,
     abort: () => undefined,
     response: Promise.resolve(new Response(JSON.stringify(page.home), { status: 200, headers: { 'Content-Type': 'application/json' } })),
   };
