@@ -7,6 +7,8 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { promisify } from 'node:util';
 
+import plist from '@expo/plist';
+
 import { apiBaseUrlFor } from './app.config';
 import eas from './eas.json';
 import { isAllowedApiBaseUrl } from './src/core/constants';
@@ -42,22 +44,51 @@ describe('API_BASE_URL per build profile', () => {
     ['preview', 'http://localhost:8080', /https:\/\/ address for the "preview" build profile \(got: http:\/\/localhost:8080\)/],
     ['production', 'http://10.0.2.2:8080', /"production" build profile/],
     ['production', undefined, /\(got: nothing\)/],
+    // Only http(s) addresses with a host, whatever the profile.
+    [undefined, 'ftp://x', /must be an http:\/\/ or https:\/\/ address with a host name \(got: ftp:\/\/x\)/],
+    ['development', 'localhost:8080', /http:\/\/ or https:\/\/ address/],
+    [undefined, 'http://', /http:\/\/ or https:\/\/ address/],
+    ['production', 'https://', /http:\/\/ or https:\/\/ address/],
+    // Release builds never keep the placeholder addresses of eas.json.
+    ['production', 'https://shop.lumo-wellness.example', /"production" build profile is still the placeholder https:\/\/shop\.lumo-wellness\.example/],
+    ['preview', 'https://staging.lumo-wellness.example/', /"preview" build profile is still the placeholder/],
+    ['preview', 'https://LUMO-WELLNESS.example', /placeholder/],
+    ['development', 'https://shop.lumo-wellness.example', 'https://shop.lumo-wellness.example'],
+    ['production', 'https://shop.lumo-wellness.example.com', 'https://shop.lumo-wellness.example.com'],
   ])('profile %s, API_BASE_URL %s → %s', (profile, value, expected) => {
     if (typeof expected === 'string') expect(apiBaseUrlFor(value, profile)).toBe(expected);
     else expect(() => apiBaseUrlFor(value, profile)).toThrow(expected);
   });
 
-  test('every profile in eas.json carries an address its build accepts', () => {
-    const profiles = Object.entries(eas.build) as [string, { env?: { API_BASE_URL?: string } }][];
+  type Env = { env?: { API_BASE_URL?: string } };
+  const profiles = Object.entries(eas.build) as [string, Env & { android?: Env; ios?: Env }][];
+  /** The address a profile's build for `platform` gets: the platform's own env over the profile's. */
+  const addressOf = (profile: Env & { android?: Env; ios?: Env }, platform: 'android' | 'ios') =>
+    profile[platform]?.env?.API_BASE_URL ?? profile.env?.API_BASE_URL;
+
+  test('every profile in eas.json carries an address its build accepts, or a placeholder it refuses as one', () => {
     expect(profiles.map(([name]) => name).sort()).toEqual(['development', 'preview', 'production']);
     for (const [name, profile] of profiles) {
-      const url = profile.env?.API_BASE_URL;
-      expect(url).toBeDefined();
-      expect(apiBaseUrlFor(url, name)).toBe(url);
-      expect(isAllowedApiBaseUrl(url as string, name === 'development')).toBe(true);
+      for (const platform of ['android', 'ios'] as const) {
+        const url = addressOf(profile, platform);
+        expect(url).toBeDefined();
+        if (name !== 'development' && new URL(url as string).hostname.endsWith('.lumo-wellness.example')) {
+          expect(() => apiBaseUrlFor(url, name)).toThrow(/is still the placeholder/);
+        } else {
+          expect(apiBaseUrlFor(url, name)).toBe(url);
+        }
+        expect(isAllowedApiBaseUrl(url as string, name === 'development')).toBe(true);
+      }
     }
     expect(eas.build.production.autoIncrement).toBe(true);
     expect(eas.cli.appVersionSource).toBe('remote');
+  });
+
+  test('development builds reach the computer as their emulator sees it: 10.0.2.2 on Android, localhost on the iOS simulator', () => {
+    const development = profiles.find(([name]) => name === 'development')?.[1];
+    expect(development?.ios).toMatchObject({ simulator: true });
+    expect(new URL(addressOf(development ?? {}, 'android') ?? '').hostname).toBe('10.0.2.2');
+    expect(new URL(addressOf(development ?? {}, 'ios') ?? '').hostname).toBe('localhost');
   });
 
   test('the CLI refuses a production build for a plain-http address, naming the problem', async () => {
@@ -67,6 +98,31 @@ describe('API_BASE_URL per build profile', () => {
     );
     expect(failure?.code).not.toBe(0);
     expect(failure?.stderr).toContain('API_BASE_URL must be an https:// address for the "production" build profile (got: http://shop.example.com)');
+  }, 60_000);
+});
+
+describe('npm run build:web checks API_BASE_URL before building', () => {
+  test.each<[string, string | undefined, RegExp]>([
+    // API_BASE_URL, EAS_BUILD_PROFILE, the refusal
+    ['ftp://x', undefined, /must be an http:\/\/ or https:\/\/ address with a host name \(got: ftp:\/\/x\)/],
+    ['shop.example.com', undefined, /http:\/\/ or https:\/\/ address/],
+    ['http://192.168.1.20:8080', undefined, /plain http:\/\/ only for localhost, 127\.x\.x\.x or \[::1\] \(got: http:\/\/192\.168\.1\.20:8080\)/],
+    ['http://shop.example.com', 'development', /plain http:\/\/ only for localhost/],
+    ['https://shop.lumo-wellness.example', 'production', /"production" build profile is still the placeholder/],
+    ['https://staging.lumo-wellness.example', 'preview', /"preview" build profile is still the placeholder/],
+  ])('API_BASE_URL %s (profile %s) is refused', async (value, profile, refusal) => {
+    const out = join(mkdtempSync(join(tmpdir(), 'lumo-web-refused-')), 'web');
+    const env: NodeJS.ProcessEnv = { ...process.env, API_BASE_URL: value, EXPO_OFFLINE: '1', CI: '1' };
+    delete env.EAS_BUILD_PROFILE;
+    if (profile !== undefined) env.EAS_BUILD_PROFILE = profile;
+    const failure = await run(process.execPath, [join(root, 'scripts', 'build-web.mjs'), '--out', out], { cwd: root, env }).then(
+      () => null,
+      (error: { code?: number; stderr?: string }) => error,
+    );
+    rmSync(join(out, '..'), { recursive: true, force: true });
+    expect(failure?.code).toBe(1);
+    expect(failure?.stderr).toMatch(refusal);
+    expect(existsSync(out)).toBe(false);
   }, 60_000);
 });
 
@@ -98,7 +154,7 @@ describe('expo prebuild', () => {
 
   beforeAll(async () => {
     project = mkdtempSync(join(tmpdir(), 'lumo-prebuild-'));
-    for (const entry of ['app.config.ts', 'package.json', 'eas.json', 'index.ts', 'assets', 'tsconfig.json']) {
+    for (const entry of ['app.config.ts', 'src/core/api-base-url.js', 'package.json', 'eas.json', 'index.ts', 'assets', 'tsconfig.json']) {
       cpSync(join(root, entry), join(project, entry), { recursive: true });
     }
     symlinkSync(join(root, 'node_modules'), join(project, 'node_modules'), 'dir');
@@ -195,6 +251,40 @@ describe('expo prebuild', () => {
     expect(appManifest).toBeDefined();
     const appDeclares = new Set(declared(join(appManifest as string, '..')));
     expect([...needed].filter((pair) => !appDeclares.has(pair)).sort()).toEqual([]);
+  });
+
+  test("iOS: the app's privacy manifest declares the data it collects, for the shop's own use only", () => {
+    const manifest = readdirSync(join(project, 'ios'))
+      .map((f) => join(project, 'ios', f, 'PrivacyInfo.xcprivacy'))
+      .find((f) => existsSync(f));
+    expect(manifest).toBeDefined();
+    const privacy = plist.parse(readFileSync(manifest as string, 'utf8')) as {
+      NSPrivacyTracking?: boolean;
+      NSPrivacyTrackingDomains?: string[];
+      NSPrivacyCollectedDataTypes?: Record<string, unknown>[];
+    };
+    expect(privacy.NSPrivacyTracking).toBe(false);
+    expect(privacy.NSPrivacyTrackingDomains ?? []).toEqual([]);
+    const collected = privacy.NSPrivacyCollectedDataTypes ?? [];
+    // The account (register, edit profile), the user id it is kept under, and the orders (checkout).
+    expect(collected.map((c) => c.NSPrivacyCollectedDataType).sort()).toEqual(
+      [
+        'NSPrivacyCollectedDataTypeEmailAddress',
+        'NSPrivacyCollectedDataTypeName',
+        'NSPrivacyCollectedDataTypePhoneNumber',
+        'NSPrivacyCollectedDataTypePhysicalAddress',
+        'NSPrivacyCollectedDataTypePurchaseHistory',
+        'NSPrivacyCollectedDataTypeUserID',
+      ].sort(),
+    );
+    for (const entry of collected) {
+      expect(entry).toEqual({
+        NSPrivacyCollectedDataType: entry.NSPrivacyCollectedDataType,
+        NSPrivacyCollectedDataTypeLinked: true,
+        NSPrivacyCollectedDataTypeTracking: false,
+        NSPrivacyCollectedDataTypePurposes: ['NSPrivacyCollectedDataTypePurposeAppFunctionality'],
+      });
+    }
   });
 
   test('launch screen and launcher icons are generated from assets/', () => {

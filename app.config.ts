@@ -1,6 +1,7 @@
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
 import packageJson from './package.json';
+import { apiBaseUrlProblem } from './src/core/api-base-url';
 
 // Build-time settings. API_BASE_URL is baked into the bundle through `extra`; the app checks it
 // again on every read (src/core/constants.ts), where development builds also accept the
@@ -11,19 +12,14 @@ const DEFAULT_API_BASE_URL = 'http://localhost:8080';
 const PAPER = '#FCFAF9';
 const ACCENT = '#E47E75';
 
-/** Build profiles of eas.json that make store or tester builds: they talk to a real shop only. */
-const RELEASE_PROFILES = new Set(['preview', 'production']);
-
-/** `API_BASE_URL` without trailing slashes; an https:// address for release profiles. */
+/**
+ * `API_BASE_URL` without trailing slashes: an http(s):// address; for release profiles an
+ * https:// one that is not the placeholder of eas.json (the rule in src/core/api-base-url.js).
+ */
 export function apiBaseUrlFor(value: string | undefined, profile: string | undefined): string {
-  const url = (value ?? DEFAULT_API_BASE_URL).replace(/\/+$/, '');
-  if (profile !== undefined && RELEASE_PROFILES.has(profile) && !url.startsWith('https://')) {
-    throw new Error(
-      `API_BASE_URL must be an https:// address for the "${profile}" build profile (got: ${value ?? 'nothing'}). ` +
-        `Set it under build.${profile}.env in eas.json.`,
-    );
-  }
-  return url;
+  const problem = apiBaseUrlProblem(value, profile);
+  if (problem !== undefined) throw new Error(problem);
+  return (value ?? DEFAULT_API_BASE_URL).replace(/\/+$/, '');
 }
 
 export default ({ config }: ConfigContext): ExpoConfig => ({
@@ -47,6 +43,22 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     // declared again for the app: static CocoaPods do not always carry theirs into the bundle.
     privacyManifests: {
       NSPrivacyTracking: false,
+      // What the app sends to the shop: the account (name, e-mail, phone; the server's user id) and
+      // the orders (shipping address, what was bought), all tied to the account, used to run the
+      // shop for that person and never for tracking.
+      NSPrivacyCollectedDataTypes: [
+        'NSPrivacyCollectedDataTypeName',
+        'NSPrivacyCollectedDataTypeEmailAddress',
+        'NSPrivacyCollectedDataTypePhoneNumber',
+        'NSPrivacyCollectedDataTypeUserID',
+        'NSPrivacyCollectedDataTypePhysicalAddress',
+        'NSPrivacyCollectedDataTypePurchaseHistory',
+      ].map((type) => ({
+        NSPrivacyCollectedDataType: type,
+        NSPrivacyCollectedDataTypeLinked: true,
+        NSPrivacyCollectedDataTypeTracking: false,
+        NSPrivacyCollectedDataTypePurposes: ['NSPrivacyCollectedDataTypePurposeAppFunctionality'],
+      })),
       NSPrivacyAccessedAPITypes: [
         { NSPrivacyAccessedAPIType: 'NSPrivacyAccessedAPICategoryUserDefaults', NSPrivacyAccessedAPITypeReasons: ['CA92.1'] },
         { NSPrivacyAccessedAPIType: 'NSPrivacyAccessedAPICategoryFileTimestamp', NSPrivacyAccessedAPITypeReasons: ['C617.1', '0A2A.1', '3B52.1'] },

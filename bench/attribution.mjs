@@ -18,6 +18,12 @@ export function packageOf(source) {
   return source.includes('src/') || source.endsWith('index.ts') ? 'app (src/)' : source;
 }
 
+/** [source, content] pairs of a source map, plain or indexed (Metro writes one section per module). */
+function sourcesOf(map) {
+  if (Array.isArray(map.sections)) return map.sections.flatMap((section) => sourcesOf(section.map));
+  return (map.sources ?? []).map((source, index) => [source, map.sourcesContent?.[index]]);
+}
+
 /** Bytes per package over the given bundle names (the scripts of the first load). */
 export async function attribute(outDir, loadedNames) {
   const bundles = bundleFiles(outDir)
@@ -38,19 +44,18 @@ export async function attribute(outDir, loadedNames) {
   // Metro maps no JSON module (the icon glyph maps are the big ones), so their bytes land in
   // [unmapped]; give them back to their packages, sized as minified JSON.
   for (const bundle of bundles) {
-    const map = JSON.parse(readFileSync(bundle.map, 'utf8'));
-    map.sources.forEach((source, index) => {
-      if (!source.endsWith('.json') || !map.sourcesContent?.[index]) return;
+    for (const [source, content] of sourcesOf(JSON.parse(readFileSync(bundle.map, 'utf8')))) {
+      if (!source.endsWith('.json') || !content) continue;
       let bytes;
       try {
-        bytes = JSON.stringify(JSON.parse(map.sourcesContent[index])).length;
+        bytes = JSON.stringify(JSON.parse(content)).length;
       } catch {
-        return;
+        continue;
       }
       const name = `${packageOf(source)} (JSON)`;
       perPackage.set(name, (perPackage.get(name) ?? 0) + bytes);
       perPackage.set('[unmapped]', Math.max(0, (perPackage.get('[unmapped]') ?? 0) - bytes));
-    });
+    }
   }
   const packages = [...perPackage.entries()].map(([name, bytes]) => ({ name, bytes })).sort((a, b) => b.bytes - a.bytes);
   return { total, packages, errors: result.errors.map((e) => `${e.bundleName}: ${e.message}`) };

@@ -1,4 +1,4 @@
-// Lighthouse 12.2.3 in mobile emulation with devtools throttling, through its CLI; the median
+// Lighthouse 12 in mobile emulation with devtools throttling, through its CLI; the median
 // of several runs.
 import { spawn } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';

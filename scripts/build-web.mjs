@@ -12,9 +12,25 @@ import { tmpdir } from 'node:os';
 import { brotliCompressSync, constants as zlib, gzipSync } from 'node:zlib';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import apiBaseUrlRules from '../src/core/api-base-url.js';
 import { buildWebFonts } from './web-fonts.mjs';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
+
+// The address is checked before anything is built: by the app config's rule (an http(s) address;
+// for the preview and production profiles https:// and not the placeholder), and by the one the
+// app applies when it starts, which for a web build (a release bundle) takes plain http:// only
+// for a loopback host.
+const apiBaseUrl = process.env.API_BASE_URL ?? 'http://localhost:8080';
+const addressProblem =
+  apiBaseUrlRules.apiBaseUrlProblem(apiBaseUrl, process.env.EAS_BUILD_PROFILE) ??
+  (apiBaseUrlRules.isAllowedApiBaseUrl(apiBaseUrl, false)
+    ? undefined
+    : `API_BASE_URL must be an https:// address; a web build takes plain http:// only for localhost, 127.x.x.x or [::1] (got: ${apiBaseUrl}).`);
+if (addressProblem !== undefined) {
+  console.error(`build:web: ${addressProblem}`);
+  process.exit(1);
+}
 const args = process.argv.slice(2);
 const outIndex = args.indexOf('--out');
 const outDir = resolve(root, outIndex >= 0 ? args[outIndex + 1] : 'dist');
@@ -23,7 +39,7 @@ const extra = ['--source-maps', '--no-minify'].filter((flag) => args.includes(fl
 const env = {
   ...process.env,
   EXPO_OFFLINE: '1',
-  API_BASE_URL: process.env.API_BASE_URL ?? 'http://localhost:8080',
+  API_BASE_URL: apiBaseUrl,
   // Drop the unused parts of libraries that export everything from one index (the UI kit, icons).
   EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1',
   EXPO_UNSTABLE_TREE_SHAKING: '1',

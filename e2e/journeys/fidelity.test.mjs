@@ -36,7 +36,7 @@ const removeOpacity = (page, name) =>
 async function signInAndBrowseHome(app, page) {
   const customer = await newCustomer('Fida Lity');
   await app.signIn(customer);
-  await page.waitForTimeout(1500);
+  await app.settled();
   await app.openTab('Home');
   const first = page.getByTestId('product-card').filter({ visible: true }).first();
   const label = await first.getByRole('button').first().getAttribute('aria-label');
@@ -44,7 +44,7 @@ async function signInAndBrowseHome(app, page) {
   await page.getByRole('heading', { name: label.replace(/, \$[\d.]+$/, '') }).filter({ visible: true }).waitFor();
   await app.tap('Back');
   await page.getByRole('heading', { name: 'Shop by category' }).filter({ visible: true }).waitFor();
-  await page.waitForTimeout(1500);
+  await app.settled();
   assert.deepEqual(laterPages(app).map((e) => e.query), [], 'the hidden Shop tab loaded further pages by itself');
 
   await app.openTab('Shop');
@@ -88,6 +88,9 @@ journey('phone: the Shop tab loads only when scrolled; full-width sign-in; snack
   // Guest sign-in buttons fill the page's width (inside its padding).
   await app.openTab('Account');
   assert.ok((await buttonWidth(app, 'LOGIN / REGISTER')) >= PHONE.width - 2 * 32 - 1, 'the account sign-in button is not full width');
+  await app.openTab('Wishlist');
+  await app.see('LOGIN TO SEE YOUR WISHLIST');
+  assert.ok((await buttonWidth(app, 'LOGIN')) >= PHONE.width - 2 * 32 - 1, 'the wishlist sign-in button is not full width');
   await app.openTab('Home');
   await cartButton(page).click();
   await app.see('LOGIN TO VIEW YOUR CART');
@@ -146,6 +149,9 @@ journey(
     // Guest sign-in buttons fill the page content (900 wide on desktop, inside its padding).
     await app.openTab('Account');
     assert.ok((await buttonWidth(app, 'LOGIN / REGISTER')) >= 900 - 2 * 32 - 1, 'the account sign-in button is not full width');
+    await app.openTab('Wishlist');
+    await app.see('LOGIN TO SEE YOUR WISHLIST');
+    assert.ok((await buttonWidth(app, 'LOGIN')) >= 900 - 2 * 32 - 1, 'the wishlist sign-in button is not full width');
     await app.openTab('Home');
     await cartButton(page).click();
     await app.see('LOGIN TO VIEW YOUR CART');
@@ -203,3 +209,22 @@ journey(
   },
   { viewport: DESKTOP },
 );
+
+journey('a dialog dims a snack bar shown before it, with the rest of the page', async ({ page, app }) => {
+  await app.open();
+  await app.signIn(await newCustomer('Dim Mer'));
+  const snack = await app.see(app.snack('Welcome back, Dim Mer'));
+  await app.tap('LOGOUT');
+  await app.see('Logout?');
+  const surface = await snackSurface(snack);
+  // What a tap on the snack bar's middle reaches: the dialog's dimmed background, not the snack bar.
+  const hit = await snack.evaluate((el, y) => {
+    const box = el.getBoundingClientRect();
+    const top = document.elementFromPoint(box.x + box.width / 2, y);
+    for (let node = el; node; node = node.parentElement) if (getComputedStyle(node).backgroundColor === 'rgb(23, 18, 20)') return node.contains(top) ? 'snack bar' : 'dialog';
+    return 'no snack bar surface';
+  }, (surface.y + surface.bottom) / 2);
+  assert.equal(hit, 'dialog', 'the snack bar is drawn above the dialog and its dimmed background');
+  await app.tap('CANCEL');
+  await app.notSee('Logout?');
+});

@@ -80,11 +80,14 @@ for (const [width, viewport] of [
 
       // Search runs on submit; the close button clears it.
       const search = page.getByRole('textbox', { name: 'Search products' });
+      const searchesFor = (word) => app.requests.find('GET', '/api/v1/products').filter((e) => new URLSearchParams(e.query).get('search') === word);
       await search.fill('clay');
-      await page.waitForTimeout(300);
+      await steadyCatalogue(page);
       assert.equal(await piecesLine(page), scrolledPieces, 'typing alone must not search');
+      assert.equal(searchesFor('clay').length, 0, 'typing alone sent a search');
       await search.press('Enter');
       await settledCatalogue(page);
+      assert.equal(searchesFor('clay').length, 1, 'the submit sent one search');
       assert.deepEqual(
         (await visibleCards(page)).map((c) => c.name).sort(),
         ['Clay Detox Cleanser', 'Pink Clay Mask'],

@@ -65,9 +65,13 @@ journey('guest adds to cart, signs in on demand, checks out and finds the order'
   await app.typeInto('Email', env.customer.email);
   await app.typeInto('Street address', '12 Rainbow Street');
   await app.typeInto('City', 'Amman');
+  // The country menu opens at once after typing, and again at once after it closed.
   await app.tap(page.getByRole('button', { name: 'Country, Jordan' }));
+  await app.tap(page.getByRole('menuitem', { name: 'Oman' }));
+  await app.tap(page.getByRole('button', { name: 'Country, Oman' }));
   await app.tap(page.getByRole('menuitem', { name: 'Egypt' }));
   await app.see(page.getByRole('button', { name: 'Country, Egypt' }));
+  await app.notSee(page.getByRole('menuitem'));
   await page.getByRole('radio', { name: 'Card (on the web)' }).click();
   await app.tap('PLACE ORDER');
 

@@ -59,12 +59,15 @@ journey('a guest phone sees the home before the script has run; busy until the a
   assert.ok((await sections()).length >= 5 && (await sections()).every((v) => v === 'auto'), `sections: ${await sections()}`);
   await page.evaluate(() => {
     window.__clicks = 0;
+    window.__navigations = [];
     document.addEventListener('click', () => (window.__clicks += 1));
+    // A followed link starts its navigation while its click is dispatched.
+    window.navigation.addEventListener('navigate', (event) => window.__navigations.push(event.destination.url));
   });
   // The first card of that product (its whole card is one button).
   await page.getByRole('button', { name: new RegExp(`^${reply.data.routine.cleanse.nameEn.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}`) }).first().click();
   await page.getByText('SEE ALL').first().click();
-  await page.waitForTimeout(300);
+  assert.deepEqual(await page.evaluate(() => window.__navigations), [], 'a tap on the page went somewhere');
   assert.equal(new URL(page.url()).pathname, '/', 'a tap on the page went somewhere');
   assert.equal(await page.evaluate(() => window.__clicks), 0, 'a tap reached the page');
 

@@ -267,11 +267,70 @@ export class App {
     return this.page.getByRole('alert').filter({ hasText: text }).filter({ visible: true });
   }
 
-  /** axe-core on the current screen: its violations of critical or serious impact. */
+  /**
+   * Waits until nothing on the page moves: no CSS animation or transition running (endless ones,
+   * spinners, aside) and no inline style rewritten by a scripted animation for `frames` frames in
+   * a row.
+   */
+  async still({ frames = 3, timeout = 15_000 } = {}) {
+    await this.page.evaluate(
+      ({ frames, timeout }) =>
+        new Promise((resolve, reject) => {
+          let quiet = 0;
+          const observer = new MutationObserver(() => (quiet = 0));
+          observer.observe(document.documentElement, { subtree: true, attributes: true, attributeFilter: ['style'] });
+          const moving = () =>
+            document.getAnimations().some((a) => a.playState === 'running' && Number.isFinite(a.effect?.getComputedTiming().endTime));
+          const deadline = performance.now() + timeout;
+          const tick = () => {
+            quiet = moving() ? 0 : quiet + 1;
+            if (quiet > frames || performance.now() > deadline) {
+              observer.disconnect();
+              if (quiet > frames) resolve();
+              else reject(new Error(`the page was still moving after ${timeout} ms`));
+              return;
+            }
+            requestAnimationFrame(tick);
+          };
+          requestAnimationFrame(tick);
+        }),
+      { frames, timeout },
+    );
+  }
+
+  /**
+   * Waits until the app has nothing left to do: every API request it sent answered, nothing
+   * moving, and the browser idle twice over (the work those replies and layouts scheduled done).
+   */
+  async settled({ timeout = 20_000 } = {}) {
+    const answered = () => this.requests.entries.every((e) => e.doneAt !== undefined);
+    await eventually(answered, { timeout, message: 'API requests were still running' });
+    await this.still({ timeout });
+    await this.page.evaluate(() => new Promise((resolve) => requestIdleCallback(() => requestIdleCallback(resolve))));
+    await eventually(answered, { timeout, message: 'API requests were still running' });
+  }
+
+  /** axe-core on the current screen, at rest: its violations of critical or serious impact. */
   async a11yViolations() {
-    // Measure resting colours, not the hover look of whatever the last click left the mouse on.
+    // Measure resting colours, not the hover look of whatever the last click left the mouse on,
+    // nor a snack bar or menu halfway through fading in.
     await this.page.mouse.move(1, this.page.viewportSize()?.height ?? 1);
-    const results = await new AxeBuilder({ page: this.page }).analyze();
+    let results;
+    for (let attempt = 1; !results; attempt++) {
+      await this.still();
+      await this.page.evaluate(() => {
+        window.__axeMoved = false;
+        window.__axeWatch = new MutationObserver(() => (window.__axeMoved = true));
+        window.__axeWatch.observe(document.documentElement, { subtree: true, attributes: true, attributeFilter: ['style'] });
+      });
+      const run = await new AxeBuilder({ page: this.page }).analyze();
+      const moved = await this.page.evaluate(() => {
+        window.__axeWatch.disconnect();
+        return window.__axeMoved;
+      });
+      // Something started moving while axe measured (a snack bar leaving, say): measure again.
+      if (!moved || attempt === 3) results = run;
+    }
     return results.violations
       .filter((v) => v.impact === 'critical' || v.impact === 'serious')
       .map((v) => (v.id === 'color-contrast' ? { ...v, nodes: v.nodes.filter((n) => !isPalettePair(n)) } : v))

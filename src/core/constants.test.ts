@@ -33,6 +33,8 @@ describe('API base URL check', () => {
     ['ftp://localhost', true, false],
     ['shop.example.com', true, false],
     ['', true, false],
+    // No host: nothing to send requests to.
+    ['https://', false, false],
   ])('%s (dev build %p) allowed: %p', (value, dev, allowed) => {
     expect(isAllowedApiBaseUrl(value, dev)).toBe(allowed);
   });

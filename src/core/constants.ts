@@ -1,3 +1,4 @@
+import { isAllowedApiBaseUrl as isAllowedUrl } from './api-base-url';
 import { buildTimeApiBaseUrl } from './build-config';
 
 /** A programming error in the app's configuration (never shown as an `ApiException`). */
@@ -13,40 +14,12 @@ const DEFAULT_API_BASE_URL = 'http://localhost:8080';
 
 const isDevBuild = (): boolean => (globalThis as { __DEV__?: unknown }).__DEV__ === true;
 
-/** The four numbers of a dotted IPv4 address, or null for anything else. */
-function ipv4(host: string): number[] | null {
-  const parts = /^(\d{1,3})\.(\d{1,3})\.(\d{1,3})\.(\d{1,3})$/.exec(host);
-  const octets = parts?.slice(1).map(Number);
-  return octets && octets.every((o) => o <= 255) ? octets : null;
-}
-
-function isLoopbackHost(host: string): boolean {
-  return host === 'localhost' || host === '[::1]' || ipv4(host)?.[0] === 127;
-}
-
-/** Private IPv4 ranges (RFC 1918); the Android emulator's alias of its host, 10.0.2.2, is one. */
-function isPrivateLanHost(host: string): boolean {
-  const ip = ipv4(host);
-  if (!ip) return false;
-  const [a, b] = ip as [number, number];
-  return a === 10 || (a === 172 && b >= 16 && b <= 31) || (a === 192 && b === 168);
-}
-
 /**
  * Whether `value` may serve as the API base URL: any https:// address; plain http:// only for a
- * loopback host, and in development builds also for private LAN addresses (10/8, 172.16/12,
- * 192.168/16, among them the Android emulator's 10.0.2.2), so a device reaches a local server.
+ * loopback host, and in development builds also for private LAN addresses (see ./api-base-url).
  */
 export function isAllowedApiBaseUrl(value: string, devBuild: boolean = isDevBuild()): boolean {
-  if (value.startsWith('https://')) return true;
-  if (!value.startsWith('http://')) return false;
-  let host: string;
-  try {
-    host = new URL(value).hostname.toLowerCase();
-  } catch {
-    return false;
-  }
-  return isLoopbackHost(host) || (devBuild && isPrivateLanHost(host));
+  return isAllowedUrl(value, devBuild);
 }
 
 let baseUrlSource: () => string = () => buildTimeApiBaseUrl() ?? DEFAULT_API_BASE_URL;

@@ -1,8 +1,7 @@
-import { renderHook } from '@testing-library/react-native';
-import React from 'react';
+import { act, renderHook } from '@testing-library/react-native';
 import { Dimensions } from 'react-native';
 
-import { DrawnWindowContext, Responsive, useWindowSize } from './responsive';
+import { Responsive, useWindowSize } from './responsive';
 
 describe('Responsive breakpoints', () => {
   test.each([
@@ -23,18 +22,12 @@ describe('Responsive breakpoints', () => {
 });
 
 describe('useWindowSize', () => {
-  const drawn = { width: 412, height: 823 };
-  // A 0 × 0 window is what react-native-web answers while React takes over a page the server drew.
-  test.each([
-    ['the window, without a drawn page', { width: 390, height: 844 }, null, { width: 390, height: 844 }],
-    ['the window, once it is known, with a drawn page', { width: 390, height: 844 }, drawn, { width: 390, height: 844 }],
-    ['the drawn window while the real one is 0 × 0', { width: 0, height: 0 }, drawn, drawn],
-    ['0 × 0 without a drawn page', { width: 0, height: 0 }, null, { width: 0, height: 0 }],
-  ])('%s', (_, window, drawnFor, expected) => {
-    Dimensions.set({ window: { ...window, scale: 2, fontScale: 1 }, screen: { ...window, scale: 2, fontScale: 1 } });
-    const wrapper = ({ children }: { children: React.ReactNode }) => <DrawnWindowContext.Provider value={drawnFor}>{children}</DrawnWindowContext.Provider>;
-    const { result } = renderHook(() => useWindowSize(), { wrapper });
-    expect({ width: result.current.width, height: result.current.height }).toEqual(expected);
-    expect(result.current.fontScale).toBe(1);
+  test('reads the window and follows each resize', () => {
+    const size = (width: number, height: number) => ({ width, height, scale: 2, fontScale: 1 });
+    Dimensions.set({ window: size(390, 844), screen: size(390, 844) });
+    const { result } = renderHook(() => useWindowSize());
+    expect(result.current).toMatchObject({ width: 390, height: 844, fontScale: 1 });
+    act(() => Dimensions.set({ window: size(1280, 800), screen: size(1280, 800) }));
+    expect(result.current).toMatchObject({ width: 1280, height: 800 });
   });
 });

@@ -1,5 +1,5 @@
-import React, { useContext } from 'react';
-import { View, useWindowDimensions, type ScaledSize, type StyleProp, type ViewStyle } from 'react-native';
+import React, { useSyncExternalStore } from 'react';
+import { Dimensions, View, type ScaledSize, type StyleProp, type ViewStyle } from 'react-native';
 
 export const PHONE_MAX = 600;
 export const DESKTOP_MIN = 1024;
@@ -26,17 +26,21 @@ export const NAVIGATION_DIVIDER_WIDTH = 1;
  */
 export const DrawnWindowContext = React.createContext<{ width: number; height: number } | null>(null);
 
+const subscribeToWindow = (onChange: () => void) => {
+  const subscription = Dimensions.addEventListener('change', onChange);
+  return () => subscription.remove();
+};
+const currentWindow = () => Dimensions.get('window');
+
 /**
- * The window's size, re-read on every resize; the app's one reading of it. While React takes over
- * a page the server drew, react-native-web answers 0 × 0 (the size it assumes a server drew for):
- * the window this page was drawn for stands in, so that render matches the server's, and the
- * render after it has the real window.
+ * The window's size, re-read on every resize; the app's one reading of it. react-native-web's own
+ * hook answers 0 × 0 while React takes over a page the server drew (its snapshot for hydration),
+ * so every part that reads it would draw once for no window and again, in one long task, for the
+ * real one. This reads the window the browser has from the first render on, as the server's page
+ * (drawn for a phone window of its own) expects.
  */
 export function useWindowSize(): ScaledSize {
-  const live = useWindowDimensions();
-  const drawn = useContext(DrawnWindowContext);
-  if (drawn && live.width === 0 && live.height === 0) return { ...live, width: drawn.width, height: drawn.height };
-  return live;
+  return useSyncExternalStore(subscribeToWindow, currentWindow, currentWindow);
 }
 
 /** The window's layout facts, re-read on every resize. */

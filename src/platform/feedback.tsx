@@ -250,8 +250,9 @@ export function FeedbackHost() {
       {state.sheets.map((sheet) => (
         <_Sheet key={sheet.id} entry={sheet} snack={sheet === top ? snack : null} modal={sheet === top && !state.dialog} />
       ))}
-      {state.dialog ? <_Confirm entry={state.dialog} /> : null}
+      {/* A dialog dims everything under it, the snack bar too. */}
       {top ? null : snack}
+      {state.dialog ? <_Confirm entry={state.dialog} /> : null}
     </Portal>
   );
 }

@@ -3,6 +3,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 import { DeviceEventEmitter, Platform, Text } from 'react-native';
 
+import { LumoColors, LumoFonts } from '../../core/theme';
 import { fakeFetch, renderScreen, userJson, type FakeFetch } from '../../testing/render';
 import * as navigation from '../../platform/navigation';
 
@@ -108,6 +109,15 @@ describe('CheckoutScreen', () => {
     await waitFor(() => expect(rootRoutes()).toEqual(['Shell', 'Orders']));
   });
 
+  test('the field labels are in the cap style and muted, as written, as on the other forms', async () => {
+    await renderCheckout(userJson());
+    for (const label of ['First name *', 'Last name *', 'Email *', 'Phone *', 'Street address *', 'City *', 'ZIP code', 'Country']) {
+      const drawn = screen.getAllByText(label, { includeHiddenElements: true });
+      expect(drawn.length).toBeGreaterThan(0);
+      for (const text of drawn) expect(text).toHaveStyle({ fontFamily: LumoFonts.jost[400], fontSize: 11, letterSpacing: 1.98, color: LumoColors.muted });
+    }
+  });
+
   test('the country field reads "Country"; the payment options report which one is chosen', async () => {
     await renderCheckout(userJson());
     expect(screen.getByText('Country', { includeHiddenElements: true })).toBeTruthy();
@@ -136,8 +146,10 @@ describe('CheckoutScreen', () => {
     const { rootRoutes } = await renderCheckout(userJson());
     fireEvent.press(screen.getByRole('button', { name: 'Country, Jordan' }));
     expect(await screen.findByLabelText('Egypt')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Country, Jordan', expanded: true })).toBeTruthy();
     act(() => DeviceEventEmitter.emit('hardwareBackPress'));
-    await waitFor(() => expect(screen.queryByLabelText('Egypt')).toBeNull());
+    // The menu then fades out (an animation of the native driver, which never ends under jest).
+    await waitFor(() => expect(screen.getByRole('button', { name: 'Country, Jordan', expanded: false })).toBeTruthy());
     expect(rootRoutes()).toEqual(['Shell', 'Cart', 'Checkout']);
   });
 

@@ -6,7 +6,7 @@ import { useT } from '../../core/i18n';
 import { Icon } from '../../core/icons';
 import { ApiException } from '../../core/api-client';
 import { ResponsivePage } from '../../core/responsive';
-import { CapText, LumoColors, LumoFonts, LumoTheme, interText } from '../../core/theme';
+import { CapText, FieldLabel, LumoColors, LumoFonts, LumoTheme, interText } from '../../core/theme';
 import { replaceAboveShell, resetAllTabStacks } from '../../platform/navigation';
 import { useBackKey } from '../../platform/back-key';
 import { showSnack } from '../../platform/feedback';
@@ -66,6 +66,9 @@ export function CheckoutScreen() {
   const [errors, setErrors] = useState<FieldErrors>({});
   const [country, setCountry] = useState<string>(COUNTRIES[0]);
   const [countryMenu, setCountryMenu] = useState(false);
+  // Each opening mounts a fresh menu: the kit's menu, opened while its last closing (or the
+  // closing it runs when mounted closed) is still animating, unmounts itself and never shows.
+  const [countryOpenings, setCountryOpenings] = useState(0);
   useBackKey(countryMenu, () => setCountryMenu(false));
   const [paymentMethod, setPaymentMethod] = useState<PaymentMethod>('cod');
   const [placing, setPlacing] = useState(false);
@@ -107,7 +110,7 @@ export function CheckoutScreen() {
       <View style={[styles.field, extra?.style]}>
         <TextInput
           mode="outlined"
-          label={label}
+          label={<FieldLabel text={label} />}
           accessibilityLabel={label.replace(/\s*\*$/, '')}
           value={fields[name]}
           onChangeText={(text) => edit(name, text)}
@@ -158,6 +161,27 @@ export function CheckoutScreen() {
     );
   };
 
+  const countryAnchor = (
+    <Pressable
+      onPress={() => {
+        setCountryOpenings((n) => n + 1);
+        setCountryMenu(true);
+      }}
+      accessibilityRole="button"
+      accessibilityLabel={t('checkout.countryLabel', { country: countryName(country) })}
+      accessibilityHint={t('checkout.countriesHint')}
+      aria-expanded={countryMenu}
+      style={[styles.country, countryMenu && { borderColor: LumoColors.accent }]}
+    >
+      <Text numberOfLines={1} style={[interText(15, 400, LumoColors.ink), styles.fill]}>
+        {countryName(country)}
+      </Text>
+      <View aria-hidden>
+        <Icon name="arrow-drop-down" size={24} color={LumoColors.muted} />
+      </View>
+    </Pressable>
+  );
+
   return (
     <View style={styles.page}>
       <AppBar title={t('checkout.title')} />
@@ -173,47 +197,37 @@ export function CheckoutScreen() {
             <View style={styles.row}>
               {_field(t('checkout.city'), 'city', undefined, { style: styles.fill })}
               <View style={styles.countryBox}>
-                <Menu
-                  visible={countryMenu}
-                  onDismiss={() => setCountryMenu(false)}
-                  anchorPosition="bottom"
-                  contentStyle={styles.menu}
-                  anchor={
-                    <Pressable
-                      onPress={() => setCountryMenu(true)}
-                      accessibilityRole="button"
-                      accessibilityLabel={t('checkout.countryLabel', { country: countryName(country) })}
-                      accessibilityHint={t('checkout.countriesHint')}
-                      style={[styles.country, countryMenu && { borderColor: LumoColors.accent }]}
-                    >
-                      <Text numberOfLines={1} style={[interText(15, 400, LumoColors.ink), styles.fill]}>
-                        {countryName(country)}
-                      </Text>
-                      <View aria-hidden>
-                        <Icon name="arrow-drop-down" size={24} color={LumoColors.muted} />
-                      </View>
-                    </Pressable>
-                  }
-                >
-                  <View accessibilityRole="menu" accessibilityLabel={t('checkout.countries.label')}>
-                    {COUNTRIES.map((name) => (
-                      <Menu.Item
-                        key={name}
-                        title={countryName(name)}
-                        accessibilityLabel={countryName(name)}
-                        accessibilityState={selectedState(name === country)}
-                        titleStyle={interText(14, name === country ? 600 : 400, name === country ? LumoColors.accentDeep : LumoColors.ink)}
-                        onPress={() => {
-                          setCountry(name);
-                          setCountryMenu(false);
-                        }}
-                      />
-                    ))}
-                  </View>
-                </Menu>
+                {countryOpenings === 0 ? (
+                  countryAnchor
+                ) : (
+                  <Menu
+                    key={countryOpenings}
+                    visible={countryMenu}
+                    onDismiss={() => setCountryMenu(false)}
+                    anchorPosition="bottom"
+                    contentStyle={styles.menu}
+                    anchor={countryAnchor}
+                  >
+                    <View accessibilityRole="menu" accessibilityLabel={t('checkout.countries.label')}>
+                      {COUNTRIES.map((name) => (
+                        <Menu.Item
+                          key={name}
+                          title={countryName(name)}
+                          accessibilityLabel={countryName(name)}
+                          accessibilityState={selectedState(name === country)}
+                          titleStyle={interText(14, name === country ? 600 : 400, name === country ? LumoColors.accentDeep : LumoColors.ink)}
+                          onPress={() => {
+                            setCountry(name);
+                            setCountryMenu(false);
+                          }}
+                        />
+                      ))}
+                    </View>
+                  </Menu>
+                )}
                 {/* The field's label sits on its border, as on the text fields; the button's name already says it. */}
                 <View style={styles.countryLabel} pointerEvents="none" aria-hidden importantForAccessibility="no-hide-descendants">
-                  <Text style={interText(12, 400, countryMenu ? LumoColors.accent : LumoColors.muted)}>{t('checkout.country')}</Text>
+                  <Text style={LumoTheme.cap({ color: countryMenu ? LumoColors.accent : LumoColors.muted })}>{t('checkout.country')}</Text>
                 </View>
               </View>
             </View>

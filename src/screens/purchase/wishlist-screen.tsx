@@ -114,11 +114,13 @@ function _WishlistBody() {
   let body: React.ReactNode;
   if (guest) {
     body = (
-      <View style={styles.center}>
-        <Icon name="favorite-border" size={48} color={LumoColors.muted} />
-        <CapText text={t('wishlist.loginPrompt')} size={13} color={LumoColors.ink} style={styles.centerText} />
-        <LumoButton label={t('auth.login')} mode="outlined" onPress={() => void onLogin()} style={styles.login} />
-      </View>
+      <ResponsivePage style={styles.fill}>
+        <View style={styles.center}>
+          <Icon name="favorite-border" size={48} color={LumoColors.muted} />
+          <CapText text={t('wishlist.loginPrompt')} size={13} color={LumoColors.ink} style={styles.centerText} />
+          <LumoButton label={t('auth.login')} mode="outlined" onPress={() => void onLogin()} fullWidth />
+        </View>
+      </ResponsivePage>
     );
   } else if (loading) {
     body = (
@@ -165,7 +167,6 @@ const styles = StyleSheet.create({
   fill: { flex: 1 },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 32 },
   centerText: { marginTop: 16, marginBottom: 24, textAlign: 'center' },
-  login: { minWidth: 200 },
   grid: { paddingHorizontal: GRID_GAP / 2 + 6, paddingTop: 6, paddingBottom: 32 },
   cell: { flex: 1, aspectRatio: 0.62, paddingHorizontal: GRID_GAP / 2, paddingBottom: GRID_GAP },
   card: { flex: 1 },
