@@ -232,3 +232,47 @@ journey('fonts: an English page fetches no Arabic face; an Arabic page its Arabi
   const total = fonts.reduce((sum, f) => sum + f.bytes, 0);
   assert.ok(total <= 200 * 1024, `an Arabic first load fetched ${total} bytes of fonts`);
 });
+
+journey(
+  'right to left, the carousel turns forwards and a cart line is removed by a drag towards the start (right) edge',
+  async ({ page, app }) => {
+    const customer = await newCustomer('Rima Saad');
+    const products = await api('GET', '/products?search=Cloud');
+    const cloud = (products.data ?? products).find((p) => p.nameEn === 'Cloud Cream');
+    await api('POST', '/cart/add', { token: customer.token, body: { product_id: String(cloud.id), quantity: 1 } });
+    await openApp(app);
+    assert.equal(await pageDirection(page), 'ar rtl');
+
+    // The carousel: a drag from left to right brings the next slide in.
+    const dots = page.getByRole('img', { name: /^الشريحة \d من 3$/ }).filter({ visible: true }).first();
+    const slide = async () => Number((await dots.getAttribute('aria-label')).match(/(\d) من/)[1]);
+    const pager = await page.getByTestId('promo-pager').boundingBox();
+    const drag = async (box, fromX, toX) => {
+      await page.mouse.move(box.x + box.width * fromX, box.y + box.height / 2);
+      await page.mouse.down();
+      await page.mouse.move(box.x + box.width * toX, box.y + box.height / 2, { steps: 8 });
+      await page.mouse.up();
+    };
+    const before = await slide();
+    const expected = before < 3 ? before + 1 : 2;
+    await drag(pager, before < 3 ? 0.2 : 0.8, before < 3 ? 0.8 : 0.2);
+    await eventually(async () => (await slide()) === expected, { timeout: 3000, message: `a drag from slide ${before} did not show slide ${expected}` });
+
+    // The cart: dragging the line to the right removes it.
+    await app.openTab('حسابي');
+    await app.tap('تسجيل الدخول / إنشاء حساب');
+    await app.typeInto('البريد الإلكتروني', customer.email);
+    await app.typeInto('كلمة المرور', customer.password);
+    await app.tap('تسجيل الدخول');
+    await app.see('تسوّقي');
+    await app.openTab('الرئيسية');
+    await page.getByRole('button', { name: 'سلة التسوق، منتج واحد' }).filter({ visible: true }).first().click();
+    const line = page.locator('[data-testid^="cart-line-"]').filter({ visible: true }).first();
+    await line.waitFor();
+    app.requests.clear();
+    await drag(await line.boundingBox(), 0.2, 0.9);
+    await app.see('سلة التسوق فارغة');
+    assert.equal(app.requests.entries.filter((e) => e.method === 'DELETE' && e.path.startsWith('/api/v1/cart/')).length, 1, app.requests.lines().join(', '));
+  },
+  { locale: 'ar-JO' },
+);
