@@ -160,7 +160,7 @@ journey(
     await app.see('سلة التسوق');
     await app.tap('متابعة إتمام الطلب');
     await app.see('إتمام الطلب');
-    await app.typeInto('رقم الجوال', '0790000000');
+    await app.typeInto('رقم الهاتف', '0790000000');
     await app.typeInto('عنوان الشارع', 'Rainbow St 12');
     await app.typeInto('المدينة', 'Amman');
     await app.see('الدفع عند الاستلام');
