@@ -106,6 +106,25 @@ try {
   let searchNumber = 0;
   // A new search text on every request, so no reply comes from the listing cache.
   const freshSearch = [{ setupRequest: (r: { path: string }) => ({ ...r, path: `/api/v1/products?search=glow${++searchNumber}&page=1&per_page=12` }) }];
+  const freshArabicSearch = [
+    {
+      setupRequest: (r: { path: string }) => ({
+        ...r,
+        path: `/api/v1/products?search=${encodeURIComponent(`سيرُوم${++searchNumber}`)}&page=1&per_page=12`,
+      }),
+    },
+  ];
+  // A search that finds an eighth to a quarter of the catalogue; its 4,000 pages (40 pages of each size
+  // from 1 to 100) come round again only after the listing cache (2,000 replies) has let them go.
+  let pageNumber = 0;
+  const matchingSearch = (text: string) => [
+    {
+      setupRequest: (r: { path: string }) => {
+        const n = pageNumber++ % 4000;
+        return { ...r, path: `/api/v1/products?search=${encodeURIComponent(text)}&page=${1 + (n % 40)}&per_page=${1 + Math.floor(n / 40)}` };
+      },
+    },
+  ];
   const cachedListing = { url: `${base}/api/v1/products?page=1&per_page=12`, headers: json };
   const loginBurst = {
     url: `${base}/api/v1/login`,
@@ -117,6 +136,15 @@ try {
     ['GET /api/v1/products?page=1&per_page=12', cachedListing],
     ['GET /api/v1/products?sort=price_asc&page=40&per_page=12', { url: `${base}/api/v1/products?sort=price_asc&page=40&per_page=12`, headers: json }],
     ['GET /api/v1/products?search=<new each time> (uncached)', { url: `${base}/api/v1/products`, headers: json, requests: freshSearch }],
+    [
+      'GET /api/v1/products?search=<new Arabic each time>, in Arabic',
+      { url: `${base}/api/v1/products`, headers: { ...json, 'Accept-Language': 'ar' }, requests: freshArabicSearch },
+    ],
+    ['GET /api/v1/products?search=serum (uncached pages)', { url: `${base}/api/v1/products`, headers: json, requests: matchingSearch('serum') }],
+    [
+      'GET /api/v1/products?search=سيروم (uncached pages), in Arabic',
+      { url: `${base}/api/v1/products`, headers: { ...json, 'Accept-Language': 'ar' }, requests: matchingSearch('سيروم') },
+    ],
     ['GET /api/v1/cart (3 lines)', { url: `${base}/api/v1/cart`, headers: signedIn }],
     ['POST /api/v1/login (burst, right password)', loginBurst],
   ];

@@ -16,9 +16,12 @@ import { isSeeded, openDatabase, type Db } from './db';
 import { createHomeReply } from './home';
 import { createHomePages, isRenderBundlePath, RENDER_BUNDLE, serveHomePage } from './home-page';
 import { createHomeRenderer } from './home-render';
+import { isPlainObject } from './input';
 import { HttpError } from './http-errors';
+import { languageOf, registerLanguage } from './language';
 import { createLogger, RequestLines } from './logging';
 import { createLoginThrottle } from './login-throttle';
+import { localizeMessages } from './messages-ar';
 import { createOrders } from './orders';
 import { pageHeaders } from './page-headers';
 import { createPictures } from './pictures';
@@ -100,17 +103,24 @@ export async function buildApp(settings: Settings, logStream?: pino.DestinationS
     keepAliveTimeout: limits.keepAliveTimeoutMs,
     http: { headersTimeout: limits.headersTimeoutMs, connectionsCheckingInterval: limits.timeoutCheckIntervalMs },
     clientErrorHandler: refuseBrokenRequest,
-    // Bad percent-encoding or an over-long path parameter.
-    frameworkErrors: (error, _request, reply) => {
+    // Bad percent-encoding or an over-long path parameter; refused before the request's hooks run.
+    frameworkErrors: (error, request, reply) => {
       const status = error.statusCode === 414 ? 414 : 400;
+      const message = status === 414 ? 'The address is too long.' : 'The address is not valid.';
       void (reply as FastifyReply)
         .code(status)
-        .send({ message: status === 414 ? 'The address is too long.' : 'The address is not valid.' });
+        .header('Vary', 'Accept-Language')
+        .send(localizeMessages({ message }, languageOf(request.headers['accept-language'])));
     },
   });
   capConnections(app.server, limits.maxConnections, limits.maxConnectionsPerClient);
   app.addHook('onClose', async () => db.close());
   registerJsonCompression(app);
+  registerLanguage(app);
+  // Messages (errors included) are written in English and go out in the request's language.
+  app.addHook('preSerialization', (request, _reply, payload, done) => {
+    done(null, request.lang !== 'en' && isPlainObject(payload) ? localizeMessages(payload, request.lang) : payload);
+  });
   app.decorateRequest('session', undefined);
 
   let origin = settings.publicUrl ?? `http://localhost:${settings.port}`;
@@ -198,7 +208,7 @@ export async function buildApp(settings: Settings, logStream?: pino.DestinationS
         template,
         renderer,
         webDist: settings.webDist,
-        homeJson: () => JSON.stringify(ctx.home(ctx.origin())),
+        homeJson: () => JSON.stringify(ctx.home(ctx.origin(), 'en')),
         origin: ctx.origin,
       });
       for (const url of ['/', '/index.html']) {

@@ -7,6 +7,7 @@ export interface CartLineRow {
   product_id: number;
   quantity: number;
   name_en: string;
+  name_ar: string | null;
   slug: string;
   stock: number;
   status: string;
@@ -31,7 +32,7 @@ export const lineAvailable = (line: CartLineRow): boolean =>
 /** Cart reads for one database. */
 export function createCarts(db: Db) {
   const lines = db.prepare<[number], CartLineRow>(
-    `SELECT ci.id, ci.product_id, ci.quantity, p.name_en, p.slug, p.stock, p.status, c.is_active AS category_active,
+    `SELECT ci.id, ci.product_id, ci.quantity, p.name_en, p.name_ar, p.slug, p.stock, p.status, c.is_active AS category_active,
        p.current_price_cents, p.free_shipping,
        COALESCE(p.main_image, (SELECT path FROM product_images WHERE product_id = p.id ORDER BY position LIMIT 1)) AS picture
      FROM cart_items ci
@@ -66,6 +67,7 @@ export function createCarts(db: Db) {
             id: line.id,
             productId: line.product_id,
             name: line.name_en,
+            nameAr: line.name_ar ?? '',
             slug: line.slug,
             imageUrl: line.picture ? storageUrl(origin, line.picture) : '',
             unitPrice: money(line.current_price_cents),

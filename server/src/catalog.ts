@@ -1,4 +1,5 @@
 import type Database from 'better-sqlite3';
+import { foldArabic } from './arabic-text';
 import type { Db } from './db';
 import { PRODUCT_SELECT, type CategoryRow, type ProductRow } from './present';
 
@@ -34,6 +35,11 @@ export interface Page<T> {
   perPage: number;
   lastPage: number;
 }
+
+/** Columns of the search index: as typed, and Arabic folded (see db.ts). */
+const ENGLISH_COLUMNS = ['name_en', 'brand', 'ingredient'];
+const ARABIC_COLUMNS = ['name_ar', 'category_ar'];
+const ARABIC_LETTER = /[\u0621-\u064A\u0671-\u06D3]/;
 
 /** `LIKE` pattern matching `text` anywhere, with the wildcards in it taken literally. */
 export const containsPattern = (text: string): string => `%${text.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
@@ -75,9 +81,9 @@ export function createCatalog(db: Db) {
     { rows: Database.Statement<Record<string, unknown>, ProductRow>; count: Database.Statement<Record<string, unknown>, number> }
   >();
 
-  function listStatement(query: ListQuery) {
-    const searchMode = !query.search ? '' : Array.from(query.search).length >= 3 ? 'index' : 'scan';
-    const key = [query.scope, query.sort, searchMode, !!query.categorySlug, query.status ?? ''].join('|');
+  function listStatement(query: ListQuery, search: string | undefined, arabic: boolean) {
+    const searchMode = !search ? '' : Array.from(search).length >= 3 ? 'index' : 'scan';
+    const key = [query.scope, query.sort, searchMode, arabic, !!query.categorySlug, query.status ?? ''].join('|');
     let statements = listStatements.get(key);
     if (!statements) {
       const where: string[] = [];
@@ -85,8 +91,9 @@ export function createCatalog(db: Db) {
       // The trigram index finds substrings of three characters or more; shorter texts scan it.
       if (searchMode === 'index') where.push('p.id IN (SELECT rowid FROM product_search WHERE product_search MATCH @search)');
       if (searchMode === 'scan') {
+        const columns = arabic ? [...ENGLISH_COLUMNS, ...ARABIC_COLUMNS] : ENGLISH_COLUMNS;
         where.push(`p.id IN (SELECT rowid FROM product_search
-          WHERE name_en LIKE @search ESCAPE '\\' OR brand LIKE @search ESCAPE '\\' OR ingredient LIKE @search ESCAPE '\\')`);
+          WHERE ${columns.map((c) => `${c} LIKE @search ESCAPE '\\'`).join(' OR ')})`);
       }
       if (query.categorySlug) where.push('c.slug = @category');
       if (query.status === 'out_of_stock') where.push(`(p.status = 'out_of_stock' OR (p.stock <= 0 AND p.status <> 'inactive'))`);
@@ -129,13 +136,17 @@ export function createCatalog(db: Db) {
   return {
     version,
     list(query: ListQuery): Page<ProductRow> {
-      const statements = listStatement(query);
+      // The index holds Arabic folded; folding leaves other text as it is. A text without Arabic
+      // letters looks in the English columns only, as it always has.
+      const search = query.search === undefined ? undefined : foldArabic(query.search) || query.search;
+      const arabic = search !== undefined && ARABIC_LETTER.test(search);
+      const statements = listStatement(query, search, arabic);
       const params = {
-        search: !query.search
+        search: !search
           ? undefined
-          : Array.from(query.search).length >= 3
-            ? `"${query.search.replace(/"/g, '""')}"`
-            : containsPattern(query.search),
+          : Array.from(search).length >= 3
+            ? `${arabic ? '' : `{${ENGLISH_COLUMNS.join(' ')}} : `}"${search.replace(/"/g, '""')}"`
+            : containsPattern(search),
         category: query.categorySlug,
         status: query.status,
       };

@@ -1,6 +1,8 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import Database from 'better-sqlite3';
+import { foldArabic } from './arabic-text';
+import { addArabicContent } from './seed';
 
 export type Db = Database.Database;
 
@@ -32,6 +34,7 @@ CREATE TABLE IF NOT EXISTS categories (
   name_ar TEXT,
   slug TEXT NOT NULL UNIQUE,
   description TEXT,
+  description_ar TEXT,
   icon TEXT,
   image_path TEXT,
   is_active INTEGER NOT NULL DEFAULT 1,
@@ -45,6 +48,9 @@ CREATE TABLE IF NOT EXISTS ingredients (
   role_label TEXT,
   action_line TEXT,
   hero_note TEXT,
+  role_label_ar TEXT,
+  action_line_ar TEXT,
+  hero_note_ar TEXT,
   accent_soft TEXT NOT NULL DEFAULT '#FCEDEA',
   hero_position INTEGER
 );
@@ -58,6 +64,7 @@ CREATE TABLE IF NOT EXISTS products (
   category_id INTEGER REFERENCES categories(id) ON DELETE SET NULL,
   ingredient_id INTEGER REFERENCES ingredients(id) ON DELETE SET NULL,
   short_description TEXT,
+  short_description_ar TEXT,
   price_cents INTEGER NOT NULL CHECK (price_cents >= 0),
   sale_price_cents INTEGER CHECK (sale_price_cents IS NULL OR (sale_price_cents >= 0 AND sale_price_cents < price_cents)),
   current_price_cents INTEGER GENERATED ALWAYS AS (COALESCE(sale_price_cents, price_cents)) STORED,
@@ -129,6 +136,7 @@ CREATE TABLE IF NOT EXISTS order_items (
   order_id INTEGER NOT NULL REFERENCES orders(id) ON DELETE CASCADE,
   product_id INTEGER REFERENCES products(id) ON DELETE SET NULL,
   product_name TEXT NOT NULL,
+  product_name_ar TEXT,
   product_image TEXT,
   unit_price_cents INTEGER NOT NULL,
   quantity INTEGER NOT NULL CHECK (quantity > 0),
@@ -136,22 +144,30 @@ CREATE TABLE IF NOT EXISTS order_items (
 );
 CREATE INDEX IF NOT EXISTS order_items_order ON order_items(order_id);
 
--- Substring search over name, brand and key ingredient; the rowid is the product id.
-CREATE VIRTUAL TABLE IF NOT EXISTS product_search USING fts5(name_en, brand, ingredient, tokenize = 'trigram');
+-- Substring search over name, brand and key ingredient, and over the Arabic names of the product
+-- and its category folded by search_fold(); the rowid is the product id.
+CREATE VIRTUAL TABLE IF NOT EXISTS product_search USING fts5(name_en, brand, ingredient, name_ar, category_ar, tokenize = 'trigram');
 CREATE TRIGGER IF NOT EXISTS products_search_insert AFTER INSERT ON products BEGIN
-  INSERT INTO product_search (rowid, name_en, brand, ingredient) VALUES (new.id, new.name_en, COALESCE(new.brand, ''),
-    COALESCE((SELECT name_en FROM ingredients WHERE id = new.ingredient_id), ''));
+  INSERT INTO product_search (rowid, name_en, brand, ingredient, name_ar, category_ar) VALUES (new.id, new.name_en,
+    COALESCE(new.brand, ''), COALESCE((SELECT name_en FROM ingredients WHERE id = new.ingredient_id), ''),
+    search_fold(new.name_ar), search_fold((SELECT name_ar FROM categories WHERE id = new.category_id)));
 END;
-CREATE TRIGGER IF NOT EXISTS products_search_update AFTER UPDATE OF name_en, brand, ingredient_id ON products BEGIN
+CREATE TRIGGER IF NOT EXISTS products_search_update
+AFTER UPDATE OF name_en, name_ar, brand, ingredient_id, category_id ON products BEGIN
   DELETE FROM product_search WHERE rowid = old.id;
-  INSERT INTO product_search (rowid, name_en, brand, ingredient) VALUES (new.id, new.name_en, COALESCE(new.brand, ''),
-    COALESCE((SELECT name_en FROM ingredients WHERE id = new.ingredient_id), ''));
+  INSERT INTO product_search (rowid, name_en, brand, ingredient, name_ar, category_ar) VALUES (new.id, new.name_en,
+    COALESCE(new.brand, ''), COALESCE((SELECT name_en FROM ingredients WHERE id = new.ingredient_id), ''),
+    search_fold(new.name_ar), search_fold((SELECT name_ar FROM categories WHERE id = new.category_id)));
 END;
 CREATE TRIGGER IF NOT EXISTS products_search_delete AFTER DELETE ON products BEGIN
   DELETE FROM product_search WHERE rowid = old.id;
 END;
 CREATE TRIGGER IF NOT EXISTS ingredients_search_update AFTER UPDATE OF name_en ON ingredients BEGIN
   UPDATE product_search SET ingredient = new.name_en WHERE rowid IN (SELECT id FROM products WHERE ingredient_id = new.id);
+END;
+CREATE TRIGGER IF NOT EXISTS categories_search_update AFTER UPDATE OF name_ar ON categories BEGIN
+  UPDATE product_search SET category_ar = search_fold(new.name_ar)
+  WHERE rowid IN (SELECT id FROM products WHERE category_id = new.id);
 END;
 
 -- Bumped by every change to what the catalogue shows, so read caches know when to drop.
@@ -179,14 +195,27 @@ CREATE TABLE IF NOT EXISTS shop_content (
 export function openDatabase(databasePath: string): Db {
   if (databasePath !== ':memory:') fs.mkdirSync(path.dirname(databasePath), { recursive: true });
   const db = new Database(databasePath);
+  // Folds Arabic text for the search index; its triggers call it, so every connection that writes products needs it.
+  db.function('search_fold', { deterministic: true }, (text: unknown) => (typeof text === 'string' ? foldArabic(text) : ''));
   if (databasePath !== ':memory:') db.pragma('journal_mode = WAL');
   db.pragma('foreign_keys = ON');
   db.pragma('synchronous = NORMAL');
   db.pragma('busy_timeout = 5000');
+  dropOutdatedSearch(db);
   db.exec(schema);
   migrate(db);
   rebuildSearchIfStale(db);
   return db;
+}
+
+const SEARCH_TRIGGERS = ['products_search_insert', 'products_search_update', 'products_search_delete', 'ingredients_search_update'];
+
+/** A search index without the Arabic columns goes, with its triggers; the schema makes it again and it is refilled. */
+function dropOutdatedSearch(db: Db): void {
+  const sql = db.prepare<[], string>("SELECT sql FROM sqlite_master WHERE name = 'product_search'").pluck().get();
+  if (sql === undefined || sql.includes('category_ar')) return;
+  for (const trigger of SEARCH_TRIGGERS) db.exec(`DROP TRIGGER IF EXISTS ${trigger}`);
+  db.exec('DROP TABLE product_search');
 }
 
 /** Columns added since the first schema, for databases made before them. */
@@ -202,6 +231,22 @@ function migrate(db: Db): void {
   if (!tokens.has('last_used_at')) db.exec("ALTER TABLE api_tokens ADD COLUMN last_used_at TEXT NOT NULL DEFAULT ''");
   db.exec("UPDATE api_tokens SET last_used_at = created_at WHERE last_used_at = ''");
   db.exec('CREATE INDEX IF NOT EXISTS api_tokens_user_use ON api_tokens(user_id, last_used_at)');
+  const added: Record<string, string[]> = {
+    products: ['short_description_ar'],
+    categories: ['description_ar'],
+    ingredients: ['role_label_ar', 'action_line_ar', 'hero_note_ar'],
+    order_items: ['product_name_ar'],
+  };
+  let arabicAdded = false;
+  for (const [table, names] of Object.entries(added)) {
+    const have = columns(table);
+    for (const name of names) {
+      if (have.has(name)) continue;
+      db.exec(`ALTER TABLE ${table} ADD COLUMN ${name} TEXT`);
+      arabicAdded = true;
+    }
+  }
+  if (arabicAdded) addArabicContent(db);
 }
 
 /** Fills the search index again when it does not cover every product (a database from before it existed). */
@@ -211,9 +256,9 @@ function rebuildSearchIfStale(db: Db): void {
   if (indexed === products) return;
   db.transaction(() => {
     db.exec('DELETE FROM product_search');
-    db.exec(`INSERT INTO product_search (rowid, name_en, brand, ingredient)
-      SELECT p.id, p.name_en, COALESCE(p.brand, ''), COALESCE(i.name_en, '')
-      FROM products p LEFT JOIN ingredients i ON i.id = p.ingredient_id`);
+    db.exec(`INSERT INTO product_search (rowid, name_en, brand, ingredient, name_ar, category_ar)
+      SELECT p.id, p.name_en, COALESCE(p.brand, ''), COALESCE(i.name_en, ''), search_fold(p.name_ar), search_fold(c.name_ar)
+      FROM products p LEFT JOIN ingredients i ON i.id = p.ingredient_id LEFT JOIN categories c ON c.id = p.category_id`);
   })();
 }
 

@@ -1,6 +1,7 @@
 import type { Db } from './db';
 import { unprocessable } from './http-errors';
-import { orderJson, type OrderItemRow, type OrderRow } from './present';
+import type { Lang } from './language';
+import { inLang, orderJson, type OrderItemRow, type OrderRow } from './present';
 import type { OrderStatus } from './shop-rules';
 
 /** Statuses whose units are back in stock: the order no longer takes them. */
@@ -23,9 +24,10 @@ export function createOrders(db: Db) {
   );
   const stockOf = db.prepare<[number], number>('SELECT stock FROM products WHERE id = ?').pluck();
   // Lines of deleted products have no product to give units back to.
-  const linesOf = db.prepare<[number], { product_id: number; product_name: string; quantity: number }>(
-    'SELECT product_id, product_name, quantity FROM order_items WHERE order_id = ? AND product_id IS NOT NULL',
-  );
+  const linesOf = db.prepare<
+    [number],
+    { product_id: number; product_name: string; product_name_ar: string | null; quantity: number }
+  >('SELECT product_id, product_name, product_name_ar, quantity FROM order_items WHERE order_id = ? AND product_id IS NOT NULL');
   const setStatus = db.prepare('UPDATE orders SET status = ? WHERE id = ?');
 
   /** The orders as JSON, each with its lines, in the given order. */
@@ -54,9 +56,9 @@ export function createOrders(db: Db) {
     /**
      * Moves an order to a status. Cancelling or refunding puts its units back in stock;
      * reopening a cancelled or refunded order takes them again, or fails with 422 when they
-     * are gone. False when there is no such order.
+     * are gone (the product named in `lang`). False when there is no such order.
      */
-    changeStatus(id: number, status: OrderStatus): boolean {
+    changeStatus(id: number, status: OrderStatus, lang: Lang): boolean {
       return db.transaction(() => {
         const order = byId.get(id);
         if (!order) return false;
@@ -67,7 +69,7 @@ export function createOrders(db: Db) {
               putBack.run({ id: line.product_id, quantity: line.quantity });
             } else if (!takeStock(line.product_id, line.quantity)) {
               throw unprocessable(
-                `Only ${stockOf.get(line.product_id) ?? 0} of "${line.product_name}" left in stock, so the order cannot be reopened.`,
+                `Only ${stockOf.get(line.product_id) ?? 0} of "${inLang(lang, line.product_name, line.product_name_ar)}" left in stock, so the order cannot be reopened.`,
               );
             }
           }

@@ -1,5 +1,6 @@
 import type { FastifyRequest } from 'fastify';
 import type { UserRow } from './auth';
+import type { Lang } from './language';
 
 /** Amounts are kept in cents and sent as numbers of the currency. */
 export const money = (cents: number): number => Math.round(cents) / 100;
@@ -36,6 +37,7 @@ export interface ProductRow {
   category_id: number | null;
   ingredient_id: number | null;
   short_description: string | null;
+  short_description_ar: string | null;
   price_cents: number;
   sale_price_cents: number | null;
   current_price_cents: number;
@@ -49,10 +51,14 @@ export interface ProductRow {
   sold_count: number;
   created_at: string;
   category_name: string | null;
+  category_name_ar: string | null;
   ing_name: string | null;
   ing_role: string | null;
   ing_action: string | null;
   ing_note: string | null;
+  ing_role_ar: string | null;
+  ing_action_ar: string | null;
+  ing_note_ar: string | null;
   ing_accent: string | null;
   /** JSON list of the extra pictures' storage paths. */
   gallery: string;
@@ -60,9 +66,10 @@ export interface ProductRow {
 
 /** Columns for `ProductRow`; use with `FROM products p`. */
 export const PRODUCT_SELECT = `
-SELECT p.*, c.name_en AS category_name,
+SELECT p.*, c.name_en AS category_name, c.name_ar AS category_name_ar,
   i.name_en AS ing_name, i.role_label AS ing_role, i.action_line AS ing_action,
-  i.hero_note AS ing_note, i.accent_soft AS ing_accent,
+  i.hero_note AS ing_note, i.role_label_ar AS ing_role_ar, i.action_line_ar AS ing_action_ar,
+  i.hero_note_ar AS ing_note_ar, i.accent_soft AS ing_accent,
   (SELECT json_group_array(path) FROM
     (SELECT path FROM product_images WHERE product_id = p.id ORDER BY position)) AS gallery
 FROM products p
@@ -84,18 +91,27 @@ export function discountPercent(priceCents: number, saleCents: number | null): n
   return Math.round(((priceCents - saleCents) / priceCents) * 100);
 }
 
-export function ingredientJson(row: {
+/** The Arabic text when the reply is in Arabic and there is one, else the English. */
+export const inLang = <T extends string | null>(lang: Lang, en: T, ar: string | null | undefined): T | string =>
+  lang === 'ar' && ar ? ar : en;
+
+export interface IngredientRow {
   name_en: string;
   role_label: string | null;
   action_line: string | null;
   hero_note: string | null;
+  role_label_ar: string | null;
+  action_line_ar: string | null;
+  hero_note_ar: string | null;
   accent_soft: string;
-}) {
+}
+
+export function ingredientJson(row: IngredientRow, lang: Lang) {
   return {
     nameEn: row.name_en,
-    roleLabel: row.role_label,
-    actionLine: row.action_line,
-    heroNote: row.hero_note,
+    roleLabel: inLang(lang, row.role_label, row.role_label_ar),
+    actionLine: inLang(lang, row.action_line, row.action_line_ar),
+    heroNote: inLang(lang, row.hero_note, row.hero_note_ar),
     accentSoft: row.accent_soft,
   };
 }
@@ -105,7 +121,7 @@ export function ingredientJson(row: {
  * forms (absolute "imageUrl", storage-relative "main_image", or only as the
  * first of "images"), chosen per product by `image_form`.
  */
-export function productJson(row: ProductRow, origin: string) {
+export function productJson(row: ProductRow, origin: string, lang: Lang) {
   const extras = galleryPaths(row).map((p) => storageUrl(origin, p));
   const main = row.main_image ? storageUrl(origin, row.main_image) : undefined;
   const images = main ? [main, ...extras] : extras;
@@ -118,12 +134,12 @@ export function productJson(row: ProductRow, origin: string) {
   return {
     id: row.id,
     nameEn: row.name_en,
-    nameAr: row.name_ar ?? row.name_en,
+    nameAr: row.name_ar ?? '',
     slug: row.slug,
     brand: row.brand,
     categoryId: row.category_id,
-    categoryName: row.category_name,
-    shortDescription: row.short_description,
+    categoryName: inLang(lang, row.category_name, row.category_name_ar),
+    shortDescription: inLang(lang, row.short_description, row.short_description_ar),
     price: money(row.price_cents),
     discountedPrice: row.sale_price_cents === null ? null : money(row.sale_price_cents),
     currentPrice: money(row.current_price_cents),
@@ -139,13 +155,19 @@ export function productJson(row: ProductRow, origin: string) {
     ingredient:
       row.ing_name === null
         ? null
-        : ingredientJson({
-            name_en: row.ing_name,
-            role_label: row.ing_role,
-            action_line: row.ing_action,
-            hero_note: row.ing_note,
-            accent_soft: row.ing_accent ?? '#FCEDEA',
-          }),
+        : ingredientJson(
+            {
+              name_en: row.ing_name,
+              role_label: row.ing_role,
+              action_line: row.ing_action,
+              hero_note: row.ing_note,
+              role_label_ar: row.ing_role_ar,
+              action_line_ar: row.ing_action_ar,
+              hero_note_ar: row.ing_note_ar,
+              accent_soft: row.ing_accent ?? '#FCEDEA',
+            },
+            lang,
+          ),
     createdAt: row.created_at,
   };
 }
@@ -156,6 +178,7 @@ export interface CategoryRow {
   name_ar: string | null;
   slug: string;
   description: string | null;
+  description_ar: string | null;
   icon: string | null;
   image_path: string | null;
   is_active: number;
@@ -163,13 +186,13 @@ export interface CategoryRow {
   products_count: number;
 }
 
-export function categoryJson(row: CategoryRow, origin: string) {
+export function categoryJson(row: CategoryRow, origin: string, lang: Lang) {
   return {
     id: row.id,
     nameEn: row.name_en,
     nameAr: row.name_ar ?? row.name_en,
     slug: row.slug,
-    description: row.description,
+    description: inLang(lang, row.description, row.description_ar),
     imageUrl: row.image_path ? storageUrl(origin, row.image_path) : null,
     icon: row.icon,
     iconKey: row.icon,
@@ -203,6 +226,7 @@ export interface OrderItemRow {
   order_id: number;
   product_id: number | null;
   product_name: string;
+  product_name_ar: string | null;
   product_image: string | null;
   unit_price_cents: number;
   quantity: number;
@@ -234,6 +258,7 @@ export function orderJson(row: OrderRow, items: OrderItemRow[], origin: string) 
       id: item.id,
       productId: item.product_id,
       productName: item.product_name,
+      productNameAr: item.product_name_ar ?? '',
       productSlug: item.product_slug,
       productImage: item.product_image ? storageUrl(origin, item.product_image) : null,
       unitPrice: money(item.unit_price_cents),

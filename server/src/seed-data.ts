@@ -8,12 +8,22 @@ export interface SeedCategory {
   description: string;
 }
 
+/** Arabic descriptions of the categories, by slug. */
+export const categoryDescriptionsAr: Readonly<Record<string, string>> = {
+  serum: 'تركيبات مركزة بمكونات فعالة تستهدف احتياجات بشرتك.',
+  moisturizer: 'كريمات وجل تحبس الترطيب في بشرتك طوال اليوم.',
+  cleanser: 'غسول لطيف وبلسم وزيوت لتنظيف البشرة بلطف.',
+  sunscreen: 'حماية يومية واسعة الطيف من أشعة الشمس.',
+  mask: 'علاجات أسبوعية تمنح بشرتك بداية جديدة.',
+  'body-care': 'لوشن وزيوت ومقشرات للعناية بجسمك من الرأس حتى القدمين.',
+};
+
 export const seedCategories: readonly SeedCategory[] = [
   { slug: 'serum', nameEn: 'Serums', nameAr: 'سيروم', icon: 'serum', description: 'Concentrated actives for targeted care.' },
   { slug: 'moisturizer', nameEn: 'Moisturizers', nameAr: 'مرطبات', icon: 'moisturizer', description: 'Creams and gels that hold hydration in.' },
-  { slug: 'cleanser', nameEn: 'Cleansers', nameAr: 'منظفات', icon: 'cleanser', description: 'Gentle washes, balms and oils.' },
-  { slug: 'sunscreen', nameEn: 'Sunscreens', nameAr: 'واقيات الشمس', icon: 'sunscreen', description: 'Daily broad-spectrum protection.' },
-  { slug: 'mask', nameEn: 'Masks', nameAr: 'أقنعة', icon: 'mask', description: 'Weekly treatments for a reset.' },
+  { slug: 'cleanser', nameEn: 'Cleansers', nameAr: 'منظفات البشرة', icon: 'cleanser', description: 'Gentle washes, balms and oils.' },
+  { slug: 'sunscreen', nameEn: 'Sunscreens', nameAr: 'واقي الشمس', icon: 'sunscreen', description: 'Daily broad-spectrum protection.' },
+  { slug: 'mask', nameEn: 'Masks', nameAr: 'ماسكات الوجه', icon: 'mask', description: 'Weekly treatments for a reset.' },
   { slug: 'body-care', nameEn: 'Body Care', nameAr: 'العناية بالجسم', icon: 'body_care', description: 'Lotions, oils and scrubs for head to toe.' },
 ];
 
@@ -26,6 +36,20 @@ export interface SeedIngredient {
   /** Position in the home page hero, when featured there. */
   hero?: number;
 }
+
+/** Arabic of an ingredient's texts: role label, action line and hero note. */
+export const ingredientTextsAr: Readonly<Record<string, readonly [string, string, string]>> = {
+  Niacinamide: ['تقوية الحاجز', 'يقلل ظهور المسام ويوحد لون البشرة بينما يقوي حاجزها الطبيعي.', 'شكل لطيف من فيتامين B3 يناسب كل روتين تقريبًا.'],
+  'Hyaluronic Acid': ['ترطيب', 'يجذب الماء إلى البشرة لتبدو ممتلئة ونضرة طوال اليوم.', 'يحتفظ بما يصل إلى ألف ضعف وزنه من الماء.'],
+  'Vitamin C': ['إشراق', 'يعيد الإشراق إلى البشرة الباهتة ويساعد على حمايتها من الإجهاد البيئي اليومي.', 'أفضل استخدام له في الصباح، تحت واقي الشمس.'],
+  Ceramides: ['راحة البشرة', 'تعوض الدهون التي تحافظ على نعومة البشرة وهدوئها وحمايتها.', 'هي الدهون نفسها التي تنتجها بشرتك طبيعيًا.'],
+  Retinal: ['تجديد', 'ينعم ملمس البشرة ويقلل الخطوط الدقيقة بصيغة سريعة المفعول من فيتامين A.', 'ابدأ به مرتين في الأسبوع ليلًا، ثم زد الاستخدام تدريجيًا.'],
+  'Centella Asiatica': ['تهدئة', 'تهدئ الاحمرار وتساعد البشرة على التعافي بعد الشمس أو الرياح أو المكونات الفعالة.', 'تعرف أيضًا باسم عشبة النمر.'],
+  'Zinc Oxide': ['حماية معدنية', 'يعكس أشعة UVA وUVB دون أن يترك أثرًا أبيض على البشرة.', 'لطيف بما يكفي للبشرة الحساسة.'],
+  'Kaolin Clay': ['تنقية', 'يمتص الزيوت الزائدة والشوائب دون أن يسلب البشرة رطوبتها.', 'طين أبيض ناعم يناسب البشرة الجافة أيضًا.'],
+  'Shea Butter': ['تغذية', 'تذوب على المناطق الجافة لتنعمها وتحبس الرطوبة فيها.', 'معصورة على البارد ومن مصادر تجارة عادلة.'],
+  Squalane: ['توازن', 'زيت خفيف لا تشعر بوزنه يعيد إلى البشرة نعومتها وتوازنها.', 'نباتي المصدر ولا يسد المسام.'],
+};
 
 export const seedIngredients: readonly SeedIngredient[] = [
   { nameEn: 'Niacinamide', roleLabel: 'Barrier builder', actionLine: 'Refines the look of pores and evens tone while it strengthens the skin barrier.', heroNote: 'A gentle form of vitamin B3 that works well with almost every routine.', accentSoft: '#FCEDEA', hero: 0 },
@@ -100,6 +124,53 @@ export interface SeedProduct {
   description: string;
 }
 
+/** Arabic name and short description of each designed product, by its English name. */
+export const productTextsAr: Readonly<Record<string, readonly [string, string]>> = {
+  'Barrier Repair Serum': ['سيروم ترميم حاجز البشرة', 'سيروم حريري بتركيز 10% من النياسيناميد يهدئ البشرة وينعم مظهرها.'],
+  'Hydra Glow Serum': ['سيروم الترطيب والإشراقة', 'حمض الهيالورونيك بأحجام جزيئية متعددة لترطيب عميق يدوم طويلًا.'],
+  'Bright Day Vitamin C': ['سيروم فيتامين C للإشراقة الصباحية', 'فيتامين C ثابت بتركيز 15% لروتين صباحي أكثر إشراقًا.'],
+  'Night Renewal Retinal': ['ريتينال التجديد الليلي', 'ريتينال مغلف ينعم ملمس البشرة أثناء نومك.'],
+  'Calm Centella Drops': ['قطرات السنتيلا المهدئة', 'قطرات مهدئة للبشرة المتحسسة والمرهقة.'],
+  'Squalane Silk Oil': ['زيت السكوالين الحريري', 'سكوالين نباتي نقي تمتصه البشرة بسرعة.'],
+  'Peptide Firming Serum': ['سيروم الببتيدات لشد البشرة', 'ببتيدات وسيراميدات لبشرة أكثر تماسكًا.'],
+  'Clear Pore Serum': ['سيروم تنقية المسام', 'سيروم خفيف للبشرة المعرضة لانسداد المسام.'],
+  'Cloud Cream': ['كريم كلاود المرطب', 'كريم مخفوق بالسيراميدات خفيف كالهواء.'],
+  'Water Gel Moisturizer': ['مرطب جل مائي', 'جل خال من الزيوت للبشرة المختلطة.'],
+  'Rich Repair Balm': ['بلسم الإصلاح المكثف', 'بلسم غني للمناطق شديدة الجفاف.'],
+  'Daily Balance Lotion': ['لوشن التوازن اليومي', 'لوشن للاستخدام اليومي يحافظ على توازن البشرة.'],
+  'Overnight Recovery Cream': ['كريم التعافي الليلي', 'كريم ليلي بالريتينال اللطيف والببتيدات.'],
+  'Calm Skin Cream': ['كريم تهدئة البشرة', 'راحة خالية من العطور للبشرة الحساسة.'],
+  'Glow Tinted Moisturizer': ['مرطب ملون للإشراقة', 'لون خفيف بفيتامين C لإشراقة متجانسة.'],
+  'Soft Foam Cleanser': ['غسول رغوي ناعم', 'غسول قليل الرغوة لا يترك بشرتك مشدودة.'],
+  'Melting Cleansing Balm': ['بلسم التنظيف الذائب', 'يذيب المكياج وواقي الشمس في ثوان.'],
+  'Clay Detox Cleanser': ['غسول الطين المنقي', 'غسول كريمي بالطين للبشرة الدهنية.'],
+  'Milky Cleansing Lotion': ['حليب التنظيف اللطيف', 'حليب منظف لا يحتاج إلى شطف لصباحات البشرة الجافة.'],
+  'Bright Enzyme Powder': ['بودرة الإنزيمات للإشراقة', 'مقشر إنزيمي ناعم يتفعل بالماء.'],
+  'Cica Gel Wash': ['غسول جل السيكا', 'غسول جل مهدئ للبشرة المتحسسة.'],
+  'Hydrating Micellar Water': ['ماء ميسيلار مرطب', 'يزيل آثار اليوم دون فرك.'],
+  'Invisible Shield SPF 50': ['واقي شمس شفاف SPF 50', 'سائل معدني شفاف لا يترك أثرًا أبيض.'],
+  'Dewy Daily SPF 30': ['واقي شمس يومي بلمسة ندية SPF 30', 'حماية مرطبة لكل يوم.'],
+  'Mineral Stick SPF 40': ['ستيك واقي شمس معدني SPF 40', 'ستيك بحجم الجيب لتجديد الحماية أينما كنت.'],
+  'Bright Shield SPF 50': ['واقي شمس للإشراقة SPF 50', 'فيتامين C وحماية من الشمس في خطوة واحدة.'],
+  'Sport Body SPF 50': ['واقي شمس رياضي للجسم SPF 50', 'مقاوم للماء حتى 80 دقيقة.'],
+  'Calm Tinted SPF 30': ['واقي شمس ملون مهدئ SPF 30', 'واقي شمس معدني ملون يهدئ البشرة.'],
+  'Pink Clay Mask': ['ماسك الطين الوردي', 'ماسك لعشر دقائق يمنحك مسامًا أنقى.'],
+  'Overnight Hydra Mask': ['ماسك الترطيب الليلي', 'ماسك جل يبقى على البشرة طوال الليل ليروي عطشها.'],
+  'Glow Peel Pads': ['أقراص التقشير للإشراقة', 'أقراص تقشير لطيفة لإشراقة أسبوعية.'],
+  'Cica Sheet Masks (5)': ['ماسكات السيكا القماشية (5)', 'خمسة ماسكات قماشية مهدئة.'],
+  'Barrier Sleeping Mask': ['ماسك النوم لحماية حاجز البشرة', 'طبقة ليلية غنية تحمي البشرة في الشتاء.'],
+  'Retinal Night Mask': ['ماسك الريتينال الليلي', 'علاج أسبوعي لتجديد البشرة.'],
+  'Silk Body Lotion': ['لوشن الجسم الحريري', 'لوشن سريع الامتصاص بزبدة الشيا والسكوالين.'],
+  'Smoothing Body Serum': ['سيروم الجسم المنعم', 'نياسيناميد لبشرة أنعم ولون أكثر تجانسًا.'],
+  'Sugar Glow Scrub': ['مقشر السكر للإشراقة', 'مقشر بالسكر البني يترك بشرتك ناعمة.'],
+  'Rich Hand Cream': ['كريم اليدين المغذي', 'كريم غير دهني لليدين المرهقتين من العمل.'],
+  'Cooling After-Sun Gel': ['جل مبرد لما بعد الشمس', 'يبرد البشرة ويهدئها بعد يوم في الخارج.'],
+  'Ceramide Body Wash': ['غسول الجسم بالسيراميد', 'غسول كريمي يحمي حاجز البشرة.'],
+};
+
+/** The Arabic name of a product of the seed; variations of a designed product get its name with their number. */
+export const productNameAr = (nameAr: string, round: number): string => (round === 0 ? nameAr : `${nameAr} رقم ${round + 1}`);
+
 export const seedProducts: readonly SeedProduct[] = rows.map(
   ([nameEn, brand, category, ingredient, price, salePrice, stock, freeShipping, newArrival, sold, description]) => ({
     nameEn,
@@ -140,6 +211,30 @@ export const homeContent = {
   ],
   /** Routine product names, in step order (cleanse, treat, seal). */
   routine: ['Soft Foam Cleanser', 'Barrier Repair Serum', 'Cloud Cream'],
+};
+
+/** The home content in Arabic: the same shape, the shop's name, addresses and numbers as they are. */
+export const homeContentAr = {
+  shopName: 'LUMO Wellness',
+  topbar: homeContent.topbar,
+  footer: {
+    about: 'عناية بالبشرة نظيفة ومدروسة لطقوسك اليومية. نحضرها بكميات صغيرة ونشحنها إليك بعناية.',
+    phone: homeContent.footer.phone,
+    copyright: 'LUMO Wellness. جميع الحقوق محفوظة.',
+  },
+  hero: homeContent.hero,
+  features: [
+    { icon: 'fa-truck', title: 'شحن مجاني', description: 'للطلبات من 100 دولار فأكثر' },
+    { icon: 'fa-undo', title: 'إرجاع سهل', description: 'خلال 30 يومًا دون أي أسئلة' },
+    { icon: 'fa-shield-alt', title: 'دفع آمن', description: 'الدفع عند الاستلام أو بالبطاقة' },
+    { icon: 'fa-headset', title: 'استشارات العناية بالبشرة', description: 'فريقنا في خدمتك 7 أيام في الأسبوع' },
+  ],
+  testimonials: [
+    { customerName: 'ليلى ح.', initial: 'ل', quote: 'كريم كلاود هو أول مرطب تحبه بشرتي الحساسة فعلًا.', rating: 5 },
+    { customerName: 'عمر خ.', initial: 'ع', quote: 'واقي الشمس الشفاف شفاف حقًا، لا أثر أبيض ولا لمعان.', rating: 5 },
+    { customerName: 'سارة م.', initial: 'س', quote: 'توصيل سريع، والسيروم أحدث فرقًا واضحًا خلال أسبوعين.', rating: 4 },
+    { customerName: 'نور ع.', initial: 'ن', quote: 'قوام رائع. أتمنى لو يتوفر البلسم بحجم أكبر!', rating: 4 },
+  ],
 };
 
 export const seedCustomers = [

@@ -6,7 +6,19 @@ import type { Db } from './db';
 import { palettes, productSvg, type Shape } from './images';
 import type { DemoAccount } from './settings';
 import { slugify } from './slug';
-import { homeContent, seedCategories, seedCustomers, seedIngredients, seedProducts } from './seed-data';
+import { homeContentKey } from './home';
+import {
+  categoryDescriptionsAr,
+  homeContent,
+  homeContentAr,
+  ingredientTextsAr,
+  productNameAr,
+  productTextsAr,
+  seedCategories,
+  seedCustomers,
+  seedIngredients,
+  seedProducts,
+} from './seed-data';
 import { GENERATED_DIRS, orderNumberFor, shippingCents } from './shop-rules';
 
 export interface SeedOptions {
@@ -65,25 +77,39 @@ export async function seedDatabase(db: Db, options: SeedOptions): Promise<void> 
   db.transaction(() => {
     const categoryIds = new Map<string, number>();
     const insertCategory = db.prepare(
-      `INSERT INTO categories (name_en, name_ar, slug, description, icon, is_active, position, created_at)
-       VALUES (?, ?, ?, ?, ?, 1, ?, ?)`,
+      `INSERT INTO categories (name_en, name_ar, slug, description, description_ar, icon, is_active, position, created_at)
+       VALUES (?, ?, ?, ?, ?, ?, 1, ?, ?)`,
     );
     seedCategories.forEach((c, i) => {
-      const id = insertCategory.run(c.nameEn, c.nameAr, c.slug, c.description, c.icon, i, iso(24 * 90)).lastInsertRowid;
+      const id = insertCategory.run(
+        c.nameEn,
+        c.nameAr,
+        c.slug,
+        c.description,
+        categoryDescriptionsAr[c.slug] ?? null,
+        c.icon,
+        i,
+        iso(24 * 90),
+      ).lastInsertRowid;
       categoryIds.set(c.slug, Number(id));
     });
 
     const ingredientIds = new Map<string, number>();
     const insertIngredient = db.prepare(
-      `INSERT INTO ingredients (name_en, role_label, action_line, hero_note, accent_soft, hero_position)
-       VALUES (?, ?, ?, ?, ?, ?)`,
+      `INSERT INTO ingredients (name_en, role_label, action_line, hero_note, role_label_ar, action_line_ar, hero_note_ar,
+         accent_soft, hero_position)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
     );
     for (const ing of seedIngredients) {
+      const [roleAr = null, actionAr = null, noteAr = null] = ingredientTextsAr[ing.nameEn] ?? [];
       const id = insertIngredient.run(
         ing.nameEn,
         ing.roleLabel,
         ing.actionLine,
         ing.heroNote,
+        roleAr,
+        actionAr,
+        noteAr,
         ing.accentSoft,
         ing.hero ?? null,
       ).lastInsertRowid;
@@ -92,25 +118,29 @@ export async function seedDatabase(db: Db, options: SeedOptions): Promise<void> 
 
     const insertProduct = db.prepare(
       `INSERT INTO products (name_en, name_ar, slug, brand, category_id, ingredient_id, short_description,
-         price_cents, sale_price_cents, stock, status, is_featured, free_shipping, is_new_arrival,
-         main_image, image_form, sold_count, created_at)
-       VALUES (@name, NULL, @slug, @brand, @category, @ingredient, @description, @price, @sale, @stock,
-         @status, @featured, @freeShipping, @newArrival, @main, @form, @sold, @createdAt)`,
+         short_description_ar, price_cents, sale_price_cents, stock, status, is_featured, free_shipping,
+         is_new_arrival, main_image, image_form, sold_count, created_at)
+       VALUES (@name, @nameAr, @slug, @brand, @category, @ingredient, @description, @descriptionAr, @price, @sale,
+         @stock, @status, @featured, @freeShipping, @newArrival, @main, @form, @sold, @createdAt)`,
     );
     const insertImage = db.prepare('INSERT INTO product_images (product_id, path, position) VALUES (?, ?, ?)');
-    const productIds = new Map<string, { id: number; cents: number; picture: string }>();
+    const productIds = new Map<string, { id: number; nameAr: string | null; cents: number; picture: string }>();
     for (let i = 0; i < total; i++) {
       const baseIndex = i % seedProducts.length;
       const base = seedProducts[baseIndex]!;
       const round = Math.floor(i / seedProducts.length);
       const picture = pictures[baseIndex]!;
       const name = round === 0 ? base.nameEn : `${base.nameEn} No. ${round + 1}`;
+      const [baseNameAr, descriptionAr = null] = productTextsAr[base.nameEn] ?? [];
+      const nameAr = baseNameAr === undefined ? null : productNameAr(baseNameAr, round);
       const priceCents = Math.round(base.price * 100) + round * 37 * ((i % 7) - 3);
       const price = Math.max(500, priceCents);
       const sale = base.salePrice === null ? null : Math.round(price * (base.salePrice / base.price));
       const id = Number(
         insertProduct.run({
           name,
+          nameAr,
+          descriptionAr,
           slug: round === 0 ? slugify(base.nameEn) : `${slugify(base.nameEn)}-${round + 1}`,
           brand: base.brand,
           category: categoryIds.get(base.category) ?? null,
@@ -131,7 +161,7 @@ export async function seedDatabase(db: Db, options: SeedOptions): Promise<void> 
         }).lastInsertRowid,
       );
       picture.extras.forEach((p, position) => insertImage.run(id, p, position));
-      if (round === 0) productIds.set(base.nameEn, { id, cents: sale ?? price, picture: picture.main });
+      if (round === 0) productIds.set(base.nameEn, { id, nameAr, cents: sale ?? price, picture: picture.main });
     }
 
     const insertUser = db.prepare(
@@ -154,8 +184,9 @@ export async function seedDatabase(db: Db, options: SeedOptions): Promise<void> 
     );
     const setNumber = db.prepare('UPDATE orders SET order_number = ? WHERE id = ?');
     const insertItem = db.prepare(
-      `INSERT INTO order_items (order_id, product_id, product_name, product_image, unit_price_cents, quantity, total_cents)
-       VALUES (?, ?, ?, ?, ?, ?, ?)`,
+      `INSERT INTO order_items (order_id, product_id, product_name, product_name_ar, product_image, unit_price_cents,
+         quantity, total_cents)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
     );
     const names = [...productIds.keys()];
     const people = [
@@ -202,7 +233,16 @@ export async function seedDatabase(db: Db, options: SeedOptions): Promise<void> 
       );
       setNumber.run(orderNumberFor(orderId), orderId);
       for (const line of lines) {
-        insertItem.run(orderId, line.id, line.name, line.picture, line.cents, line.quantity, line.cents * line.quantity);
+        insertItem.run(
+          orderId,
+          line.id,
+          line.name,
+          line.nameAr,
+          line.picture,
+          line.cents,
+          line.quantity,
+          line.cents * line.quantity,
+        );
       }
     });
 
@@ -211,5 +251,57 @@ export async function seedDatabase(db: Db, options: SeedOptions): Promise<void> 
     const insertContent = db.prepare('INSERT INTO shop_content (key, value) VALUES (?, ?)');
     insertContent.run('home', JSON.stringify(content));
     insertContent.run('routine', JSON.stringify(routine));
+    insertContent.run(homeContentKey('ar'), JSON.stringify(homeContentAr));
+  })();
+}
+
+/**
+ * Gives a database seeded before the shop spoke Arabic the Arabic of its designed content:
+ * texts still without Arabic whose English is the seed's (variations by their number), and
+ * the Arabic home content when there is none. Texts the admin wrote stay as they are.
+ */
+export function addArabicContent(db: Db): void {
+  db.transaction(() => {
+    const category = db.prepare(
+      'UPDATE categories SET description_ar = ? WHERE slug = ? AND description = ? AND description_ar IS NULL',
+    );
+    for (const c of seedCategories) {
+      const ar = categoryDescriptionsAr[c.slug];
+      if (ar) category.run(ar, c.slug, c.description);
+    }
+    const ingredient = db.prepare(
+      `UPDATE ingredients SET role_label_ar = ?, action_line_ar = ?, hero_note_ar = ?
+       WHERE name_en = ? AND role_label = ? AND action_line = ? AND hero_note = ? AND role_label_ar IS NULL`,
+    );
+    for (const ing of seedIngredients) {
+      const ar = ingredientTextsAr[ing.nameEn];
+      if (ar) ingredient.run(...ar, ing.nameEn, ing.roleLabel, ing.actionLine, ing.heroNote);
+    }
+    const description = db.prepare(
+      'UPDATE products SET short_description_ar = ? WHERE short_description = ? AND short_description_ar IS NULL',
+    );
+    const name = db.prepare('UPDATE products SET name_ar = ? WHERE name_en = ? AND name_ar IS NULL');
+    const variations = db.prepare<[string, string], { id: number; name_en: string }>(
+      "SELECT id, name_en FROM products WHERE name_en LIKE ? ESCAPE '\\' AND name_ar IS NULL AND slug GLOB ?",
+    );
+    const nameById = db.prepare('UPDATE products SET name_ar = ? WHERE id = ?');
+    const lineName = db.prepare('UPDATE order_items SET product_name_ar = ? WHERE product_name = ? AND product_name_ar IS NULL');
+    for (const product of seedProducts) {
+      const ar = productTextsAr[product.nameEn];
+      if (!ar) continue;
+      description.run(ar[1], product.description);
+      name.run(ar[0], product.nameEn);
+      lineName.run(ar[0], product.nameEn);
+      const prefix = `${product.nameEn} No. `;
+      for (const row of variations.all(`${prefix.replace(/[\\%_]/g, (c) => `\\${c}`)}%`, `${slugify(product.nameEn)}-*`)) {
+        const round = Number(row.name_en.slice(prefix.length)) - 1;
+        if (Number.isInteger(round) && round > 0) nameById.run(productNameAr(ar[0], round), row.id);
+      }
+    }
+    db.prepare('INSERT OR IGNORE INTO shop_content (key, value) SELECT ?, ? WHERE EXISTS (SELECT 1 FROM shop_content WHERE key = ?)').run(
+      homeContentKey('ar'),
+      JSON.stringify(homeContentAr),
+      'home',
+    );
   })();
 }

@@ -85,7 +85,7 @@ export function createWebPages(template: () => PageTemplate | undefined, catalog
       const html = row ? template()?.html : undefined;
       if (!row || html === undefined) return undefined;
       const origin = originOf(request);
-      const product = productJson(row, origin);
+      const product = productJson(row, origin, 'en');
       return fillPage(html, {
         title: product.nameEn,
         description: product.shortDescription ?? '',

@@ -57,7 +57,7 @@ export function adminRoutes(app: FastifyInstance, ctx: AppContext): void {
     input.done();
     const result = catalog.list({ search, status, sort: 'latest', page, perPage, scope: 'admin' });
     const base = origin();
-    return paged(result, (row) => productJson(row, base));
+    return paged(result, (row) => productJson(row, base, request.lang));
   });
 
   const categoryExists = db.prepare<[number], 1>('SELECT 1 FROM categories WHERE id = ?').pluck();
@@ -66,7 +66,7 @@ export function adminRoutes(app: FastifyInstance, ctx: AppContext): void {
     .pluck();
   const updateProduct = db.prepare(
     `UPDATE products SET name_en = @name, name_ar = @nameAr, short_description = @description,
-       price_cents = @price, sale_price_cents = @sale, stock = @stock, brand = @brand,
+       short_description_ar = @descriptionAr, price_cents = @price, sale_price_cents = @sale, stock = @stock, brand = @brand,
        category_id = @category, status = @status, is_featured = @featured,
        free_shipping = @freeShipping, main_image = @main
      WHERE id = @id`,
@@ -128,6 +128,7 @@ export function adminRoutes(app: FastifyInstance, ctx: AppContext): void {
           name: name ?? current!.name_en,
           nameAr: input.changed('name_ar', nameAr, current?.name_ar ?? null),
           description: input.changed('short_description', description, current?.short_description ?? null),
+          descriptionAr: null as string | null,
           price: price ?? current!.price_cents,
           sale: setOrLeftOut('sale_price', sale, current?.sale_price_cents),
           stock: stock ?? current!.stock,
@@ -146,6 +147,8 @@ export function adminRoutes(app: FastifyInstance, ctx: AppContext): void {
           problems.sale_price = ['The sale price must be less than the price.'];
         }
         if (Object.keys(problems).length > 0) throw validationError(problems);
+        // The Arabic short description is a translation of the English one: it goes when that changes.
+        if (current && values.description === current.short_description) values.descriptionAr = current.short_description_ar;
         let savedId: number;
         if (current) {
           savedId = current.id;
@@ -169,12 +172,12 @@ export function adminRoutes(app: FastifyInstance, ctx: AppContext): void {
   app.post('/products', async (request, reply) => {
     const product = await saveProduct(request);
     reply.code(201);
-    return { message: 'Product created.', data: productJson(product, origin()) };
+    return { message: 'Product created.', data: productJson(product, origin(), request.lang) };
   });
 
   app.post<{ Params: { id: string } }>('/products/:id', async (request) => {
     const product = await saveProduct(request, idParam(request.params.id, 'Product'));
-    return { message: 'Product updated.', data: productJson(product, origin()) };
+    return { message: 'Product updated.', data: productJson(product, origin(), request.lang) };
   });
 
   app.delete<{ Params: { id: string } }>('/products/:id', async (request) => {
@@ -196,8 +199,8 @@ export function adminRoutes(app: FastifyInstance, ctx: AppContext): void {
     .prepare<[string, number], 1>('SELECT 1 FROM categories WHERE name_en = ? COLLATE NOCASE AND id <> ?')
     .pluck();
   const updateCategory = db.prepare(
-    `UPDATE categories SET name_en = @name, name_ar = @nameAr, description = @description, icon = @icon,
-       image_path = @image, is_active = @active WHERE id = @id`,
+    `UPDATE categories SET name_en = @name, name_ar = @nameAr, description = @description,
+       description_ar = @descriptionAr, icon = @icon, image_path = @image, is_active = @active WHERE id = @id`,
   );
   const insertCategory = db.prepare(
     `INSERT INTO categories (name_en, name_ar, slug, description, icon, image_path, is_active, position, created_at)
@@ -231,11 +234,14 @@ export function adminRoutes(app: FastifyInstance, ctx: AppContext): void {
           name: name ?? current!.name_en,
           nameAr: input.changed('name_ar', nameAr, current?.name_ar ?? null),
           description: input.changed('description', description, current?.description ?? null),
+          descriptionAr: null as string | null,
           icon: input.changed('icon', icon, current?.icon ?? null),
           image: image ?? current?.image_path ?? null,
           active: (active ?? current?.is_active !== 0) ? 1 : 0,
         };
         if (current) {
+          // Like a product's, the Arabic description goes with the English one it translates.
+          if (values.description === current.description) values.descriptionAr = current.description_ar;
           updateCategory.run({ ...values, id: current.id });
           return { id: current.id, replaced: image ? current.image_path : undefined };
         }
@@ -250,17 +256,19 @@ export function adminRoutes(app: FastifyInstance, ctx: AppContext): void {
     }
   }
 
-  app.get('/categories', async () => ({ data: catalog.allCategories().map((c) => categoryJson(c, origin())) }));
+  app.get('/categories', async (request) => ({
+    data: catalog.allCategories().map((c) => categoryJson(c, origin(), request.lang)),
+  }));
 
   app.post('/categories', async (request, reply) => {
     const id = await saveCategory(request);
     reply.code(201);
-    return { message: 'Category created.', data: categoryJson(catalog.categoryById(id)!, origin()) };
+    return { message: 'Category created.', data: categoryJson(catalog.categoryById(id)!, origin(), request.lang) };
   });
 
   app.post<{ Params: { id: string } }>('/categories/:id', async (request) => {
     const id = await saveCategory(request, idParam(request.params.id, 'Category'));
-    return { message: 'Category updated.', data: categoryJson(catalog.categoryById(id)!, origin()) };
+    return { message: 'Category updated.', data: categoryJson(catalog.categoryById(id)!, origin(), request.lang) };
   });
 
   app.delete<{ Params: { id: string } }>('/categories/:id', async (request) => {
@@ -313,7 +321,7 @@ export function adminRoutes(app: FastifyInstance, ctx: AppContext): void {
     const input = Input.from(request.body);
     const status = input.oneOf('status', ORDER_STATUSES, { required: true });
     input.done();
-    if (!orders.changeStatus(id, status!)) throw notFound('Order');
+    if (!orders.changeStatus(id, status!, request.lang)) throw notFound('Order');
     return { message: 'Order status updated.', data: orders.one(id, origin()) };
   });
 

@@ -96,7 +96,7 @@ export function cartRoutes(app: FastifyInstance, { db, auth, catalog, carts, ori
 
   app.get('/wishlist', async (request) => {
     const { user } = auth.requireUser(request);
-    return { data: wishlist.all(user.id).map((row) => productJson(row, origin())) };
+    return { data: wishlist.all(user.id).map((row) => productJson(row, origin(), request.lang)) };
   });
 
   app.post('/wishlist/toggle', async (request) => {

@@ -4,7 +4,7 @@ import type { AppContext } from '../context';
 import { nowIso } from '../db';
 import { unprocessable } from '../http-errors';
 import { Input } from '../input';
-import type { OrderRow } from '../present';
+import { inLang, type OrderRow } from '../present';
 import { orderNumberFor, PAYMENT_METHODS } from '../shop-rules';
 import { pagingOf } from './paging';
 
@@ -31,8 +31,9 @@ export function orderRoutes(app: FastifyInstance, { db, auth, carts, orders, ori
        @subtotal, @shipping, @total, @createdAt)`,
   );
   const insertItem = db.prepare(
-    `INSERT INTO order_items (order_id, product_id, product_name, product_image, unit_price_cents, quantity, total_cents)
-     VALUES (?, ?, ?, ?, ?, ?, ?)`,
+    `INSERT INTO order_items (order_id, product_id, product_name, product_name_ar, product_image, unit_price_cents,
+       quantity, total_cents)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
   );
   const userOrders = db.prepare<[number, number, number], OrderRow>(
     'SELECT * FROM orders WHERE user_id = ? ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?',
@@ -55,15 +56,17 @@ export function orderRoutes(app: FastifyInstance, { db, auth, carts, orders, ori
     };
     input.done();
 
+    // Products are named in the reply's language; the reply's texts are translated on the way out.
+    const named = (line: { name_en: string; name_ar: string | null }) => inLang(request.lang, line.name_en, line.name_ar);
     const orderId = db.transaction(() => {
       const cart = carts.totals(user.id);
       if (cart.lines.length === 0) throw unprocessable('Your cart is empty.');
       for (const line of cart.lines) {
         if (!lineAvailable(line)) {
-          throw unprocessable(`"${line.name_en}" is no longer available. Remove it from your cart to continue.`);
+          throw unprocessable(`"${named(line)}" is no longer available. Remove it from your cart to continue.`);
         }
         if (line.quantity > line.stock) {
-          throw unprocessable(`Only ${line.stock} of "${line.name_en}" left in stock. Lower the quantity to continue.`);
+          throw unprocessable(`Only ${line.stock} of "${named(line)}" left in stock. Lower the quantity to continue.`);
         }
       }
       const id = Number(
@@ -83,13 +86,14 @@ export function orderRoutes(app: FastifyInstance, { db, auth, carts, orders, ori
           id,
           line.product_id,
           line.name_en,
+          line.name_ar,
           line.picture,
           line.current_price_cents,
           line.quantity,
           line.current_price_cents * line.quantity,
         );
         if (!orders.takeStock(line.product_id, line.quantity)) {
-          throw unprocessable(`Only ${line.stock} of "${line.name_en}" left in stock.`);
+          throw unprocessable(`Only ${line.stock} of "${named(line)}" left in stock.`);
         }
       }
       db.prepare('DELETE FROM cart_items WHERE user_id = ?').run(user.id);

@@ -8,10 +8,11 @@ import { pagingOf, paged } from './paging';
 
 /** Storefront reads: home page, product listing, product page, categories. */
 export function shopRoutes(app: FastifyInstance, { catalog, home, origin: publicOrigin }: AppContext): void {
-  app.get('/home', async () => home(publicOrigin()));
+  app.get('/home', async (request) => home(publicOrigin(), request.lang));
 
-  // Listing pages are the busiest reads; their JSON is kept until the catalogue changes.
-  const listingCache = versionedCache<string>(catalog.version, 2000);
+  // Listing pages are the busiest reads; their JSON is kept until the catalogue changes, as
+  // UTF-8 bytes: a text with Arabic in it would be encoded again on every send.
+  const listingCache = versionedCache<Buffer>(catalog.version, 2000);
 
   app.get('/products', async (request, reply) => {
     const input = Input.from(request.query);
@@ -21,10 +22,11 @@ export function shopRoutes(app: FastifyInstance, { catalog, home, origin: public
     const { page, perPage } = pagingOf(input, 12);
     input.done();
     const origin = publicOrigin();
-    const key = JSON.stringify([search, category, sort, page, perPage]);
+    const { lang } = request;
+    const key = JSON.stringify([lang, search, category, sort, page, perPage]);
     const body = listingCache(key, () => {
       const result = catalog.list({ search, categorySlug: category, sort, page, perPage, scope: 'shop' });
-      return JSON.stringify(paged(result, (row) => productJson(row, origin)));
+      return Buffer.from(JSON.stringify(paged(result, (row) => productJson(row, origin, lang))));
     });
     return reply.type('application/json; charset=utf-8').send(body);
   });
@@ -35,14 +37,14 @@ export function shopRoutes(app: FastifyInstance, { catalog, home, origin: public
     const origin = publicOrigin();
     return {
       data: {
-        product: productJson(product, origin),
-        related: catalog.related(product).map((row) => productJson(row, origin)),
+        product: productJson(product, origin, request.lang),
+        related: catalog.related(product).map((row) => productJson(row, origin, request.lang)),
       },
     };
   });
 
-  app.get('/categories', async () => {
+  app.get('/categories', async (request) => {
     const origin = publicOrigin();
-    return { data: catalog.shopCategories().map((c) => categoryJson(c, origin)) };
+    return { data: catalog.shopCategories().map((c) => categoryJson(c, origin, request.lang)) };
   });
 }
