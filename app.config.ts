@@ -101,6 +101,8 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     ],
     ['expo-splash-screen', { image: './assets/splash-icon.png', imageWidth: 224, resizeMode: 'contain', backgroundColor: PAPER }],
     'expo-system-ui',
+    // The app speaks English and Arabic and lays Arabic out right to left (src/platform/direction).
+    ['expo-localization', { supportedLocales: ['en', 'ar'] }],
   ],
   extra: {
     apiBaseUrl: apiBaseUrlFor(process.env.API_BASE_URL, process.env.EAS_BUILD_PROFILE),

@@ -121,6 +121,8 @@ export const ICONS = [
   ['more-vert'],
   ['cancel'],
   ['help-outline'],
+  // Account: the language row
+  ['translate'],
 ];
 
 const STYLES = { outlined: 'outlined', round: 'round' };

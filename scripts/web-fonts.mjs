@@ -1,5 +1,6 @@
 // Web fonts for the static export: each TTF the app uses, cut to Latin and the few symbols the
-// screens draw, as WOFF2 with a content hash in its name; plus inline faces, in the page itself:
+// screens draw, as WOFF2 with a content hash in its name; the Arabic faces beside them (see
+// `ARABIC_FACES`); plus inline faces, in the page itself:
 // tiny ones holding only the glyphs of the pre-rendered splash, so it paints in its own fonts
 // before anything else arrives, and the stand-in that text names after its own face (see
 // `STAND_IN`). Native builds keep the full TTFs (src/core/fonts.ts).
@@ -52,6 +53,42 @@ export const UNICODE_RANGES = [
 /** The OpenType features browsers apply by default; the app turns on no others. */
 const DEFAULT_FEATURES = ['kern', 'liga', 'clig', 'calt', 'ccmp', 'locl', 'mark', 'mkmk', 'rlig'];
 
+/**
+ * Arabic: the Latin families have no Arabic glyphs, so each family is given a second face for the
+ * Arabic letters only (its unicode-range), from an Arabic family drawn to sit beside it: IBM Plex
+ * Sans Arabic under Inter and Jost at the same weight, Noto Naskh Arabic under the Newsreader
+ * display italic (declared italic, so that the browser slants nothing). A browser fetches a face
+ * only for text in its range, so an English page loads none of them.
+ */
+export const ARABIC_FACES = [
+  { family: 'Jost_400Regular', file: '@expo-google-fonts/ibm-plex-sans-arabic/400Regular/IBMPlexSansArabic_400Regular.ttf' },
+  { family: 'Jost_500Medium', file: '@expo-google-fonts/ibm-plex-sans-arabic/500Medium/IBMPlexSansArabic_500Medium.ttf' },
+  { family: 'Jost_600SemiBold', file: '@expo-google-fonts/ibm-plex-sans-arabic/600SemiBold/IBMPlexSansArabic_600SemiBold.ttf' },
+  {
+    family: 'Newsreader_400Regular_Italic',
+    file: '@expo-google-fonts/noto-naskh-arabic/400Regular/NotoNaskhArabic_400Regular.ttf',
+    italic: true,
+  },
+  { family: 'Inter_400Regular', file: '@expo-google-fonts/ibm-plex-sans-arabic/400Regular/IBMPlexSansArabic_400Regular.ttf' },
+  { family: 'Inter_500Medium', file: '@expo-google-fonts/ibm-plex-sans-arabic/500Medium/IBMPlexSansArabic_500Medium.ttf' },
+  { family: 'Inter_600SemiBold', file: '@expo-google-fonts/ibm-plex-sans-arabic/600SemiBold/IBMPlexSansArabic_600SemiBold.ttf' },
+  { family: 'Inter_700Bold', file: '@expo-google-fonts/ibm-plex-sans-arabic/700Bold/IBMPlexSansArabic_700Bold.ttf' },
+];
+
+/** The Arabic letters, marks and punctuation the shop's texts use, and the joiners and direction marks. */
+export const ARABIC_RANGES = [
+  [0x60c, 0x60c],
+  [0x61b, 0x61b],
+  [0x61f, 0x61f],
+  [0x621, 0x63a],
+  [0x640, 0x652],
+  [0x670, 0x670],
+  [0x200c, 0x200f],
+];
+
+/** Arabic is joined and positioned by these features besides the default ones. */
+const ARABIC_FEATURES = [...DEFAULT_FEATURES, 'init', 'medi', 'fina', 'isol', 'curs'];
+
 /** What the splash draws, in which face (its family name in the page is the face's own plus "Splash"). */
 export const SPLASH_TEXTS = [
   { family: 'Newsreader_400Regular_Italic', text: 'LUMO' },
@@ -67,8 +104,10 @@ export const SPLASH_TEXTS = [
 export const STAND_IN = { family: 'Jost_400Regular', suffix: 'Inline' };
 
 const hex = (n) => n.toString(16).toUpperCase();
-const rangeCss = UNICODE_RANGES.map(([a, b]) => (a === b ? `U+${hex(a)}` : `U+${hex(a)}-${hex(b)}`)).join(', ');
-const rangeText = () => UNICODE_RANGES.flatMap(([a, b]) => Array.from({ length: b - a + 1 }, (_, i) => String.fromCodePoint(a + i))).join('');
+const cssOf = (ranges) => ranges.map(([a, b]) => (a === b ? `U+${hex(a)}` : `U+${hex(a)}-${hex(b)}`)).join(', ');
+const textOf = (ranges) => ranges.flatMap(([a, b]) => Array.from({ length: b - a + 1 }, (_, i) => String.fromCodePoint(a + i))).join('');
+const rangeCss = cssOf(UNICODE_RANGES);
+const rangeText = () => textOf(UNICODE_RANGES);
 
 // An inline face is named after its font plus a suffix, and shows its text at once (`block`:
 // nothing is fetched); a file's face swaps in when it arrives.
@@ -99,6 +138,23 @@ export async function buildWebFonts(outDir) {
     files.push({ family: font.family, path: `assets/fonts/${name}`, bytes: woff2.length });
     rules.push(face(font, `url(/assets/fonts/${name})`));
   }
+  // One file per Arabic font (shared by the families that use it), one face per family.
+  const arabicFiles = new Map();
+  for (const font of ARABIC_FACES) {
+    if (!arabicFiles.has(font.file)) {
+      const ttf = readFileSync(require.resolve(font.file));
+      const woff2 = await subsetFont(ttf, textOf(ARABIC_RANGES), { targetFormat: 'woff2', keepFeatures: ARABIC_FEATURES, noHinting: true });
+      const stem = font.file.split('/').pop().replace(/\.ttf$/, '');
+      const name = `${stem}.${createHash('sha256').update(woff2).digest('hex').slice(0, 16)}.woff2`;
+      writeFileSync(join(dir, name), woff2);
+      files.push({ family: stem, path: `assets/fonts/${name}`, bytes: woff2.length, arabic: true });
+      arabicFiles.set(font.file, name);
+    }
+    rules.push(
+      `@font-face{font-family:'${font.family}';src:url(/assets/fonts/${arabicFiles.get(font.file)}) format('woff2');` +
+        `font-weight:100 900;font-style:${font.italic ? 'italic' : 'normal'};font-display:swap;unicode-range:${cssOf(ARABIC_RANGES)}}`,
+    );
+  }
   const inlineRules = [];
   const inlineFace = async (family, glyphs, suffix) => {
     const font = WEB_FONTS.find((f) => f.family === family);
@@ -111,5 +167,8 @@ export async function buildWebFonts(outDir) {
   };
   for (const { family, text: glyphs } of SPLASH_TEXTS) await inlineFace(family, glyphs, 'Splash');
   await inlineFace(STAND_IN.family, text, STAND_IN.suffix);
-  return { faces: rules.join('\n'), inlineFaces: inlineRules.join('\n'), files };
+  // The Arabic faces first: where a family has two, the page's font list then names its Latin
+  // face last, as the one it reports for the family.
+  const ordered = [...rules.filter((rule) => rule.includes('Arabic')), ...rules.filter((rule) => !rule.includes('Arabic'))];
+  return { faces: ordered.join('\n'), inlineFaces: inlineRules.join('\n'), files };
 }

@@ -7,6 +7,7 @@ import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider, initialWindowMetrics } from 'react-native-safe-area-context';
 
 import { useFontsReady } from './core/fonts';
+import { isRightToLeft, useLanguage, type Language } from './core/i18n';
 import { DrawnWindowContext } from './core/responsive';
 import { LumoColors, LumoFonts, LumoTheme } from './core/theme';
 import { FeedbackHost } from './platform/feedback';
@@ -51,14 +52,12 @@ export function documentTitleOf(options: { title?: string } | undefined, route: 
   return name ? `${name} — ${APP_TITLE}` : APP_TITLE;
 }
 
+// Set again on every render of the container, so also when the language changes.
 const documentTitle = { formatter: documentTitleOf };
 const rootStackOptions = { ...stackScreenOptions, ...pageStackOptions };
 
-if (Platform.OS === 'web' && typeof document !== 'undefined') {
-  // The page names it already; setting it again would restyle every element (`:lang()`).
-  if (document.documentElement.lang !== 'en-US') document.documentElement.lang = 'en-US';
-  document.title = APP_TITLE;
-}
+// The page's language and direction follow the app's (platform/direction).
+if (Platform.OS === 'web' && typeof document !== 'undefined') document.title = APP_TITLE;
 
 export interface LumoStoreAppProps {
   /** A state to use instead of the app's shared one. */
@@ -116,9 +115,17 @@ function _ShellAdoption({ onShown, takeOver }: { onShown?: () => void; takeOver:
   return null;
 }
 
+/**
+ * On the web, react-native-web resolves start and end from the `dir` of an ancestor view (not
+ * from the page's). It is always given: a view given one only later would draw its whole tree
+ * anew, and every page, form and tab with it.
+ */
+const webDirection = (language: Language) => (Platform.OS === 'web' ? ({ dir: isRightToLeft(language) ? 'rtl' : 'ltr' } as object) : null);
+
 /** The app root: the one app state, the theme, the page stacks and the feedback host. */
 export function LumoStoreApp({ state, startOnHome = false, onShown, drawnFor }: LumoStoreAppProps = {}) {
   const fontsReady = useFontsReady();
+  const language = useLanguage();
   // Only the first render's metrics count.
   const [firstMetrics] = useState(() => (startOnHome ? plainWindowMetrics() : initialWindowMetrics));
   // What waits for the take-over of the page the server drew (nothing does without one).
@@ -131,7 +138,7 @@ export function LumoStoreApp({ state, startOnHome = false, onShown, drawnFor }: 
     <AppStateProvider state={state}>
       <DrawnWindowContext.Provider value={drawnFor ?? null}>
         <SafeAreaProvider initialMetrics={firstMetrics}>
-          <View style={styles.fill}>
+          <View style={styles.fill} {...webDirection(language)}>
             <PaperProvider theme={theme}>
               {startOnHome ? <_ShellAdoption onShown={onShown} takeOver={takeOver} /> : null}
               {fontsReady ? (
@@ -143,6 +150,7 @@ export function LumoStoreApp({ state, startOnHome = false, onShown, drawnFor }: 
                       linking={appLinking}
                       initialState={startOnHome ? HOME_SHELL_STATE : SPLASH_STATE}
                       documentTitle={documentTitle}
+                      direction={isRightToLeft(language) ? 'rtl' : 'ltr'}
                       onStateChange={settlePageResults}
                     >
                       <RootStack.Navigator initialRouteName={startOnHome ? 'Shell' : 'Splash'} screenOptions={rootStackOptions} screenLayout={pageStackLayout}>

@@ -5,6 +5,7 @@ import { ApiClient } from './core/api-client';
 import { ApiConfig } from './core/constants';
 import { Main } from './main';
 import { withEarlyRequests } from './platform/early-request';
+import { restoreLanguage, startLanguage } from './platform/language';
 import { serverRenderedHome, type ServerRenderedHome } from './platform/server-home';
 import { removeStaticSplashUnlessClaimed } from './platform/static-splash';
 import { sharedAppState } from './state/app-state-context';
@@ -21,6 +22,8 @@ async function startOnServerHome(page: ServerRenderedHome) {
   const global = globalThis as { __lumoEarlyHome?: unknown; __EXPO_ROUTER_HYDRATE__?: boolean };
   global.__lumoEarlyHome = {
     url: `${ApiConfig.baseUrl}/api/v1/home`,
+    // Asked for in the language the API client asks in (the page is drawn only in English).
+    language: ApiClient.instance.language ?? undefined,
     abort: () => undefined,
     response: Promise.resolve(new Response(JSON.stringify(page.home), { status: 200, headers: { 'Content-Type': 'application/json' } })),
   };
@@ -49,6 +52,15 @@ function startAsUsual() {
   removeStaticSplashUnlessClaimed();
 }
 
+// The texts, the requests' language and the layout's direction, before the first render.
+const language = startLanguage();
+// Where the stored choice is read only now (a device), it then wins over the device's language.
+void restoreLanguage();
+
+// The page the server drew is English: in Arabic the app draws its own.
 const page = serverRenderedHome();
-if (page) void startOnServerHome(page);
-else startAsUsual();
+if (page && language === 'en') void startOnServerHome(page);
+else {
+  page?.discard();
+  startAsUsual();
+}

@@ -88,10 +88,11 @@ export class RequestLog {
  * One journey: a fresh browser context (no stored session) at the given viewport. On failure
  * every open page is saved as a screenshot under the artifacts folder, with the page's errors.
  * `todo` (the reason) runs it and reports it without failing the run, for what is not built yet.
+ * `locale` is the browser's language (its navigator.languages and Accept-Language).
  */
-export function journey(name, fn, { viewport = PHONE, timeout = 240_000, todo } = {}) {
+export function journey(name, fn, { viewport = PHONE, timeout = 240_000, todo, locale = 'en-US' } = {}) {
   test(name, { timeout, todo }, async () => {
-    const context = await (await browser()).newContext({ viewport, locale: 'en-US', baseURL: env.baseUrl });
+    const context = await (await browser()).newContext({ viewport, locale, baseURL: env.baseUrl });
     context.setDefaultTimeout(15_000);
     // Anything the page's Content-Security-Policy blocks fails the journey.
     await context.addInitScript(() => {

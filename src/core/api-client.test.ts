@@ -187,6 +187,21 @@ describe('requests', () => {
     ]);
   });
 
+  test.each<[string, string, string]>([
+    ['Arabic', 'ar', 'ar'],
+    ['English', 'en', 'en'],
+  ])('Accept-Language in %s, on JSON requests and uploads', async (_, language, expected) => {
+    client.language = language;
+    try {
+      await client.get('/x');
+      await client.post('/x');
+      await client.multipart('/x', { a: '1' }, { files: [] });
+    } finally {
+      client.language = null;
+    }
+    expect(seen.map((r) => r.headers['accept-language'])).toEqual([expected, expected, expected]);
+  });
+
   test.each<[string, () => Promise<unknown>, string, string | undefined, string]>([
     ['post without a body', () => client.post('/api/v1/logout'), 'POST', 'application/json', '{}'],
     ['post', () => client.post('/p', { body: { product_id: '5', quantity: 2 } }), 'POST', 'application/json', '{"product_id":"5","quantity":2}'],

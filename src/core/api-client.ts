@@ -1,5 +1,6 @@
 import { textForm } from './text-form';
 import { ApiConfig } from './constants';
+import { t } from './i18n';
 import { appendFilePart } from './form-file';
 
 /** A file on the device, as React Native's FormData takes it. */
@@ -73,7 +74,8 @@ const DEFAULT_OPTIONS: ApiClientOptions = {
   multipartHeadTimeoutMs: 60_000,
 };
 
-const NETWORK_ERROR = 'Network error. Is the backend running?';
+/** The transport failure's message, in the current language. */
+const networkError = (): string => t('api.networkError');
 
 /** Replies larger than this are not read on: no reply of the shop API comes near it. */
 export const MAX_REPLY_BYTES = 5 * 1024 * 1024;
@@ -96,6 +98,9 @@ export class ApiClient {
 
   /** The bearer token; null sends no Authorization header. */
   token: string | null = null;
+
+  /** The shopper's language, sent as Accept-Language; null sends none. */
+  language: string | null = null;
 
   private _options: ApiClientOptions = DEFAULT_OPTIONS;
 
@@ -149,7 +154,7 @@ export class ApiClient {
     try {
       response = await send(url, { method: 'POST', headers, body: form, signal: controller.signal });
     } catch (error) {
-      if (timedOut) throw new TimeoutError(`No reply from the server within ${limit / 1000} seconds.`);
+      if (timedOut) throw new TimeoutError(t('api.timeout', { seconds: limit / 1000 }));
       throw isSocketFailure(error) ? cannotReach() : error;
     } finally {
       clearTimeout(timer);
@@ -178,6 +183,7 @@ export class ApiClient {
   _headers(): Record<string, string> {
     const headers: Record<string, string> = { Accept: 'application/json' };
     if (this.token !== null) headers['Authorization'] = `Bearer ${this.token}`;
+    if (this.language !== null) headers['Accept-Language'] = this.language;
     return headers;
   }
 
@@ -188,7 +194,7 @@ export class ApiClient {
     try {
       url = this._u(path, request.query);
     } catch {
-      throw new ApiException(NETWORK_ERROR);
+      throw new ApiException(networkError());
     }
     const headers = this._headers();
     let payload: string | undefined;
@@ -209,8 +215,8 @@ export class ApiClient {
       const response = await send(url, { method, headers, body: payload, signal: controller.signal });
       reply = await readReply(response);
     } catch (error) {
-      if (!timedOut && isSocketFailure(error)) throw new ApiException(`Cannot reach server at ${base}`);
-      throw new ApiException(NETWORK_ERROR);
+      if (!timedOut && isSocketFailure(error)) throw new ApiException(t('api.cannotReach', { url: base }));
+      throw new ApiException(networkError());
     } finally {
       clearTimeout(timer);
     }
@@ -225,7 +231,7 @@ export class ApiClient {
       const text = decodeBody(reply.body, reply.contentType);
       value = text === '' ? undefined : JSON.parse(text);
     } catch {
-      throw new ApiException('Invalid server response', { statusCode: reply.status });
+      throw new ApiException(t('api.invalidResponse'), { statusCode: reply.status });
     }
     if (reply.status < 400) return value;
 
@@ -234,10 +240,10 @@ export class ApiClient {
     const errors = object?.['errors'];
     throw new ApiException(
       reply.status === 401
-        ? 'Please sign in to continue.'
+        ? t('api.signIn')
         : message !== undefined && message !== null
           ? textForm(message)
-          : `Request failed (${reply.status})`,
+          : t('api.requestFailed', { status: reply.status }),
       { statusCode: reply.status, errors: isPlainObject(errors) ? Object.freeze({ ...errors }) : null },
     );
   }
@@ -247,7 +253,7 @@ function isPlainObject(value: unknown): value is Readonly<Record<string, unknown
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
-const cannotReach = (): ApiException => new ApiException(`Cannot reach server at ${ApiConfig.baseUrl}`);
+const cannotReach = (): ApiException => new ApiException(t('api.cannotReach', { url: ApiConfig.baseUrl }));
 
 /** The reply's status, type and body; a body over `MAX_REPLY_BYTES` is given up as soon as it is seen to be. */
 async function readReply(response: Response): Promise<RawReply> {

@@ -25,10 +25,14 @@ function declaredFamilies(): Set<string> {
 
 const declared = declaredFamilies();
 const webFontsDeclared = FAMILIES.every((family) => declared.has(family));
+// An Arabic page (index.html set its lang) asks for each family's Arabic face too; an English
+// one loads none of them.
+const arabicPage = typeof document !== 'undefined' && document.documentElement.lang === 'ar';
 if (webFontsDeclared) {
   for (const family of FAMILIES) {
     const style = family.endsWith('_Italic') ? 'italic ' : '';
     document.fonts.load(`${style}16px ${family}`).catch(() => undefined);
+    if (arabicPage) document.fonts.load(`${style}16px ${family}`, 'ب').catch(() => undefined);
   }
 }
 

@@ -12,3 +12,14 @@ export interface IconProps {
   style?: StyleProp<ViewStyle>;
   testID?: string;
 }
+
+/** Icons that point along the line of text: drawn mirrored right to left (and no others). */
+export const MIRRORED_ICONS: ReadonlySet<IconName> = new Set<IconName>([
+  'arrow-back',
+  'arrow-forward',
+  'chevron-left',
+  'chevron-right',
+  'first-page',
+  'last-page',
+  'north-east',
+]);

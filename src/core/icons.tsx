@@ -1,9 +1,11 @@
 import React from 'react';
-import { View } from 'react-native';
+import { I18nManager, View } from 'react-native';
 import Svg, { Path } from 'react-native-svg';
 
 import { iconGlyphs } from './icon-glyphs';
-import type { IconProps } from './icon-props';
+import { MIRRORED_ICONS, type IconProps } from './icon-props';
+
+const MIRROR = { transform: [{ scaleX: -1 }] };
 
 export type { IconName, IconProps } from './icon-props';
 
@@ -12,7 +14,7 @@ export function Icon({ name, size = 24, color, style, testID }: IconProps) {
   const [viewBox, ...paths] = iconGlyphs[name];
   return (
     <View
-      style={[{ width: size, height: size }, style]}
+      style={[{ width: size, height: size }, MIRRORED_ICONS.has(name) && I18nManager.isRTL && MIRROR, style]}
       pointerEvents="none"
       testID={testID}
       accessible={false}

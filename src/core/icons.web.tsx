@@ -2,7 +2,7 @@ import React from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { iconGlyphs } from './icon-glyphs';
-import type { IconProps } from './icon-props';
+import { MIRRORED_ICONS, type IconProps } from './icon-props';
 
 export type { IconName, IconProps } from './icon-props';
 
@@ -21,6 +21,8 @@ export function Icon({ name, size = 24, color, style, testID }: IconProps) {
       aria-hidden="true"
       focusable="false"
       data-testid={style ? undefined : testID}
+      // Mirrored by the page's style sheet when it runs right to left (index.html).
+      data-mirror={MIRRORED_ICONS.has(name) ? '' : undefined}
       style={{ display: 'block', flexShrink: 0, pointerEvents: 'none' }}
     >
       {paths.map((d) => (

@@ -1,5 +1,5 @@
 import React from 'react';
-import { Platform, Text, type TextStyle } from 'react-native';
+import { I18nManager, Platform, Text, type TextStyle } from 'react-native';
 import { MD3LightTheme, configureFonts, type MD3Theme } from 'react-native-paper';
 
 import { LumoColors, type Color } from './colors';
@@ -10,7 +10,26 @@ export { LumoColors, flattenOn, hoverFill, orderStatusColor, orderStatusColors, 
  * On the web each family is followed by the page's inline stand-in face, which text uses until its
  * own has arrived (scripts/web-fonts.mjs), instead of system fonts that the browser must look up.
  */
-const family = (name: string): string => (Platform.OS === 'web' ? `${name},Jost_400RegularInline` : name);
+const family = (name: string): string => (Platform.OS === 'web' ? `${name},Jost_400RegularInline` : ARABIC_DEVICE ? (ARABIC_FAMILIES[name] ?? name) : name);
+
+/**
+ * A device in Arabic (it runs right to left from its start) draws every text in an Arabic family,
+ * whose Latin letters match; on the web each family has an Arabic face for Arabic letters instead
+ * (scripts/web-fonts.mjs).
+ */
+const ARABIC_FAMILIES: Readonly<Record<string, string>> = {
+  Jost_400Regular: 'IBMPlexSansArabic_400Regular',
+  Jost_500Medium: 'IBMPlexSansArabic_500Medium',
+  Jost_600SemiBold: 'IBMPlexSansArabic_600SemiBold',
+  Inter_400Regular: 'IBMPlexSansArabic_400Regular',
+  Inter_500Medium: 'IBMPlexSansArabic_500Medium',
+  Inter_600SemiBold: 'IBMPlexSansArabic_600SemiBold',
+  Inter_700Bold: 'IBMPlexSansArabic_700Bold',
+  Newsreader_400Regular_Italic: 'NotoNaskhArabic_400Regular',
+};
+
+/** A device running in Arabic (it does from its start; the web is never one). */
+const ARABIC_DEVICE = Platform.OS !== 'web' && I18nManager.isRTL;
 
 /** Font family names as registered by the font loader (on the web, each followed by the stand-in). */
 export const LumoFonts = {
@@ -60,12 +79,14 @@ export interface LumoAppTheme extends MD3Theme {
 export const LumoTheme = {
   /** Spaced capital labels: Jost, letter spacing 0.18 × size. Callers pass capitals. */
   cap({ color = LumoColors.muted, size = 11 }: { color?: Color; size?: number } = {}): TextStyle {
-    return { fontFamily: LumoFonts.jost[400], fontSize: size, color, letterSpacing: size * 0.18 };
+    // Arabic letters join: a device in Arabic spaces none (browsers space no cursive script).
+    return { fontFamily: LumoFonts.jost[400], fontSize: size, color, letterSpacing: ARABIC_DEVICE ? 0 : size * 0.18 };
   },
 
   /** Display lines: Newsreader italic 400. */
   serif(size: number, { color = LumoColors.accent }: { color?: Color } = {}): TextStyle {
-    return { fontFamily: LumoFonts.serifItalic, fontStyle: 'italic', fontWeight: '400', fontSize: size, color };
+    // The Arabic display family has no italic face: a device in Arabic draws it upright.
+    return { fontFamily: LumoFonts.serifItalic, fontStyle: ARABIC_DEVICE ? 'normal' : 'italic', fontWeight: '400', fontSize: size, color };
   },
 
   /** Input outline: corner radius 3, one-unit side. */

@@ -20,6 +20,8 @@ import { Ingredient } from './ingredient';
 export interface ProductFields {
   id: string;
   nameEn: string;
+  /** The Arabic name; absent or empty when the shop gave none. */
+  nameAr?: string | null;
   slug: string;
   brand: string | null;
   categoryId: string | null;
@@ -46,6 +48,7 @@ export class Product implements ProductFields {
   /** Identifies the product in cart and wishlist requests. */
   readonly id: string;
   readonly nameEn: string;
+  readonly nameAr: string | null;
   /** Identifies the product in its detail address. */
   readonly slug: string;
   readonly brand: string | null;
@@ -74,6 +77,7 @@ export class Product implements ProductFields {
   constructor(fields: ProductFields) {
     this.id = fields.id;
     this.nameEn = fields.nameEn;
+    this.nameAr = fields.nameAr ?? null;
     this.slug = fields.slug;
     this.brand = fields.brand;
     this.categoryId = fields.categoryId;
@@ -102,6 +106,7 @@ export class Product implements ProductFields {
     return new Product({
       id: readId(o, 'id'),
       nameEn: readText(o, 'nameEn', ''),
+      nameAr: readOptionalText(o, 'nameAr'),
       slug: readText(o, 'slug', ''),
       brand: readOptionalText(o, 'brand'),
       categoryId: readTextFormOrNull(o, 'categoryId'),

@@ -70,6 +70,23 @@ test.each([
   expect(host.__lumoEarlyHome).toBeDefined();
 });
 
+test.each<[string, string | undefined, string | null, number]>([
+  ['the language it was sent in', 'ar', 'ar', 1],
+  ['another language', 'ar', 'en', 2],
+  ['a language where the page sent none', undefined, 'ar', 2],
+  ['no language where the page sent one', 'en', null, 2],
+])('a guest GET in %s: %s requests in all', async (_name, pageLanguage, appLanguage, requests) => {
+  host.__lumoEarlyHome = { ...earlyRequest(`${base}/api/v1/home`), language: pageLanguage };
+  client.language = appLanguage;
+  try {
+    await client.get('/api/v1/home');
+  } finally {
+    client.language = null;
+  }
+  await (host.__lumoEarlyHome as EarlyRequest | undefined)?.response;
+  expect(seen).toHaveLength(requests);
+});
+
 test('when the page left the request to the app, the client sends it', async () => {
   host.__lumoEarlyHome = earlyRequest(`${base}/api/v1/home`, 'none');
   await expect(client.get('/api/v1/home')).resolves.toEqual({ data: { n: 1 } });

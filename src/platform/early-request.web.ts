@@ -6,6 +6,8 @@
  */
 export interface EarlyRequest {
   readonly url: string;
+  /** The Accept-Language it was sent with (none when absent). */
+  readonly language?: string;
   /** The reply; null when the page left the request to the app (a stored session). */
   readonly response: Promise<Response | null>;
   abort(): void;
@@ -21,11 +23,12 @@ function isEarlyRequest(value: unknown): value is EarlyRequest {
   return typeof v.url === 'string' && typeof v.abort === 'function' && typeof v.response?.then === 'function';
 }
 
-/** Headers of a plain JSON GET without a session: only Accept: application/json. */
-function isPlainJsonGet(init: RequestInit | undefined): boolean {
+/** Headers of a plain JSON GET without a session: Accept: application/json, and the early request's language. */
+function isPlainJsonGet(init: RequestInit | undefined, language: string | undefined): boolean {
   if ((init?.method ?? 'GET').toUpperCase() !== 'GET' || init?.body != null) return false;
-  const entries = Object.entries((init?.headers ?? {}) as Record<string, string>);
-  return entries.length === 1 && entries[0]![0].toLowerCase() === 'accept' && entries[0]![1] === 'application/json';
+  const headers = new Map(Object.entries((init?.headers ?? {}) as Record<string, string>).map(([k, v]) => [k.toLowerCase(), v]));
+  const expected = language === undefined ? 1 : 2;
+  return headers.size === expected && headers.get('accept') === 'application/json' && headers.get('accept-language') === language;
 }
 
 function sameAddress(a: string, b: string): boolean {
@@ -44,7 +47,7 @@ function abortError(): Error {
 export function withEarlyRequests(send: Fetch, host: Record<string, unknown> = globalThis as Record<string, unknown>): Fetch {
   return (input, init) => {
     const early = host[earlyKey];
-    if (!isEarlyRequest(early) || typeof input !== 'string' || !sameAddress(input, early.url) || !isPlainJsonGet(init)) {
+    if (!isEarlyRequest(early) || typeof input !== 'string' || !sameAddress(input, early.url) || !isPlainJsonGet(init, early.language)) {
       return send(input, init);
     }
     delete host[earlyKey];

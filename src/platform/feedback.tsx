@@ -4,6 +4,7 @@ import { Platform, Pressable, StyleSheet, View, type LayoutChangeEvent } from 'r
 import { Button, Dialog, Portal, Snackbar, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { useT } from '../core/i18n';
 import { useWindowSize } from '../core/responsive';
 import { LumoColors, LumoTheme, interText } from '../core/theme';
 import { useBackKey } from './back-key';
@@ -298,7 +299,8 @@ function _Snack({ entry, inset, clearance }: { entry: SnackEntry; inset: number;
 }
 
 function _Confirm({ entry }: { entry: DialogEntry }) {
-  const cancelLabel = entry.cancelLabel ?? 'CANCEL';
+  const t = useT();
+  const cancelLabel = entry.cancelLabel ?? t('common.cancel');
   const confirmColor = entry.destructive ? LumoColors.danger : LumoColors.accent;
 
   // Escape dismisses the dialog (answering false).
@@ -349,6 +351,7 @@ function _Confirm({ entry }: { entry: DialogEntry }) {
 
 /** `modal`: the topmost layer, which screen readers keep to (a dialog above it takes that over). */
 function _Sheet({ entry, snack, modal }: { entry: SheetEntry; snack: React.ReactNode; modal: boolean }) {
+  const t = useT();
   const insets = useSafeAreaInsets();
   const { height, width } = useWindowSize();
   const dismissible = entry.options.dismissible ?? true;
@@ -380,7 +383,7 @@ function _Sheet({ entry, snack, modal }: { entry: SheetEntry; snack: React.React
         style={[StyleSheet.absoluteFill, styles.scrim]}
         onPress={() => dismissible && close(undefined)}
         accessibilityRole="button"
-        accessibilityLabel="Close"
+        accessibilityLabel={t('common.close')}
       />
       {/* The keyboard covers the sheet's lower part; its scroll view makes room and keeps the focused field above it. */}
       <View style={styles.sheetWrap} pointerEvents="box-none">
@@ -408,8 +411,8 @@ const styles = StyleSheet.create({
   sheetWrap: { flex: 1, justifyContent: 'flex-end', alignItems: 'center' },
   sheet: {
     backgroundColor: LumoColors.paper,
-    borderTopLeftRadius: 22,
-    borderTopRightRadius: 22,
+    borderTopStartRadius: 22,
+    borderTopEndRadius: 22,
     overflow: 'hidden',
   },
   handle: { alignSelf: 'center', width: 40, height: 4, borderRadius: 2, backgroundColor: LumoColors.line, marginTop: 10, marginBottom: 4 },

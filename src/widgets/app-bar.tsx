@@ -3,6 +3,7 @@ import React from 'react';
 import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { useT } from '../core/i18n';
 import { Icon, type IconName } from '../core/icons';
 import { LumoColors, LumoTheme } from '../core/theme';
 import { interactionStyle } from '../platform/interaction';
@@ -28,10 +29,11 @@ export function AppBar({ title, back, onBack, actions, titleNode, safeTop = true
   const nav = useNearestNavigation();
   const pushed = useIsPushedPage();
   const showBack = back ?? pushed;
+  const t = useT();
   return (
     <View style={[styles.bar, { paddingTop: safeTop ? insets.top : 0 }, style]}>
       <View style={styles.row}>
-        {showBack ? <IconButton icon="arrow-back" label="Back" onPress={onBack ?? nav.pop} /> : <View style={styles.gap} />}
+        {showBack ? <IconButton icon="arrow-back" label={t('common.back')} onPress={onBack ?? nav.pop} /> : <View style={styles.gap} />}
         <View style={styles.title}>{titleNode ?? (title ? <CapTitle text={title} /> : null)}</View>
         <View style={styles.actions}>{actions}</View>
       </View>

@@ -1,6 +1,7 @@
 import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { useT } from '../core/i18n';
 import { LumoColors, interText } from '../core/theme';
 import { interactionStyle } from '../platform/interaction';
 import { useNearestNavigation } from '../platform/navigation';
@@ -11,7 +12,8 @@ import { LumoIcon } from './lumo-icons';
 export function CartButton() {
   const count = useAppStateSelector((s) => s.cart.count);
   const nav = useNearestNavigation();
-  const label = count > 0 ? `Cart, ${count} ${count === 1 ? 'item' : 'items'}` : 'Cart';
+  const t = useT();
+  const label = count > 0 ? t('cart.buttonWithCount', { count }) : t('cart.button');
   return (
     <Pressable
       onPress={() => nav.push('Cart')}
@@ -38,7 +40,7 @@ const styles = StyleSheet.create({
   badge: {
     position: 'absolute',
     top: 5,
-    right: 3,
+    end: 3,
     minWidth: 17,
     height: 17,
     borderRadius: 8.5,

@@ -151,6 +151,24 @@ describe('SweepClipper', () => {
     expect(shapeInBox(clipper.getShape(), width, height)).toBe(clipper.getClip({ width, height }));
   });
 
+  test('right to left the sweep is at the bottom right: the outline mirrored across', () => {
+    expect(new SweepClipper(28, 3, true).getClip({ width: 160, height: 200 })).toBe(
+      'M 157 0 L 3 0 Q 0 0 0 3 L 0 197 Q 0 200 3 200 L 144.6 200 Q 160 200 160 172 L 160 3 Q 160 0 157 0 Z',
+    );
+  });
+
+  test.each([
+    [28, 3, 160, 200],
+    [64, 0, 390, 488],
+  ])('mirrored, the CSS shape (sweep %p, radius %p) draws the mirrored outline in a %p × %p box', (sweep, radius, width, height) => {
+    const clipper = new SweepClipper(sweep, radius, true);
+    expect(shapeInBox(clipper.getShape(), width, height)).toBe(clipper.getClip({ width, height }));
+  });
+
+  test('a change of direction rebuilds the outline', () => {
+    expect(new SweepClipper(28, 3, true).shouldReclip(new SweepClipper(28, 3))).toBe(true);
+  });
+
   test.each([
     [28, 3, false],
     [64, 3, true],

@@ -1,11 +1,14 @@
 import React, { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { t, useT } from '../core/i18n';
+import { en } from '../core/messages/en';
 import { LumoColors } from '../core/theme';
 import { AppBar } from './app-bar';
 import { ErrorView, LoadingView } from './status-views';
 
-export const PAGE_LOAD_FAILED = 'This page could not be loaded. Check your connection and try again.';
+/** The message shown when a page's code could not be fetched (its English text). */
+export const PAGE_LOAD_FAILED = en.common.pageLoadFailed;
 
 type Loaded<P> = React.ComponentType<P>;
 
@@ -32,6 +35,7 @@ export function lazyPage<P extends object>(title: () => string, load: () => Prom
     ));
 
   function LazyPage(props: P) {
+    useT(); // drawn again in another language
     const [component, setComponent] = useState<Loaded<P> | undefined>(() => loaded);
     const [failed, setFailed] = useState(false);
     const [attempt, setAttempt] = useState(0);
@@ -53,14 +57,14 @@ export function lazyPage<P extends object>(title: () => string, load: () => Prom
         <AppBar title={title()} />
         {failed ? (
           <ErrorView
-            message={PAGE_LOAD_FAILED}
+            message={t('common.pageLoadFailed')}
             onRetry={() => {
               setFailed(false);
               setAttempt((n) => n + 1);
             }}
           />
         ) : (
-          <LoadingView label={`Loading ${title()}`} />
+          <LoadingView label={t('common.loadingPage', { page: title() })} />
         )}
       </View>
     );

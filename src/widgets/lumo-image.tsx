@@ -53,5 +53,5 @@ export function LumoImage({ url, fit = 'cover', style, failureIcon = true, acces
 
 const styles = StyleSheet.create({
   box: { backgroundColor: LumoColors.sand, overflow: 'hidden' },
-  center: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, alignItems: 'center', justifyContent: 'center' },
+  center: { position: 'absolute', top: 0, start: 0, end: 0, bottom: 0, alignItems: 'center', justifyContent: 'center' },
 });

@@ -13,6 +13,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 
+import { useRightToLeft } from '../core/direction';
 import { webOnly } from '../core/web-style';
 
 /** Commands for a `Pager`, like a page controller. */
@@ -48,6 +49,11 @@ export const Pager = forwardRef<PagerHandle, PagerProps>(function Pager({ pageCo
   const onPageChangedRef = useRef(onPageChanged);
   onPageChangedRef.current = onPageChanged;
   const dragStart = useRef(0);
+  // Right to left the first page is at the right and the next one comes in from the left: the
+  // offset is kept as if left to right, and drags and the drawing mirror it.
+  const rtl = useRightToLeft();
+  const sign = rtl ? -1 : 1;
+  const shown = useMemo(() => (rtl ? Animated.multiply(position, -1) : position), [rtl, position]);
 
   const clampPage = useCallback((p: number) => Math.min(Math.max(p, 0), Math.max(pageCount - 1, 0)), [pageCount]);
   const halfway = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
@@ -120,7 +126,7 @@ export const Pager = forwardRef<PagerHandle, PagerProps>(function Pager({ pageCo
         const w = widthRef.current;
         if (w <= 0) return;
         const min = -(pageCount - 1) * w;
-        const next = dragStart.current + g.dx;
+        const next = dragStart.current + sign * g.dx;
         // A little resistance past either end.
         const value = next > 0 ? next / 3 : next < min ? min + (next - min) / 3 : next;
         offset.current = value;
@@ -131,9 +137,10 @@ export const Pager = forwardRef<PagerHandle, PagerProps>(function Pager({ pageCo
         const w = widthRef.current;
         if (w <= 0) return;
         const startPage = Math.round(-dragStart.current / w);
-        let target = Math.round(-(dragStart.current + g.dx) / w);
+        const dx = sign * g.dx;
+        let target = Math.round(-(dragStart.current + dx) / w);
         // A quick flick or a fifth of a page is enough to turn.
-        if (target === startPage && (Math.abs(g.vx) > 0.3 || Math.abs(g.dx) > w * 0.2)) target = startPage + (g.dx < 0 ? 1 : -1);
+        if (target === startPage && (Math.abs(g.vx) > 0.3 || Math.abs(dx) > w * 0.2)) target = startPage + (dx < 0 ? 1 : -1);
         animateTo(target, 260, Easing.out(Easing.cubic));
       },
       onPanResponderTerminate: () => {
@@ -141,7 +148,7 @@ export const Pager = forwardRef<PagerHandle, PagerProps>(function Pager({ pageCo
         if (w > 0) animateTo(Math.round(-offset.current / w), 200, Easing.out(Easing.cubic));
       },
     });
-  }, [animateTo, pageCount, position, reportPage]);
+  }, [animateTo, pageCount, position, reportPage, sign]);
 
   const onLayout = (e: LayoutChangeEvent) => {
     const w = e.nativeEvent.layout.width;
@@ -160,7 +167,7 @@ export const Pager = forwardRef<PagerHandle, PagerProps>(function Pager({ pageCo
     <View style={[styles.frame, style]} onLayout={onLayout} testID={testID}>
       <View style={styles.fill} testID={testID ? `${testID}-surface` : undefined} {...responder.panHandlers}>
         {width > 0 ? (
-          <Animated.View style={[styles.row, { width: width * pageCount, transform: [{ translateX: position }] }]}>
+          <Animated.View style={[styles.row, { width: width * pageCount, transform: [{ translateX: shown }] }]}>
             {Array.from({ length: pageCount }, (_, i) => (
               <View key={i} style={{ width, height: '100%' }}>
                 {renderPage(i)}

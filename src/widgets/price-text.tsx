@@ -1,17 +1,11 @@
 import React from 'react';
 import { Text, type StyleProp, type TextStyle } from 'react-native';
 
+import { formatPrice } from '../core/format';
+import { useT } from '../core/i18n';
 import { LumoColors, LumoTheme, interText } from '../core/theme';
 
-/** The amount without "$": two decimals when it has a fractional part, none when whole. */
-export function formatAmount(amount: number): string {
-  return amount % 1 !== 0 ? amount.toFixed(2) : amount.toFixed(0);
-}
-
-/** "$" and the amount: 25 → $25, 24.5 → $24.50, 19.999 → $20.00. */
-export function formatPrice(amount: number): string {
-  return `$${formatAmount(amount)}`;
-}
+export { formatAmount, formatPrice } from '../core/format';
 
 export interface PriceTextProps {
   amount: number;
@@ -26,6 +20,7 @@ export interface PriceTextProps {
 
 /** An amount as price text: serif in `accent`, or a struck `muted` original price. */
 export function PriceText({ amount, struck = false, size = 17, color, style, maxFontSizeMultiplier }: PriceTextProps) {
+  const t = useT();
   const text = formatPrice(amount);
   return (
     <Text
@@ -35,7 +30,7 @@ export function PriceText({ amount, struck = false, size = 17, color, style, max
           : LumoTheme.serif(size, { color: color ?? LumoColors.accent }),
         style,
       ]}
-      accessibilityLabel={struck ? `was ${text}` : text}
+      accessibilityLabel={struck ? t('product.wasPrice', { price: text }) : text}
       maxFontSizeMultiplier={maxFontSizeMultiplier}
     >
       {text}

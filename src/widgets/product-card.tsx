@@ -1,9 +1,11 @@
 import React, { useCallback } from 'react';
 import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
+import { t, useT } from '../core/i18n';
 import { useWindowSize } from '../core/responsive';
 import { CapText, FIXED_LAYOUT_TEXT_SCALE as SCALE_CAP, LumoColors, interText } from '../core/theme';
 import type { Product } from '../models/product';
+import { displayName } from '../models/display-name';
 import { LumoImage } from './lumo-image';
 import { PriceText, formatPrice } from './price-text';
 import { SweepCard } from './sweep';
@@ -12,7 +14,7 @@ import { TapCard } from './tap-card';
 /** Which corner badges a product gets: the discount wins over "NEW"; a negative discount shows none. */
 export function productBadges(product: Pick<Product, 'discountPercent' | 'isNewArrival'>): { label: string; color: string }[] {
   if (product.discountPercent > 0) return [{ label: `-${product.discountPercent}%`, color: LumoColors.accent }];
-  if (product.isNewArrival && product.discountPercent === 0) return [{ label: 'NEW', color: LumoColors.success }];
+  if (product.isNewArrival && product.discountPercent === 0) return [{ label: t('product.new'), color: LumoColors.success }];
   return [];
 }
 
@@ -43,11 +45,13 @@ export interface ProductCardProps {
 
 /** The catalogue tile: swept picture with badges and pill, category, name and price row. */
 export const ProductCard = React.memo(function ProductCard({ product, onTap, style }: ProductCardProps) {
+  const t = useT();
   const badges = productBadges(product);
   const pill = productPill(product);
   const category = product.categoryName ?? '';
   const sale = product.discountedPrice !== null && product.discountedPrice !== undefined;
-  const label = `${product.nameEn}, ${formatPrice(product.currentPrice)}`;
+  const name = displayName(product);
+  const label = t('product.cardLabel', { name, price: formatPrice(product.currentPrice) });
   // Named by product and price; badges, category and prices are read as the text after it.
   return (
     <TapCard label={label} onPress={onTap} style={[styles.card, style]} pressedStyle={styles.pressed} testID="product-card">
@@ -68,7 +72,7 @@ export const ProductCard = React.memo(function ProductCard({ product, onTap, sty
                 <CapText text={pill.name} color={LumoColors.ink} size={8.5} numberOfLines={1} style={styles.pillText} maxFontSizeMultiplier={SCALE_CAP} />
               </>
             ) : (
-              <CapText text="OUT OF STOCK" color={LumoColors.danger} size={8.5} numberOfLines={1} maxFontSizeMultiplier={SCALE_CAP} />
+              <CapText text={t('product.outOfStock')} color={LumoColors.danger} size={8.5} numberOfLines={1} maxFontSizeMultiplier={SCALE_CAP} />
             )}
           </View>
         ) : null}
@@ -82,7 +86,7 @@ export const ProductCard = React.memo(function ProductCard({ product, onTap, sty
         style={[interText(13, 500, LumoColors.ink), styles.name, category === '' && styles.nameFirst]}
         maxFontSizeMultiplier={SCALE_CAP}
       >
-        {product.nameEn}
+        {name}
       </Text>
       <View style={styles.priceRow}>
         <PriceText amount={product.currentPrice} size={17} maxFontSizeMultiplier={SCALE_CAP} />
@@ -96,12 +100,12 @@ const styles = StyleSheet.create({
   card: { width: '100%' },
   pressed: { opacity: 0.85 },
   picture: { width: '100%', aspectRatio: 0.8, backgroundColor: LumoColors.sand },
-  badges: { position: 'absolute', top: 10, left: 10, gap: 4, alignItems: 'flex-start' },
+  badges: { position: 'absolute', top: 10, start: 10, gap: 4, alignItems: 'flex-start' },
   badge: { borderRadius: 999, paddingHorizontal: 8, paddingVertical: 3 },
   badgeText: { letterSpacing: 0.4 },
   pill: {
     position: 'absolute',
-    left: 14,
+    start: 14,
     bottom: 10,
     alignSelf: 'flex-start',
     flexDirection: 'row',

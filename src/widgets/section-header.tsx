@@ -29,7 +29,7 @@ export function SectionHeader({ title, highlight, actionLabel, onAction, insets 
     <View
       style={[
         styles.row,
-        { paddingLeft: insets.left, paddingTop: insets.top, paddingRight: insets.right, paddingBottom: insets.bottom },
+        { paddingStart: insets.left, paddingTop: insets.top, paddingEnd: insets.right, paddingBottom: insets.bottom },
       ]}
     >
       <View style={styles.lead}>

@@ -1,27 +1,30 @@
 import React from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
+import { useT } from '../core/i18n';
 import { Icon, type IconName } from '../core/icons';
 import { CapText, LumoColors, LumoTheme, hoverFill, interText } from '../core/theme';
 import { interactionStyle, type InteractionState } from '../platform/interaction';
 
 /** A centred spinner for a page whose data is loading. */
-export function LoadingView({ label = 'Loading' }: { label?: string }) {
+export function LoadingView({ label }: { label?: string }) {
+  const t = useT();
   return (
     <View style={styles.center}>
-      <ActivityIndicator accessibilityLabel={label} color={LumoColors.accent} />
+      <ActivityIndicator accessibilityLabel={label ?? t('common.loading')} color={LumoColors.accent} />
     </View>
   );
 }
 
 /** A failed load: the exception's text in `muted` and an outlined "RETRY" button below it. */
 export function ErrorView({ message, onRetry }: { message: string; onRetry: () => void }) {
+  const t = useT();
   return (
     <View style={styles.center}>
       <Text style={[interText(14, 400, LumoColors.muted), styles.text]} accessibilityRole="alert">
         {message}
       </Text>
-      <LumoButton label="RETRY" mode="outlined" onPress={onRetry} style={styles.retry} />
+      <LumoButton label={t('common.retry')} mode="outlined" onPress={onRetry} style={styles.retry} />
     </View>
   );
 }

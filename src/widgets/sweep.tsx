@@ -2,6 +2,7 @@ import React, { useMemo, useState } from 'react';
 import { Platform, StyleSheet, View, type LayoutChangeEvent, type StyleProp, type ViewStyle } from 'react-native';
 import Svg, { Path } from 'react-native-svg';
 
+import { useRightToLeft } from '../core/direction';
 import { LumoColors } from '../core/theme';
 
 export interface ClipSize {
@@ -19,13 +20,15 @@ export class SweepClipper {
   constructor(
     readonly sweep: number,
     readonly radius: number,
+    /** Swept at the bottom right instead (right to left). */
+    readonly mirrored = false,
   ) {}
 
   /** The closed outline for a box of `size`, as SVG path data, clockwise from the top edge. */
   getClip({ width: w, height: h }: ClipSize): string {
     const r = this.radius;
     const s = h < r ? 0 : Math.min(Math.max(this.sweep, 0), h - r);
-    const pt = (x: number, y: number) => `${round(x)} ${round(y)}`;
+    const pt = (x: number, y: number) => `${round(this.mirrored ? w - x : x)} ${round(y)}`;
     return [
       `M ${pt(r, 0)}`,
       `L ${pt(w - r, 0)}`,
@@ -49,23 +52,26 @@ export class SweepClipper {
     const s = Math.max(this.sweep, 0);
     const px = (n: number) => (n === 0 ? '0' : `${round(n)}px`);
     const fromEnd = (n: number) => (n === 0 ? '100%' : `calc(100% - ${round(n)}px)`);
+    // Across: from the swept side (x) and from the other (xe); mirrored, the sides swap.
+    const x = this.mirrored ? fromEnd : px;
+    const xe = this.mirrored ? px : fromEnd;
     return `shape(${[
-      `from ${px(r)} 0`,
-      `line to ${fromEnd(r)} 0`,
-      `curve to 100% ${px(r)} with 100% 0`,
-      `line to 100% ${fromEnd(r)}`,
-      `curve to ${fromEnd(r)} 100% with 100% 100%`,
-      `line to ${px(0.55 * s)} 100%`,
-      `curve to 0 ${fromEnd(s)} with 0 100%`,
-      `line to 0 ${px(r)}`,
-      `curve to ${px(r)} 0 with 0 0`,
+      `from ${x(r)} 0`,
+      `line to ${xe(r)} 0`,
+      `curve to ${xe(0)} ${px(r)} with ${xe(0)} 0`,
+      `line to ${xe(0)} ${fromEnd(r)}`,
+      `curve to ${xe(r)} 100% with ${xe(0)} 100%`,
+      `line to ${x(0.55 * s)} 100%`,
+      `curve to ${x(0)} ${fromEnd(s)} with ${x(0)} 100%`,
+      `line to ${x(0)} ${px(r)}`,
+      `curve to ${x(r)} 0 with ${x(0)} 0`,
       'close',
     ].join(', ')})`;
   }
 
   /** True when the outline must be rebuilt because the sweep or the radius changed. */
   shouldReclip(oldClipper: SweepClipper): boolean {
-    return oldClipper.sweep !== this.sweep || oldClipper.radius !== this.radius;
+    return oldClipper.sweep !== this.sweep || oldClipper.radius !== this.radius || oldClipper.mirrored !== this.mirrored;
   }
 }
 
@@ -73,12 +79,12 @@ export class SweepClipper {
  * The outline for `size`, kept between redraws: it is rebuilt only for a new size, or when a
  * clipper with this sweep and radius would reclip against the previous one.
  */
-export function useSweepOutline(sweep: number, radius: number, size: ClipSize | undefined): string | undefined {
+export function useSweepOutline(sweep: number, radius: number, size: ClipSize | undefined, mirrored = false): string | undefined {
   const width = size?.width;
   const height = size?.height;
   return useMemo(
-    () => (width === undefined || height === undefined ? undefined : new SweepClipper(sweep, radius).getClip({ width, height })),
-    [sweep, radius, width, height],
+    () => (width === undefined || height === undefined ? undefined : new SweepClipper(sweep, radius, mirrored).getClip({ width, height })),
+    [sweep, radius, width, height, mirrored],
   );
 }
 
@@ -108,8 +114,10 @@ export function SweepCard({ child, children, sweep, radius, style, backdrop = Lu
   const web = Platform.OS === 'web';
   const measured = !shapeFits;
   const [size, setSize] = useState<ClipSize | undefined>(undefined);
-  const path = useSweepOutline(sweep, radius, measured ? size : undefined);
-  const shape = useMemo(() => (web ? new SweepClipper(sweep, radius).getShape() : undefined), [web, sweep, radius]);
+  // The swept corner is at the bottom of the start side.
+  const rtl = useRightToLeft();
+  const path = useSweepOutline(sweep, radius, measured ? size : undefined, rtl);
+  const shape = useMemo(() => (web ? new SweepClipper(sweep, radius, rtl).getShape() : undefined), [web, sweep, radius, rtl]);
   const onLayout = (e: LayoutChangeEvent) => {
     const { width, height } = e.nativeEvent.layout;
     if (!size || size.width !== width || size.height !== height) setSize({ width, height });

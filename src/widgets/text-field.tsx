@@ -1,7 +1,9 @@
 import React, { forwardRef } from 'react';
-import { StyleSheet, View, type KeyboardTypeOptions, type StyleProp, type TextInputInstance, type ViewStyle } from 'react-native';
+import { Platform, StyleSheet, View, type KeyboardTypeOptions, type StyleProp, type TextInputInstance, type ViewStyle } from 'react-native';
 import { HelperText, TextInput } from 'react-native-paper';
 
+import { useRightToLeft } from '../core/direction';
+import { useT } from '../core/i18n';
 import { Icon } from '../core/icons';
 import { FieldLabel, LumoColors, LumoFonts, interText } from '../core/theme';
 
@@ -51,6 +53,11 @@ export const LumoTextField = forwardRef<TextInputInstance, LumoTextFieldProps>(f
   },
   ref,
 ) {
+  const t = useT();
+  // The UI kit places a field's floating label by I18nManager, which react-native-web always
+  // answers left to right: right to left on the web the field keeps its left-to-right frame
+  // (the label where the kit puts it) and only the typed text runs right to left.
+  const rtlWeb = useRightToLeft() && Platform.OS === 'web';
   const hasError = !!error;
   const below = hasError ? error : helper;
   return (
@@ -74,8 +81,8 @@ export const LumoTextField = forwardRef<TextInputInstance, LumoTextFieldProps>(f
         multiline={multiline}
         editable={editable}
         testID={testID}
-        style={styles.input}
-        contentStyle={styles.content}
+        style={[styles.input, rtlWeb && styles.leftToRight]}
+        contentStyle={rtlWeb ? [styles.content, styles.rightToLeftText] : styles.content}
         outlineStyle={styles.outline}
         outlineColor={LumoColors.line}
         activeOutlineColor={hasError ? LumoColors.danger : LumoColors.accent}
@@ -87,7 +94,7 @@ export const LumoTextField = forwardRef<TextInputInstance, LumoTextFieldProps>(f
               onPress={onToggleSecure}
               forceTextInputFocus={false}
               color={LumoColors.muted}
-              accessibilityLabel={secure ? 'Show password' : 'Hide password'}
+              accessibilityLabel={secure ? t('auth.showPassword') : t('auth.hidePassword')}
             />
           ) : undefined
         }
@@ -105,6 +112,8 @@ const styles = StyleSheet.create({
   wrap: { alignSelf: 'stretch' },
   input: { backgroundColor: LumoColors.white, fontFamily: LumoFonts.inter[400], fontSize: 15 },
   content: { fontFamily: LumoFonts.inter[400] },
+  leftToRight: { direction: 'ltr' },
+  rightToLeftText: { textAlign: 'right', writingDirection: 'rtl' },
   outline: { borderRadius: 3, borderWidth: 1 },
   error: { ...interText(12.5, 500, LumoColors.danger), paddingHorizontal: 4 },
   helper: { ...interText(12.5, 400, LumoColors.muted), paddingHorizontal: 4 },

@@ -1,5 +1,9 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
+
+import { i18n } from '../../core/i18n';
+import { LANGUAGE_KEY } from '../../platform/language';
 
 import { fakeFetch, renderScreen, userJson } from '../../testing/render';
 import { MainShell } from '../shell/main-shell';
@@ -103,5 +107,46 @@ describe('AccountScreen logout', () => {
     expect(fetch.callsTo('POST /api/v1/logout')).toHaveLength(0);
     expect(state.user).not.toBeNull();
     expect(screen.getByText('Mira Stone')).toBeTruthy();
+  });
+});
+
+describe('AccountScreen language row', () => {
+  afterEach(async () => {
+    await act(async () => {
+      await i18n.changeLanguage('en');
+    });
+  });
+
+  test.each([
+    ['a guest', undefined],
+    ['a signed-in shopper', userJson()],
+  ])('%s switches to Arabic and back, and the choice is kept on the device', async (_, user) => {
+    await renderScreen(<AccountScreen />, { signedInAs: user });
+    const radio = (name: string) => screen.getByRole('radio', { name });
+    expect([radio('English').props.accessibilityState.checked, radio('العربية').props.accessibilityState.checked]).toEqual([true, false]);
+
+    fireEvent.press(radio('العربية'));
+    expect(await screen.findByText('اللغة')).toBeTruthy();
+    expect(radio('العربية').props.accessibilityState.checked).toBe(true);
+    await waitFor(async () => expect(await AsyncStorage.getItem(LANGUAGE_KEY)).toBe('ar'));
+
+    fireEvent.press(radio('English'));
+    expect(await screen.findByText('Language')).toBeTruthy();
+    await waitFor(async () => expect(await AsyncStorage.getItem(LANGUAGE_KEY)).toBe('en'));
+  });
+
+  test('the home content and the cart are asked for again, in the new language', async () => {
+    const fetch = fakeFetch();
+    await renderScreen(<AccountScreen />, { fetch, signedInAs: userJson() });
+    fetch.calls.length = 0;
+    fireEvent.press(screen.getByRole('radio', { name: 'العربية' }));
+    await waitFor(() =>
+      expect(fetch.calls.map((c) => `${c.method} ${c.path} ${c.headers['accept-language'] ?? ''}`).sort()).toEqual([
+        'GET /api/v1/cart ar',
+        'GET /api/v1/home ar',
+      ]),
+    );
+    fireEvent.press(screen.getByRole('radio', { name: 'English' }));
+    await waitFor(() => expect(fetch.calls.filter((c) => c.headers['accept-language'] === 'en').map((c) => c.path).sort()).toEqual(['/api/v1/cart', '/api/v1/home']));
   });
 });

@@ -1,11 +1,13 @@
 import React from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { LANGUAGES, useLanguage, useT, type Language } from '../../core/i18n';
 import { Icon, type IconName } from '../../core/icons';
 import { ResponsivePage } from '../../core/responsive';
 import { CapText, LumoColors, interText } from '../../core/theme';
 import { confirmDialog } from '../../platform/feedback';
 import { interactionStyle } from '../../platform/interaction';
+import { chooseAppLanguage } from '../../platform/language';
 import { useMounted } from '../../platform/lifecycle';
 import { pushRootForResult, useNearestNavigation } from '../../platform/navigation';
 import { useAppState } from '../../state/app-state-context';
@@ -14,6 +16,7 @@ import { LumoButton } from '../../widgets/status-views';
 
 /** The Account tab: a sign-in prompt for guests; profile, shopping entries and logout otherwise. */
 export function AccountScreen() {
+  const t = useT();
   const state = useAppState();
   const nav = useNearestNavigation();
   const isShown = useMounted();
@@ -21,10 +24,10 @@ export function AccountScreen() {
 
   async function _logout() {
     const ok = await confirmDialog({
-      title: 'Logout?',
-      message: 'You will need to login again to access your cart and orders.',
-      confirmLabel: 'LOGOUT',
-      cancelLabel: 'CANCEL',
+      title: t('account.logoutTitle'),
+      message: t('account.logoutMessage'),
+      confirmLabel: t('account.logout'),
+      cancelLabel: t('common.cancel'),
       destructive: true,
     });
     if (ok && isShown()) await state.logout();
@@ -35,7 +38,7 @@ export function AccountScreen() {
 
   return (
     <View style={styles.page}>
-      <AppBar title="MY ACCOUNT" />
+      <AppBar title={t('account.title')} />
       {user ? (
         <ScrollView contentContainerStyle={styles.list}>
           <ResponsivePage>
@@ -52,7 +55,7 @@ export function AccountScreen() {
                 </Text>
                 {user.isAdmin ? (
                   <View style={styles.badge}>
-                    <CapText text="ADMIN" color={LumoColors.accent} size={10} />
+                    <CapText text={t('account.adminBadge')} color={LumoColors.accent} size={10} />
                   </View>
                 ) : null}
               </View>
@@ -60,19 +63,21 @@ export function AccountScreen() {
 
             {user.isAdmin ? (
               <>
-                <CapText text="ADMINISTRATION" color={LumoColors.accent} style={styles.heading} />
-                {_tile('dashboard', 'Admin Dashboard', () => nav.push('AdminDashboard'), true)}
+                <CapText text={t('account.administration')} color={LumoColors.accent} style={styles.heading} />
+                {_tile('dashboard', t('account.adminDashboard'), () => nav.push('AdminDashboard'), true)}
               </>
             ) : null}
 
-            <CapText text="MY SHOPPING" style={styles.heading} />
-            {_tile('receipt', 'My Orders', () => nav.push('Orders'))}
-            {_tile('favorite-border', 'Wishlist', () => nav.push('Wishlist'))}
-            {_tile('edit', 'Edit Profile', editProfile)}
-            {_tile('lock-outlined', 'Change Password', editProfile)}
+            <CapText text={t('account.myShopping')} style={styles.heading} />
+            {_tile('receipt', t('account.myOrders'), () => nav.push('Orders'))}
+            {_tile('favorite-border', t('account.wishlist'), () => nav.push('Wishlist'))}
+            {_tile('edit', t('account.editProfile'), editProfile)}
+            {_tile('lock-outlined', t('account.changePassword'), editProfile)}
+
+            <_LanguageRow />
 
             <LumoButton
-              label="LOGOUT"
+              label={t('account.logout')}
               mode="outlined"
               color={LumoColors.danger}
               borderColor={LumoColors.withOpacity(LumoColors.danger, 0.3)}
@@ -85,6 +90,9 @@ export function AccountScreen() {
       ) : (
         <ResponsivePage style={styles.fill}>
           <_NotLoggedIn onLoggedIn={() => undefined} />
+          <View style={styles.guestLanguage}>
+            <_LanguageRow />
+          </View>
         </ResponsivePage>
       )}
     </View>
@@ -114,14 +122,54 @@ function _tile(icon: IconName, label: string, onTap: () => void, highlight = fal
   );
 }
 
+/** Each language named in itself. */
+const LANGUAGE_NAMES: Record<Language, string> = { en: 'English', ar: 'العربية' };
+
+/** The language row: English or Arabic, for guests and signed-in shoppers alike. */
+function _LanguageRow() {
+  const t = useT();
+  const language = useLanguage();
+  const state = useAppState();
+  // The shop's own texts (home content, names in the cart) come again in the new language.
+  const choose = async (option: Language) => {
+    if (option === language) return;
+    await chooseAppLanguage(option);
+    await Promise.allSettled([state.refreshHome(), state.refreshCart()]);
+  };
+  return (
+    <View style={[styles.tile, styles.tilePlain, styles.languageRow]} accessibilityRole="radiogroup" accessibilityLabel={t('account.language')}>
+      <Icon name="translate" size={22} color={LumoColors.muted} />
+      <Text style={[interText(15, 500, LumoColors.ink), styles.tileLabel]}>{t('account.language')}</Text>
+      <View style={styles.languageChoices}>
+        {LANGUAGES.map((option) => {
+          const chosen = option === language;
+          return (
+            <Pressable
+              key={option}
+              onPress={() => void choose(option)}
+              accessibilityRole="radio"
+              accessibilityState={{ checked: chosen }}
+              accessibilityLabel={LANGUAGE_NAMES[option]}
+              style={(state) => [styles.languageChoice, chosen && styles.languageChosen, interactionStyle(state, 'tint')]}
+            >
+              <Text style={interText(13.5, chosen ? 600 : 500, chosen ? LumoColors.white : LumoColors.ink)}>{LANGUAGE_NAMES[option]}</Text>
+            </Pressable>
+          );
+        })}
+      </View>
+    </View>
+  );
+}
+
 /** The guest view; `onLoggedIn` runs once the login page has closed, whatever its result. */
 function _NotLoggedIn({ onLoggedIn }: { onLoggedIn: () => void }) {
+  const t = useT();
   return (
     <View style={styles.guest}>
       <Icon name="person-outline" size={64} color={LumoColors.accentPale} />
-      <CapText text="LOGIN TO YOUR ACCOUNT" size={12} color={LumoColors.ink} style={styles.guestLabel} />
+      <CapText text={t('auth.loginCaption')} size={12} color={LumoColors.ink} style={styles.guestLabel} />
       <LumoButton
-        label="LOGIN / REGISTER"
+        label={t('auth.loginOrRegister')}
         onPress={async () => {
           await pushRootForResult<boolean>('Login');
           onLoggedIn();
@@ -155,7 +203,7 @@ const styles = StyleSheet.create({
   },
   cardText: { flex: 1, gap: 3, alignItems: 'flex-start' },
   badge: { marginTop: 6, backgroundColor: LumoColors.accentSoft, borderRadius: 12, paddingHorizontal: 10, paddingVertical: 4 },
-  heading: { marginTop: 28, marginBottom: 12, marginLeft: 4 },
+  heading: { marginTop: 28, marginBottom: 12, marginStart: 4 },
   tile: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -171,6 +219,19 @@ const styles = StyleSheet.create({
   tilePressed: { opacity: 0.75 },
   tileLabel: { flex: 1 },
   logout: { marginTop: 24 },
+  languageRow: { marginTop: 18, paddingVertical: 10 },
+  guestLanguage: { paddingHorizontal: 20, paddingBottom: 20 },
+  languageChoices: { flexDirection: 'row', gap: 6 },
+  languageChoice: {
+    minHeight: 36,
+    paddingHorizontal: 14,
+    borderRadius: 18,
+    borderWidth: 1,
+    borderColor: LumoColors.line,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  languageChosen: { backgroundColor: LumoColors.ink, borderColor: LumoColors.ink },
   guest: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 32 },
   guestLabel: { marginTop: 16, marginBottom: 24 },
   fill: { flex: 1 },

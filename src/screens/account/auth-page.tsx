@@ -1,18 +1,20 @@
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { t } from '../../core/i18n';
+import { en } from '../../core/messages/en';
 import { ResponsivePage } from '../../core/responsive';
 import { LumoColors } from '../../core/theme';
 import { FormScrollView } from '../../platform/keyboard';
 import { AppBar } from '../../widgets/app-bar';
 
 /** Shown when a sign-in or registration fails with something other than an `ApiException`. */
-export const GENERAL_FAILURE = 'Something went wrong. Please try again.';
+export const GENERAL_FAILURE = en.common.generalFailure;
 
 /** The e-mail field's check: "Required" when blank, "Invalid email" without "@". */
 export function emailError(email: string): string | null {
-  if (email.trim() === '') return 'Required';
-  if (!email.includes('@')) return 'Invalid email';
+  if (email.trim() === '') return t('form.required');
+  if (!email.includes('@')) return t('form.invalidEmail');
   return null;
 }
 

@@ -11,6 +11,8 @@ import {
   type ScrollViewInstance,
 } from 'react-native';
 
+import { useRightToLeft } from '../../core/direction';
+import { useT } from '../../core/i18n';
 import { ApiClient, ApiException } from '../../core/api-client';
 import { ResponsivePage, useWindowSize } from '../../core/responsive';
 import { CapText, LumoColors } from '../../core/theme';
@@ -23,11 +25,12 @@ import { AppBar } from '../../widgets/app-bar';
 import { LumoButton } from '../../widgets/status-views';
 import { LumoTextField } from '../../widgets/text-field';
 
-const TABS = ['PROFILE', 'PASSWORD'] as const;
-const GENERAL_FAILURE = 'Something went wrong. Please try again.';
+const TABS = ['profile.tabProfile', 'profile.tabPassword'] as const;
 
 /** The signed-in user's profile and password, on two swipeable tabs; a saved profile closes with true. */
 export function EditProfileScreen() {
+  const t = useT();
+  const rtl = useRightToLeft();
   const state = useAppStateSelector((s) => s);
   const close = useCloseWithResult<boolean>();
   const isShown = useMounted();
@@ -64,7 +67,7 @@ export function EditProfileScreen() {
     try {
       await action();
     } catch (error) {
-      if (isShown()) showError(error instanceof ApiException ? error.firstError : GENERAL_FAILURE);
+      if (isShown()) showError(error instanceof ApiException ? error.firstError : t('common.generalFailure'));
     } finally {
       busyRef.current = false;
       if (isShown()) setBusy(null);
@@ -76,19 +79,19 @@ export function EditProfileScreen() {
       await ApiClient.instance.put('/api/v1/profile', { name: name.trim(), email: email.trim(), phone: phone.trim() });
       await state.reloadUser();
       if (!isShown()) return;
-      showSnack({ message: 'Profile updated', tone: 'ink' });
+      showSnack({ message: t('profile.updated'), tone: 'ink' });
       close(true);
     });
 
   const _changePassword = () => {
     if (busyRef.current) return;
     if (next !== confirm) {
-      showSnack({ message: 'Passwords do not match', tone: 'danger', duration: 4000 });
+      showSnack({ message: t('form.passwordsDiffer'), tone: 'danger', duration: 4000 });
       return;
     }
     return run('password', async () => {
       await ApiClient.instance.put('/api/v1/password', { current_password: current, password: next, password_confirmation: confirm });
-      if (isShown()) showSnack({ message: 'Password updated', tone: 'ink' });
+      if (isShown()) showSnack({ message: t('profile.passwordUpdated'), tone: 'ink' });
     });
   };
 
@@ -97,9 +100,13 @@ export function EditProfileScreen() {
     setTab(index);
   };
 
+  // Right to left the pages lie in the other order in a scroller laid out left to right (its
+  // offsets are read alike everywhere): a tab's slot counts from the other end.
+  const slot = (index: number) => (rtl ? TABS.length - 1 - index : index);
+
   const moveTo = (index: number, animated: boolean) => {
     target.current = index;
-    pager.current?.scrollTo({ x: index * live.current.width, animated });
+    pager.current?.scrollTo({ x: slot(index) * live.current.width, animated });
   };
 
   const selectTab = (index: number) => {
@@ -131,23 +138,23 @@ export function EditProfileScreen() {
     const x = e.nativeEvent.contentOffset.x;
     clearTimeout(settleTimer.current);
     if (target.current !== null) {
-      if (Math.abs(x - target.current * width) < 1) target.current = null;
+      if (Math.abs(x - slot(target.current) * width) < 1) target.current = null;
       else settleTimer.current = setTimeout(settle, 150);
       return;
     }
     // A swipe: the selection follows the page in view.
-    const index = Math.round(x / width);
+    const index = slot(Math.round(x / width));
     if (index !== live.current.tab && index >= 0 && index < TABS.length) choose(index);
   };
 
   const _profileTab = () => (
     <FormScrollView contentContainerStyle={styles.pageContent}>
       <ResponsivePage style={styles.form}>
-        <LumoTextField label="Full name" value={name} onChangeText={setName} autoComplete="name" />
-        <LumoTextField label="Email" value={email} onChangeText={setEmail} autoComplete="email" style={styles.gap} />
-        <LumoTextField label="Phone" value={phone} onChangeText={setPhone} autoComplete="tel" style={styles.gap} />
+        <LumoTextField label={t('form.fullName')} value={name} onChangeText={setName} autoComplete="name" />
+        <LumoTextField label={t('form.email')} value={email} onChangeText={setEmail} autoComplete="email" style={styles.gap} />
+        <LumoTextField label={t('form.phone')} value={phone} onChangeText={setPhone} autoComplete="tel" style={styles.gap} />
         <LumoButton
-          label="SAVE CHANGES"
+          label={t('profile.saveChanges')}
           onPress={() => void _saveProfile()}
           busy={busy === 'profile'}
           disabled={busy !== null}
@@ -161,10 +168,10 @@ export function EditProfileScreen() {
   const _passwordTab = () => (
     <FormScrollView contentContainerStyle={styles.pageContent}>
       <ResponsivePage style={styles.form}>
-        <LumoTextField label="Current password" value={current} onChangeText={setCurrent} secure autoComplete="current-password" />
-        <LumoTextField label="New password" value={next} onChangeText={setNext} secure autoComplete="new-password" style={styles.gap} />
+        <LumoTextField label={t('profile.currentPassword')} value={current} onChangeText={setCurrent} secure autoComplete="current-password" />
+        <LumoTextField label={t('profile.newPassword')} value={next} onChangeText={setNext} secure autoComplete="new-password" style={styles.gap} />
         <LumoTextField
-          label="Confirm new password"
+          label={t('profile.confirmNewPassword')}
           value={confirm}
           onChangeText={setConfirm}
           secure
@@ -172,7 +179,7 @@ export function EditProfileScreen() {
           style={styles.gap}
         />
         <LumoButton
-          label="UPDATE PASSWORD"
+          label={t('profile.updatePassword')}
           color={LumoColors.ink}
           onPress={() => void _changePassword()}
           busy={busy === 'password'}
@@ -186,7 +193,7 @@ export function EditProfileScreen() {
 
   return (
     <View style={styles.screen}>
-      <AppBar title="ACCOUNT SETTINGS" />
+      <AppBar title={t('profile.title')} />
       <View style={styles.tabBar} accessibilityRole="tablist">
         {TABS.map((label, i) => {
           const on = i === tab;
@@ -195,12 +202,12 @@ export function EditProfileScreen() {
               key={label}
               onPress={() => selectTab(i)}
               accessibilityRole="tab"
-              accessibilityLabel={label}
+              accessibilityLabel={t(label)}
               accessibilityState={{ selected: on }}
               aria-selected={on}
               style={styles.tab}
             >
-              <CapText text={label} size={12} color={on ? LumoColors.accent : LumoColors.muted} />
+              <CapText text={t(label)} size={12} color={on ? LumoColors.accent : LumoColors.muted} />
               <View style={[styles.indicator, on && styles.indicatorOn]} />
             </Pressable>
           );
@@ -216,12 +223,12 @@ export function EditProfileScreen() {
           onScroll={onScroll}
           scrollEventThrottle={32}
           keyboardShouldPersistTaps="handled"
-          style={styles.fill}
+          style={[styles.fill, rtl && styles.leftToRight]}
         >
-          {[_profileTab, _passwordTab].map((page, i) => (
+          {[_profileTab, _passwordTab].map((page, i) => ({ page, i })).sort((a, b) => slot(a.i) - slot(b.i)).map(({ page, i }) => (
             <View
               key={TABS[i]}
-              style={[styles.page, { width: pageWidth }]}
+              style={[styles.page, { width: pageWidth }, rtl && styles.rightToLeft]}
               accessibilityElementsHidden={i !== tab}
               importantForAccessibility={i === tab ? 'auto' : 'no-hide-descendants'}
               {...(Platform.OS === 'web' ? { inert: i !== tab } : null)}
@@ -238,6 +245,8 @@ export function EditProfileScreen() {
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: LumoColors.paper },
   fill: { flex: 1 },
+  leftToRight: { direction: 'ltr' },
+  rightToLeft: { direction: 'rtl' },
   tabBar: { flexDirection: 'row', borderBottomWidth: 1, borderBottomColor: LumoColors.line, backgroundColor: LumoColors.paper },
   tab: { flex: 1, alignItems: 'center', paddingTop: 14 },
   indicator: { marginTop: 12, height: 2, alignSelf: 'stretch', backgroundColor: 'transparent' },

@@ -1,6 +1,7 @@
 import React, { useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, type TextInputInstance } from 'react-native';
 
+import { useT } from '../../core/i18n';
 import { ApiException } from '../../core/api-client';
 import { CapText, LumoColors, LumoFonts, LumoTheme, interText } from '../../core/theme';
 import { showError, showSnack } from '../../platform/feedback';
@@ -9,7 +10,7 @@ import { useCloseWithResult, useNearestNavigation } from '../../platform/navigat
 import { useAppStateSelector } from '../../state/app-state-context';
 import { LumoButton } from '../../widgets/status-views';
 import { LumoTextField } from '../../widgets/text-field';
-import { AuthPage, GENERAL_FAILURE, emailError } from './auth-page';
+import { AuthPage, emailError } from './auth-page';
 
 interface LoginErrors {
   email: string | null;
@@ -20,6 +21,7 @@ const NO_ERRORS: LoginErrors = { email: null, password: null };
 
 /** Signs a customer or administrator in; closes with true once signed in. */
 export function LoginScreen() {
+  const t = useT();
   const state = useAppStateSelector((s) => s);
   const nav = useNearestNavigation();
   const close = useCloseWithResult<boolean>();
@@ -35,7 +37,7 @@ export function LoginScreen() {
 
   async function _submit() {
     if (busyRef.current) return;
-    const found: LoginErrors = { email: emailError(email), password: password === '' ? 'Required' : null };
+    const found: LoginErrors = { email: emailError(email), password: password === '' ? t('form.required') : null };
     setErrors(found);
     if (found.email || found.password) return;
 
@@ -44,11 +46,11 @@ export function LoginScreen() {
     try {
       await state.login(email.trim(), password);
       if (!isShown()) return;
-      showSnack({ message: `Welcome back, ${state.user?.name ?? ''}`, tone: 'ink' });
+      showSnack({ message: t('auth.welcomeName', { name: state.user?.name ?? '' }), tone: 'ink' });
       close(true);
     } catch (error) {
       if (!isShown()) return;
-      showError(error instanceof ApiException ? error.message : GENERAL_FAILURE);
+      showError(error instanceof ApiException ? error.message : t('common.generalFailure'));
     } finally {
       busyRef.current = false;
       if (isShown()) setBusy(false);
@@ -58,13 +60,13 @@ export function LoginScreen() {
   return (
     <AuthPage>
       <Text style={LumoTheme.serif(34, { color: LumoColors.ink })} accessibilityRole="header">
-        Welcome
+        {t('auth.welcome')}
       </Text>
-      <Text style={LumoTheme.serif(34, { color: LumoColors.accent })}>back.</Text>
-      <CapText text="LOGIN TO YOUR ACCOUNT" size={11} style={styles.caption} />
+      <Text style={LumoTheme.serif(34, { color: LumoColors.accent })}>{t('auth.welcomeBack')}</Text>
+      <CapText text={t('auth.loginCaption')} size={11} style={styles.caption} />
 
       <LumoTextField
-        label="Email"
+        label={t('form.email')}
         value={email}
         onChangeText={setEmail}
         error={errors.email}
@@ -75,7 +77,7 @@ export function LoginScreen() {
       />
       <LumoTextField
         ref={passwordRef}
-        label="Password"
+        label={t('form.password')}
         value={password}
         onChangeText={setPassword}
         error={errors.password}
@@ -87,17 +89,17 @@ export function LoginScreen() {
         style={styles.gap}
       />
 
-      <LumoButton label="LOGIN" onPress={() => void _submit()} busy={busy} fullWidth style={styles.button} />
+      <LumoButton label={t('auth.login')} onPress={() => void _submit()} busy={busy} fullWidth style={styles.button} />
 
       <Pressable
         onPress={() => nav.push('Register')}
         accessibilityRole="link"
-        accessibilityLabel="New to LUMO? Create an account"
+        accessibilityLabel={t('auth.newToLumo')}
         style={styles.linkLine}
       >
         <Text style={[interText(13.5, 400, LumoColors.muted), styles.center]}>
-          New to LUMO?{' '}
-          <Text style={{ fontFamily: LumoFonts.inter[600], color: LumoColors.accent }}>Create an account</Text>
+          {t('auth.newToLumoQuestion')}{' '}
+          <Text style={{ fontFamily: LumoFonts.inter[600], color: LumoColors.accent }}>{t('auth.createAnAccount')}</Text>
         </Text>
       </Pressable>
     </AuthPage>

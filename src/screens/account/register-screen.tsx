@@ -1,6 +1,7 @@
 import React, { useRef, useState } from 'react';
 import { StyleSheet, Text, type TextInputInstance } from 'react-native';
 
+import { t, useT } from '../../core/i18n';
 import { ApiException } from '../../core/api-client';
 import { CapText, LumoColors, LumoTheme } from '../../core/theme';
 import { showError } from '../../platform/feedback';
@@ -9,7 +10,7 @@ import { useCloseWithResult } from '../../platform/navigation';
 import { useAppStateSelector } from '../../state/app-state-context';
 import { LumoButton } from '../../widgets/status-views';
 import { LumoTextField } from '../../widgets/text-field';
-import { AuthPage, GENERAL_FAILURE, emailError } from './auth-page';
+import { AuthPage, emailError } from './auth-page';
 
 interface RegisterErrors {
   name: string | null;
@@ -21,13 +22,14 @@ interface RegisterErrors {
 const NO_ERRORS: RegisterErrors = { name: null, email: null, password: null, confirm: null };
 
 function passwordError(password: string): string | null {
-  if (password === '') return 'Required';
-  if (password.length < 8) return 'Minimum 8 characters';
+  if (password === '') return t('form.required');
+  if (password.length < 8) return t('form.minPassword');
   return null;
 }
 
 /** Creates a customer account and signs the customer in; closes with true. */
 export function RegisterScreen() {
+  const t = useT();
   const state = useAppStateSelector((s) => s);
   const close = useCloseWithResult<boolean>();
   const isShown = useMounted();
@@ -49,10 +51,10 @@ export function RegisterScreen() {
   async function _submit() {
     if (busyRef.current) return;
     const found: RegisterErrors = {
-      name: name.trim() === '' ? 'Required' : null,
+      name: name.trim() === '' ? t('form.required') : null,
       email: emailError(email),
       password: passwordError(password),
-      confirm: confirm !== password ? 'Passwords do not match' : null,
+      confirm: confirm !== password ? t('form.passwordsDiffer') : null,
     };
     setErrors(found);
     if (found.name || found.email || found.password || found.confirm) return;
@@ -64,7 +66,7 @@ export function RegisterScreen() {
       if (isShown()) close(true);
     } catch (error) {
       if (!isShown()) return;
-      showError(error instanceof ApiException ? error.firstError : GENERAL_FAILURE);
+      showError(error instanceof ApiException ? error.firstError : t('common.generalFailure'));
     } finally {
       busyRef.current = false;
       if (isShown()) setBusy(false);
@@ -74,13 +76,13 @@ export function RegisterScreen() {
   return (
     <AuthPage>
       <Text style={LumoTheme.serif(34, { color: LumoColors.ink })} accessibilityRole="header">
-        Join the
+        {t('auth.joinThe')}
       </Text>
-      <Text style={LumoTheme.serif(34, { color: LumoColors.accent })}>glow.</Text>
-      <CapText text="CREATE YOUR ACCOUNT" size={11} style={styles.caption} />
+      <Text style={LumoTheme.serif(34, { color: LumoColors.accent })}>{t('auth.glow')}</Text>
+      <CapText text={t('auth.registerCaption')} size={11} style={styles.caption} />
 
       <LumoTextField
-        label="Full name"
+        label={t('form.fullName')}
         value={name}
         onChangeText={setName}
         error={errors.name}
@@ -91,7 +93,7 @@ export function RegisterScreen() {
       />
       <LumoTextField
         ref={emailRef}
-        label="Email"
+        label={t('form.email')}
         value={email}
         onChangeText={setEmail}
         error={errors.email}
@@ -103,7 +105,7 @@ export function RegisterScreen() {
       />
       <LumoTextField
         ref={phoneRef}
-        label="Phone (optional)"
+        label={t('form.phoneOptional')}
         value={phone}
         onChangeText={setPhone}
         keyboardType="phone-pad"
@@ -114,11 +116,11 @@ export function RegisterScreen() {
       />
       <LumoTextField
         ref={passwordRef}
-        label="Password"
+        label={t('form.password')}
         value={password}
         onChangeText={setPassword}
         error={errors.password}
-        helper="At least 8 characters"
+        helper={t('form.passwordHint')}
         secure={hidden}
         onToggleSecure={() => setHidden((h) => !h)}
         autoComplete="new-password"
@@ -128,7 +130,7 @@ export function RegisterScreen() {
       />
       <LumoTextField
         ref={confirmRef}
-        label="Confirm password"
+        label={t('form.confirmPassword')}
         value={confirm}
         onChangeText={setConfirm}
         error={errors.confirm}
@@ -139,7 +141,7 @@ export function RegisterScreen() {
         style={styles.gap}
       />
 
-      <LumoButton label="CREATE ACCOUNT" onPress={() => void _submit()} busy={busy} fullWidth style={styles.button} />
+      <LumoButton label={t('auth.createAccount')} onPress={() => void _submit()} busy={busy} fullWidth style={styles.button} />
     </AuthPage>
   );
 }

@@ -4,11 +4,13 @@ import { ActivityIndicator, RefreshControl, StyleSheet, Text, View } from 'react
 import { Switch, TextInput } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { useT } from '../../core/i18n';
 import { Icon, type IconName } from '../../core/icons';
 import { ApiClient, ApiException } from '../../core/api-client';
 import { Endpoints } from '../../core/constants';
 import { CapText, FieldLabel, LumoColors, LumoTheme, interText } from '../../core/theme';
 import { Category } from '../../models/category';
+import { displayName } from '../../models/display-name';
 import { showError, showSheet, showSnack } from '../../platform/feedback';
 import { useLatestLoad } from '../../platform/use-latest-load';
 import { AdminService } from '../../services/admin-service';
@@ -28,6 +30,7 @@ const CATEGORIES_PATH = '/api/v1/admin/categories';
 
 /** The shop's categories for the admin: create, rename, switch on and off, delete. */
 export function AdminCategoriesScreen() {
+  const t = useT();
   const isMounted = useMounted();
   const list = useLatestLoad<readonly Category[]>(() => AdminService.categories(), { initial: [], onError: reportListFailure });
   const _load = list.reload;
@@ -37,11 +40,11 @@ export function AdminCategoriesScreen() {
 
   const _openEditor = async (category?: Category) => {
     const saved = await showSheet<boolean>((close) => <_CategoryEditorSheet category={category} close={close} />, {
-      label: category ? 'Edit category' : 'New category',
+      label: category ? t('admin.editCategory') : t('admin.newCategory'),
       scrollControlled: true,
     });
     if (saved === true && isMounted()) {
-      showSnack({ message: 'Saved', tone: 'ink' });
+      showSnack({ message: t('admin.saved'), tone: 'ink' });
       void _load();
     }
   };
@@ -63,7 +66,7 @@ export function AdminCategoriesScreen() {
         showError(e.message);
       } else {
         // No answer (e.g. the upload time-out): show what the server holds now.
-        showError(failureText(e, 'The category could not be updated.'));
+        showError(failureText(e, t('admin.categoryUpdateFailed')));
         void _load();
       }
     }
@@ -74,17 +77,17 @@ export function AdminCategoriesScreen() {
       what: 'category',
       name: category.nameEn,
       remove: () => AdminService.deleteCategory(category.id),
-      deletedMessage: 'Category deleted',
+      deletedMessage: t('admin.categoryDeleted'),
       isMounted,
       reload: _load,
     });
 
   return (
     <View style={adminStyles.page}>
-      <AppBar title="CATEGORIES" titleNode={<CapText text="CATEGORIES" size={11} color={LumoColors.ink} />} />
+      <AppBar title={t('admin.categoriesTitle')} titleNode={<CapText text={t('admin.categoriesTitle')} size={11} color={LumoColors.ink} />} />
       {list.loading && !pull.refreshing ? (
         <View style={adminStyles.center}>
-          <ActivityIndicator accessibilityLabel="Loading" color={LumoColors.accent} />
+          <ActivityIndicator accessibilityLabel={t('common.loading')} color={LumoColors.accent} />
         </View>
       ) : (
         <View style={styles.listWrap}>
@@ -106,7 +109,7 @@ export function AdminCategoriesScreen() {
           />
         </View>
       )}
-      <AdminFab label="NEW CATEGORY" onPress={() => void _openEditor()} />
+      <AdminFab label={t('admin.newCategoryButton')} onPress={() => void _openEditor()} />
     </View>
   );
 }
@@ -122,6 +125,7 @@ function _CategoryRow({
   onDelete: () => void;
   onEdit: () => void;
 }) {
+  const t = useT();
   const icon = <Icon name={categoryIcon(category.iconKey)} size={24} color={LumoColors.accent} testID={`category-icon-${categoryIcon(category.iconKey)}`} />;
   return (
     <View style={[adminStyles.card, styles.row]}>
@@ -132,25 +136,26 @@ function _CategoryRow({
       )}
       <View style={styles.rowText}>
         <Text numberOfLines={1} style={interText(14, 600)}>
-          {category.nameEn}
+          {displayName(category)}
         </Text>
-        <CapText text={`${category.productsCount} PRODUCTS`} size={9} />
+        <CapText text={t('admin.productCount', { count: category.productsCount })} size={9} />
       </View>
       <Switch
         value={category.isActive}
         onValueChange={onToggle}
         color={LumoColors.accent}
-        accessibilityLabel={`${category.nameEn} active`}
+        accessibilityLabel={t('admin.categoryActive', { name: category.nameEn })}
         accessibilityRole={switchRole}
       />
-      <IconButton icon="delete-outline" label={`Delete ${category.nameEn}`} size={19} color={LumoColors.danger} onPress={onDelete} />
-      <IconButton icon="edit-outlined" label={`Edit ${category.nameEn}`} size={19} onPress={onEdit} />
+      <IconButton icon="delete-outline" label={t('admin.deleteNamed', { name: category.nameEn })} size={19} color={LumoColors.danger} onPress={onDelete} />
+      <IconButton icon="edit-outlined" label={t('admin.editNamed', { name: category.nameEn })} size={19} onPress={onEdit} />
     </View>
   );
 }
 
 /** The editor of one category (or a new one); closes with true once the server has saved it. */
 function _CategoryEditorSheet({ category, close }: { category?: Category; close: (saved?: boolean) => void }) {
+  const t = useT();
   const isMounted = useMounted();
   const insets = useSafeAreaInsets();
   const [name, setName] = useState(category?.nameEn ?? '');
@@ -170,7 +175,7 @@ function _CategoryEditorSheet({ category, close }: { category?: Category; close:
       await ApiClient.instance.multipart(category ? Endpoints.adminCategory(category.id) : CATEGORIES_PATH, fields);
       if (isMounted()) close(true);
     } catch (e) {
-      if (isMounted()) showError(e instanceof ApiException ? e.firstError : failureText(e, 'The category could not be saved.'));
+      if (isMounted()) showError(e instanceof ApiException ? e.firstError : failureText(e, t('admin.categorySaveFailed')));
     } finally {
       if (isMounted()) setSaving(false);
     }
@@ -179,17 +184,17 @@ function _CategoryEditorSheet({ category, close }: { category?: Category; close:
   return (
     <View style={[styles.editor, { paddingBottom: 8 + insets.bottom }]}>
       <Text style={LumoTheme.serif(20, { color: LumoColors.ink })} accessibilityRole="header">
-        {category ? 'Edit category' : 'New category'}
+        {category ? t('admin.editCategory') : t('admin.newCategory')}
       </Text>
-      <_EditorField label="Name *" value={name} onChange={setName} />
-      <_EditorField label="Name (AR)" value={nameAr} onChange={setNameAr} />
+      <_EditorField label={t('admin.nameRequired')} value={name} onChange={setName} />
+      <_EditorField label={t('admin.nameAr')} value={nameAr} onChange={setNameAr} />
       <View style={styles.switchRow}>
-        <CapText text="ACTIVE" size={11} color={LumoColors.ink} style={styles.flex} />
-        <Switch value={active} onValueChange={setActive} color={LumoColors.accent} accessibilityLabel="ACTIVE" accessibilityRole={switchRole} />
+        <CapText text={t('admin.active')} size={11} color={LumoColors.ink} style={styles.flex} />
+        <Switch value={active} onValueChange={setActive} color={LumoColors.accent} accessibilityLabel={t('admin.active')} accessibilityRole={switchRole} />
       </View>
       <View style={styles.buttons}>
-        <LumoButton label="CANCEL" mode="outlined" onPress={() => close(false)} style={styles.flex} />
-        <LumoButton label={category ? 'SAVE' : 'CREATE'} onPress={() => void save()} busy={saving} style={styles.flex} />
+        <LumoButton label={t('common.cancel')} mode="outlined" onPress={() => close(false)} style={styles.flex} />
+        <LumoButton label={category ? t('admin.save') : t('admin.create')} onPress={() => void save()} busy={saving} style={styles.flex} />
       </View>
     </View>
   );
@@ -217,7 +222,7 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', gap: 8, padding: 10, marginBottom: 10 },
   thumb: { width: 48, height: 48, borderRadius: 10 },
   iconThumb: { backgroundColor: LumoColors.sand, alignItems: 'center', justifyContent: 'center' },
-  rowText: { flex: 1, gap: 4, marginLeft: 4 },
+  rowText: { flex: 1, gap: 4, marginStart: 4 },
   editor: { paddingHorizontal: 20, paddingTop: 8, gap: 14, width: '100%', maxWidth: 560, alignSelf: 'center' },
   input: { backgroundColor: LumoColors.white, fontSize: 14 },
   switchRow: { flexDirection: 'row', alignItems: 'center', minHeight: 44 },

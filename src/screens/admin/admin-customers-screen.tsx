@@ -2,6 +2,7 @@ import { FlashList } from '@shopify/flash-list';
 import React from 'react';
 import { ActivityIndicator, Platform, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { useT } from '../../core/i18n';
 import { CapText, LumoColors, interText } from '../../core/theme';
 import type { AppUser } from '../../models/user';
 import { useLatestLoad } from '../../platform/use-latest-load';
@@ -19,6 +20,7 @@ export function avatarLetter(name: string): string {
 
 /** A read-only list of the shop's customers. */
 export function AdminCustomersScreen() {
+  const t = useT();
   const list = useLatestLoad<readonly AppUser[]>(() => AdminService.customers(), { initial: [], onError: reportListFailure });
   const customers = list.value;
 
@@ -31,14 +33,14 @@ export function AdminCustomersScreen() {
 
   return (
     <View style={adminStyles.page}>
-      <AppBar title="CUSTOMERS" titleNode={<CapText text="CUSTOMERS" color={LumoColors.ink} />} />
+      <AppBar title={t('admin.customersTitle')} titleNode={<CapText text={t('admin.customersTitle')} color={LumoColors.ink} />} />
       {list.loading && !pull.refreshing ? (
         <View style={adminStyles.center}>
-          <ActivityIndicator accessibilityLabel="Loading" color={LumoColors.accent} />
+          <ActivityIndicator accessibilityLabel={t('common.loading')} color={LumoColors.accent} />
         </View>
       ) : customers.length === 0 ? (
         <ScrollView refreshControl={refresh} contentContainerStyle={styles.empty}>
-          <CapText text="NO CUSTOMERS" />
+          <CapText text={t('admin.noCustomers')} />
         </ScrollView>
       ) : (
         <View style={styles.listWrap}>
@@ -51,7 +53,7 @@ export function AdminCustomersScreen() {
             // The rows hold no control: on the web the list takes the focus itself, so the keys can scroll it.
             focusable={Platform.OS === 'web'}
             role="group"
-            accessibilityLabel="Customers"
+            accessibilityLabel={t('admin.customersList')}
           />
         </View>
       )}
@@ -60,6 +62,7 @@ export function AdminCustomersScreen() {
 }
 
 function _CustomerRow({ customer }: { customer: AppUser }) {
+  const t = useT();
   return (
     <View style={[adminStyles.card, styles.row]}>
       <View style={styles.avatar}>
@@ -79,7 +82,7 @@ function _CustomerRow({ customer }: { customer: AppUser }) {
         ) : null}
       </View>
       <View style={styles.pill}>
-        <CapText text="JOINED" size={9} />
+        <CapText text={t('admin.joined')} size={9} />
       </View>
     </View>
   );

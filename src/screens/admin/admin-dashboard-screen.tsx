@@ -1,6 +1,8 @@
 import React, { useCallback, useEffect, useState } from 'react';
 import { Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { formatOrderStatus } from '../../core/format';
+import { t, useT } from '../../core/i18n';
 import { Icon, type IconName } from '../../core/icons';
 import { ApiException } from '../../core/api-client';
 import { ResponsivePage, useResponsive } from '../../core/responsive';
@@ -19,6 +21,8 @@ const GAP = 12;
 const PAD = 16;
 
 export interface StatCardSpec {
+  /** The figure's English name, which names its parts for tests. */
+  id: string;
   label: string;
   value: string;
   icon: IconName;
@@ -28,13 +32,14 @@ export interface StatCardSpec {
 /** The six key figures, in the order they are shown. */
 export function statCards(stats: AdminStats): StatCardSpec[] {
   return [
-    { label: 'REVENUE', value: money2(stats.totalRevenue), icon: 'payments-outlined', color: LumoColors.accent },
-    { label: 'ORDERS', value: String(stats.totalOrders), icon: 'receipt-long-outlined', color: LumoColors.ink },
-    { label: 'PENDING', value: String(stats.pendingOrders), icon: 'pending-actions-outlined', color: LumoColors.gold },
-    { label: 'CUSTOMERS', value: String(stats.totalCustomers), icon: 'people-outline-round', color: LumoColors.accentDeep },
-    { label: 'PRODUCTS', value: String(stats.totalProducts), icon: 'inventory-2-outlined', color: LumoColors.ink },
+    { id: 'REVENUE', label: t('admin.revenue'), value: money2(stats.totalRevenue), icon: 'payments-outlined', color: LumoColors.accent },
+    { id: 'ORDERS', label: t('admin.orders'), value: String(stats.totalOrders), icon: 'receipt-long-outlined', color: LumoColors.ink },
+    { id: 'PENDING', label: t('admin.pending'), value: String(stats.pendingOrders), icon: 'pending-actions-outlined', color: LumoColors.gold },
+    { id: 'CUSTOMERS', label: t('admin.customers'), value: String(stats.totalCustomers), icon: 'people-outline-round', color: LumoColors.accentDeep },
+    { id: 'PRODUCTS', label: t('admin.products'), value: String(stats.totalProducts), icon: 'inventory-2-outlined', color: LumoColors.ink },
     {
-      label: 'LOW STOCK',
+      id: 'LOW STOCK',
+      label: t('admin.lowStock'),
       value: String(stats.lowStock),
       icon: 'warning-amber-outlined',
       color: stats.lowStock > 0 ? LumoColors.danger : LumoColors.success,
@@ -44,15 +49,16 @@ export function statCards(stats: AdminStats): StatCardSpec[] {
 
 type AdminRoute = 'AdminProducts' | 'AdminCategories' | 'AdminOrders' | 'AdminCustomers';
 
-const ACTIONS: readonly { label: string; icon: IconName; route: AdminRoute }[] = [
-  { label: 'Products', icon: 'inventory-2-outlined', route: 'AdminProducts' },
-  { label: 'Categories', icon: 'category-outlined', route: 'AdminCategories' },
-  { label: 'Orders', icon: 'receipt-long-outlined', route: 'AdminOrders' },
-  { label: 'Customers', icon: 'people-outline-round', route: 'AdminCustomers' },
-];
+const ACTIONS = [
+  { label: 'admin.actionProducts', icon: 'inventory-2-outlined', route: 'AdminProducts' },
+  { label: 'admin.actionCategories', icon: 'category-outlined', route: 'AdminCategories' },
+  { label: 'admin.actionOrders', icon: 'receipt-long-outlined', route: 'AdminOrders' },
+  { label: 'admin.actionCustomers', icon: 'people-outline-round', route: 'AdminCustomers' },
+] as const satisfies readonly { label: string; icon: IconName; route: AdminRoute }[];
 
 /** The admin console's entry page: key figures, the other admin pages, the latest orders. */
 export function AdminDashboardScreen() {
+  const t = useT();
   const nav = useNearestNavigation();
   const isMounted = useMounted();
   const { width, isPhone, columns } = useResponsive();
@@ -105,22 +111,22 @@ export function AdminDashboardScreen() {
         <ResponsivePage style={styles.page}>
           <View style={styles.grid} onLayout={(e) => setGridWidth(e.nativeEvent.layout.width)} testID="stat-grid">
             {statCards(stats).map((card) => (
-              <_StatCard key={card.label} {...card} width={cellWidth} height={cellWidth / ratio} />
+              <_StatCard key={card.id} {...card} width={cellWidth} height={cellWidth / ratio} />
             ))}
           </View>
           <View style={styles.actionRow}>
             {ACTIONS.slice(0, 2).map((a) => (
-              <_ActionCard key={a.label} icon={a.icon} label={a.label} onPress={() => open(a.route)} />
+              <_ActionCard key={a.label} icon={a.icon} label={t(a.label)} onPress={() => open(a.route)} />
             ))}
           </View>
           <View style={styles.actionRow}>
             {ACTIONS.slice(2).map((a) => (
-              <_ActionCard key={a.label} icon={a.icon} label={a.label} onPress={() => open(a.route)} />
+              <_ActionCard key={a.label} icon={a.icon} label={t(a.label)} onPress={() => open(a.route)} />
             ))}
           </View>
           {stats.recentOrders.length > 0 ? (
             <View style={styles.recent}>
-              <SectionHeader title="Recent" highlight="Orders" insets={{ left: 0, top: 8, right: 0, bottom: 14 }} />
+              <SectionHeader title={t('admin.recentTitle')} highlight={t('admin.recentHighlight')} insets={{ left: 0, top: 8, right: 0, bottom: 14 }} />
               {stats.recentOrders.map((order, i) => (
                 <_RecentOrderTile key={`${order.id}-${i}`} order={order} />
               ))}
@@ -134,20 +140,20 @@ export function AdminDashboardScreen() {
   return (
     <View style={adminStyles.page}>
       <AppBar
-        title="Admin"
+        title={t('admin.title')}
         titleNode={
           <Text style={LumoTheme.serif(24, { color: LumoColors.ink })} accessibilityRole="header">
-            Admin
+            {t('admin.title')}
           </Text>
         }
-        actions={<IconButton icon="refresh" label="Refresh" onPress={() => void _load()} />}
+        actions={<IconButton icon="refresh" label={t('admin.refresh')} onPress={() => void _load()} />}
       />
       <View style={styles.body}>{body}</View>
     </View>
   );
 }
 
-function _StatCard({ label, value, icon, color, width, height }: StatCardSpec & { width: number; height: number }) {
+function _StatCard({ id, label, value, icon, color, width, height }: StatCardSpec & { width: number; height: number }) {
   // Long values shrink to fit the card's width.
   const fontSize = Math.max(12, Math.min(26, (width - 28) / Math.max(1, value.length * 0.62)));
   return (
@@ -155,7 +161,7 @@ function _StatCard({ label, value, icon, color, width, height }: StatCardSpec & 
       style={[adminStyles.card, styles.stat, { width, height }]}
       accessible
       accessibilityLabel={`${label} ${value}`}
-      testID={`stat-${label}`}
+      testID={`stat-${id}`}
     >
       <View style={styles.statHead}>
         <Icon name={icon} size={18} color={color} />
@@ -165,7 +171,7 @@ function _StatCard({ label, value, icon, color, width, height }: StatCardSpec & 
         numberOfLines={1}
         adjustsFontSizeToFit
         style={{ fontFamily: LumoFonts.inter[700], fontSize, color }}
-        testID={`stat-value-${label}`}
+        testID={`stat-value-${id}`}
       >
         {value}
       </Text>
@@ -191,6 +197,7 @@ function _ActionCard({ icon, label, onPress }: { icon: IconName; label: string; 
 }
 
 function _RecentOrderTile({ order }: { order: Order }) {
+  const t = useT();
   return (
     <View style={[adminStyles.card, styles.tile]}>
       <View style={styles.tileText}>
@@ -198,7 +205,7 @@ function _RecentOrderTile({ order }: { order: Order }) {
           {order.orderNumber}
         </Text>
         <Text numberOfLines={1} style={interText(12.5, 400, LumoColors.muted)}>
-          {`${order.customerName} • ${formatMonthDay(order.createdAt)}`}
+          {t('admin.recentLine', { name: order.customerName, date: formatMonthDay(order.createdAt) })}
         </Text>
       </View>
       <Text style={interText(14, 600)}>{money2(order.total)}</Text>
@@ -206,7 +213,7 @@ function _RecentOrderTile({ order }: { order: Order }) {
         style={[styles.dot, { backgroundColor: orderStatusColor(order.status) }]}
         accessible
         accessibilityRole="image"
-        accessibilityLabel={`Status ${order.status}`}
+        accessibilityLabel={t('admin.statusOf', { status: formatOrderStatus(order.status) })}
         testID={`status-dot-${order.orderNumber}`}
       />
     </View>

@@ -2,6 +2,8 @@ import { FlashList } from '@shopify/flash-list';
 import React, { useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { formatOrderStatus } from '../../core/format';
+import { t, useT } from '../../core/i18n';
 import { Icon } from '../../core/icons';
 import { ApiClient, ApiException } from '../../core/api-client';
 import { Endpoints } from '../../core/constants';
@@ -22,12 +24,15 @@ import { _OrderDetailSheet } from './order-detail-sheet';
 
 const FILTERS: readonly string[] = ['ALL', ...orderStatusColors.map(([key]) => key.toUpperCase())];
 
+/** A filter's name as shown: "ALL" or the status. */
+const filterLabel = (filter: string) => (filter === 'ALL' ? t('admin.filterAll') : formatOrderStatus(filter));
+
 /** A pill in the status's colour (muted for unknown statuses) on a 12 % tint of it. */
 export function _statusChip(status: string) {
   const color = orderStatusColor(status);
   return (
     <View style={[styles.chip, { backgroundColor: LumoColors.withOpacity(color, 0.12) }]} testID={`status-chip-${status}`}>
-      <Text style={[interText(9.5, 700, color), styles.chipText]}>{status.toUpperCase()}</Text>
+      <Text style={[interText(9.5, 700, color), styles.chipText]}>{formatOrderStatus(status)}</Text>
     </View>
   );
 }
@@ -35,11 +40,12 @@ export function _statusChip(status: string) {
 /** The second line of an order row: customer, item count and date. */
 export function orderSummaryLine(order: Order): string {
   const count = order.itemsCount ?? order.items.length;
-  return `${order.customerName} • ${count} items • ${formatMonthDayYear(order.createdAt)}`;
+  return t('admin.orderLine', { name: order.customerName, count, date: formatMonthDayYear(order.createdAt) });
 }
 
 /** The shop's orders for the admin, filtered by status; an order's status is changed in its sheet. */
 export function AdminOrdersScreen() {
+  const t = useT();
   const isMounted = useMounted();
   const [filter, setFilter] = useState<string | undefined>(undefined);
   const filterRef = useRef<string | undefined>(undefined);
@@ -90,7 +96,7 @@ export function AdminOrdersScreen() {
           }}
         />
       ),
-      { label: `Order ${order.orderNumber}`, scrollControlled: true },
+      { label: t('admin.orderNumber', { number: order.orderNumber }), scrollControlled: true },
     );
   };
 
@@ -103,7 +109,7 @@ export function AdminOrdersScreen() {
 
   return (
     <View style={adminStyles.page}>
-      <AppBar title="ORDERS" titleNode={<CapText text="ORDERS" size={11} color={LumoColors.ink} />} />
+      <AppBar title={t('admin.ordersTitle')} titleNode={<CapText text={t('admin.ordersTitle')} size={11} color={LumoColors.ink} />} />
       <View style={styles.stripWrap}>
         <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.strip}>
           {FILTERS.map((label) => {
@@ -114,11 +120,11 @@ export function AdminOrdersScreen() {
                 key={label}
                 onPress={() => choose(label)}
                 accessibilityRole="button"
-                accessibilityLabel={label}
+                accessibilityLabel={filterLabel(label)}
                 {...toggleState(selected)}
                 style={(state) => [styles.filter, selected && styles.filterSelected, interactionStyle(state, 'tint')]}
               >
-                <CapText text={label} size={10} color={selected ? LumoColors.white : LumoColors.muted} />
+                <CapText text={filterLabel(label)} size={10} color={selected ? LumoColors.white : LumoColors.muted} />
               </Pressable>
             );
           })}
@@ -126,11 +132,11 @@ export function AdminOrdersScreen() {
       </View>
       {list.loading && !pull.refreshing ? (
         <View style={adminStyles.center}>
-          <ActivityIndicator accessibilityLabel="Loading" color={LumoColors.accent} />
+          <ActivityIndicator accessibilityLabel={t('common.loading')} color={LumoColors.accent} />
         </View>
       ) : orders.length === 0 ? (
         <ScrollView refreshControl={refresh} contentContainerStyle={styles.empty}>
-          <CapText text="NO ORDERS" />
+          <CapText text={t('admin.noOrders')} />
         </ScrollView>
       ) : (
         <View style={styles.listWrap}>
@@ -148,9 +154,10 @@ export function AdminOrdersScreen() {
 }
 
 function _OrderRow({ order, onPress }: { order: Order; onPress: () => void }) {
+  const t = useT();
   return (
     <TapCard
-      label={`Order ${order.orderNumber}`}
+      label={t('admin.orderNumber', { number: order.orderNumber })}
       onPress={onPress}
       style={[adminStyles.card, styles.row]}
       contentStyle={styles.rowContent}

@@ -2,10 +2,12 @@ import { FlashList } from '@shopify/flash-list';
 import React, { useRef, useState } from 'react';
 import { ActivityIndicator, RefreshControl, StyleSheet, Text, TextInput, View } from 'react-native';
 
+import { useT } from '../../core/i18n';
 import { Icon } from '../../core/icons';
 import { CapText, LumoColors, LumoFonts, interText } from '../../core/theme';
 import { webOnly } from '../../core/web-style';
 import type { Product } from '../../models/product';
+import { displayName } from '../../models/display-name';
 import { showSheet } from '../../platform/feedback';
 import { useLatestLoad } from '../../platform/use-latest-load';
 import { AdminService } from '../../services/admin-service';
@@ -17,17 +19,18 @@ import { usePullToRefresh } from '../../platform/lifecycle';
 import { AdminFab, Dropdown, confirmAndDelete, adminStyles, reportListFailure, useMounted, type DropdownItem } from './admin-shared';
 import { PRODUCT_SHEET_WIDTH, ProductEditSheet } from './product-edit-sheet';
 
-const STATUS_ITEMS: readonly DropdownItem<string>[] = [
-  { label: 'All', value: '' },
-  { label: 'Active', value: 'active' },
-  { label: 'Inactive', value: 'inactive' },
-  { label: 'Out of stock', value: 'out_of_stock' },
-];
+const STATUS_ITEMS = [
+  { label: 'admin.statusAll', value: '' },
+  { label: 'admin.statusActive', value: 'active' },
+  { label: 'admin.statusInactive', value: 'inactive' },
+  { label: 'admin.statusOutOfStock', value: 'out_of_stock' },
+] as const satisfies readonly DropdownItem<string>[];
 
 const IN_STOCK_GREEN = '#28A745';
 
 /** The shop's products for the admin: search, status filter, create, edit and delete. */
 export function AdminProductsScreen() {
+  const t = useT();
   const isMounted = useMounted();
   const [status, setStatus] = useState<string | undefined>(undefined);
   const [query, setQuery] = useState('');
@@ -56,7 +59,7 @@ export function AdminProductsScreen() {
 
   const _openEditor = async (product?: Product) => {
     await showSheet<boolean>((close) => <ProductEditSheet product={product} close={close} />, {
-      label: product ? 'Edit product' : 'New product',
+      label: product ? t('admin.editProduct') : t('admin.newProduct'),
       scrollControlled: true,
       maxWidth: PRODUCT_SHEET_WIDTH,
     });
@@ -69,14 +72,14 @@ export function AdminProductsScreen() {
       what: 'product',
       name: product.nameEn,
       remove: () => AdminService.deleteProduct(product.id),
-      deletedMessage: 'Product deleted',
+      deletedMessage: t('admin.productDeleted'),
       isMounted,
       reload: _load,
     });
 
   return (
     <View style={adminStyles.page}>
-      <AppBar title="PRODUCTS" titleNode={<CapText text="PRODUCTS" size={11} color={LumoColors.ink} />} />
+      <AppBar title={t('admin.productsTitle')} titleNode={<CapText text={t('admin.productsTitle')} size={11} color={LumoColors.ink} />} />
       <View style={styles.filters}>
         <View style={styles.search}>
           <Icon name="search" size={20} color={LumoColors.muted} />
@@ -84,27 +87,27 @@ export function AdminProductsScreen() {
             value={query}
             onChangeText={setQuery}
             onSubmitEditing={submitSearch}
-            placeholder="Search products…"
+            placeholder={t('admin.searchPlaceholder')}
             placeholderTextColor={LumoColors.muted}
             returnKeyType="search"
             autoCorrect={false}
-            accessibilityLabel="Search products"
+            accessibilityLabel={t('catalogue.searchLabel')}
             style={[interText(14, 400), styles.searchInput]}
           />
         </View>
         {/* "All" stores no status, so the hint shows again. */}
         <Dropdown<string | undefined>
-          label="Status filter"
-          hint={<CapText text="STATUS" size={11} />}
+          label={t('admin.statusFilter')}
+          hint={<CapText text={t('admin.status')} size={11} />}
           value={status}
-          items={STATUS_ITEMS}
+          items={STATUS_ITEMS.map((item) => ({ ...item, label: t(item.label) }))}
           onChange={(value) => chooseStatus(value ?? '')}
           style={styles.status}
         />
       </View>
       {list.loading && !pull.refreshing ? (
         <View style={adminStyles.center}>
-          <ActivityIndicator accessibilityLabel="Loading" color={LumoColors.accent} />
+          <ActivityIndicator accessibilityLabel={t('common.loading')} color={LumoColors.accent} />
         </View>
       ) : (
         <View style={styles.listWrap}>
@@ -121,18 +124,19 @@ export function AdminProductsScreen() {
           />
         </View>
       )}
-      <AdminFab label="NEW PRODUCT" onPress={() => void _openEditor()} />
+      <AdminFab label={t('admin.newProductButton')} onPress={() => void _openEditor()} />
     </View>
   );
 }
 
 function _ProductRow({ product, onOpen, onDelete }: { product: Product; onOpen: () => void; onDelete: () => void }) {
+  const t = useT();
   const lowStock = product.stock <= 5;
   // The delete button sits beside the tappable area, so screen readers reach both.
   return (
     <View style={[adminStyles.card, styles.row]}>
       <TapCard
-        label={`Edit ${product.nameEn}`}
+        label={t('admin.editNamed', { name: product.nameEn })}
         onPress={onOpen}
         style={styles.rowMain}
         contentStyle={styles.rowContent}
@@ -142,10 +146,10 @@ function _ProductRow({ product, onOpen, onDelete }: { product: Product; onOpen: 
         <LumoImage url={product.imageUrl} style={styles.thumb} />
         <View style={styles.rowText}>
           <Text numberOfLines={1} style={interText(13.5, 600)}>
-            {product.nameEn}
+            {displayName(product)}
           </Text>
           <View style={styles.meta}>
-            <CapText text={`STOCK ${product.stock}`} size={9} color={lowStock ? LumoColors.danger : LumoColors.muted} />
+            <CapText text={t('admin.stock', { stock: product.stock })} size={9} color={lowStock ? LumoColors.danger : LumoColors.muted} />
             {product.categoryName ? (
               <CapText text={product.categoryName} size={9} numberOfLines={1} style={styles.shrink} />
             ) : null}
@@ -159,7 +163,7 @@ function _ProductRow({ product, onOpen, onDelete }: { product: Product; onOpen: 
           />
         </View>
       </TapCard>
-      <IconButton icon="delete-outline" label={`Delete ${product.nameEn}`} size={18} color={LumoColors.danger} onPress={onDelete} />
+      <IconButton icon="delete-outline" label={t('admin.deleteNamed', { name: product.nameEn })} size={18} color={LumoColors.danger} onPress={onDelete} />
     </View>
   );
 }
@@ -182,7 +186,7 @@ const styles = StyleSheet.create({
   status: { minWidth: 112 },
   listWrap: { flex: 1, width: '100%', maxWidth: 900, alignSelf: 'center' },
   list: { paddingHorizontal: 16, paddingTop: 4, paddingBottom: 100 },
-  row: { flexDirection: 'row', alignItems: 'center', gap: 4, padding: 10, paddingRight: 4, marginBottom: 10 },
+  row: { flexDirection: 'row', alignItems: 'center', gap: 4, padding: 10, paddingEnd: 4, marginBottom: 10 },
   rowMain: { flex: 1 },
   rowContent: { flexDirection: 'row', alignItems: 'center', gap: 12 },
   rowPressed: { opacity: 0.7 },

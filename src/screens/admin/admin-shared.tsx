@@ -5,6 +5,7 @@ import { Platform, Pressable, StyleSheet, Text, View, type StyleProp, type ViewS
 import { Menu } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { t } from '../../core/i18n';
 import { Icon } from '../../core/icons';
 import { ApiException, TimeoutError } from '../../core/api-client';
 import { CapText, FieldLabel, LumoColors, LumoTheme, interText } from '../../core/theme';
@@ -26,9 +27,9 @@ export async function confirmAndDelete(options: {
   reload: () => unknown;
 }) {
   const ok = await confirmDialog({
-    title: `Delete ${options.what}?`,
-    message: `"${options.name}" will be deleted permanently.`,
-    confirmLabel: 'DELETE',
+    title: options.what === 'product' ? t('admin.deleteProductTitle') : t('admin.deleteCategoryTitle'),
+    message: t('admin.deleteMessage', { name: options.name }),
+    confirmLabel: t('admin.delete'),
     destructive: true,
   });
   if (!ok) return;
@@ -45,34 +46,10 @@ export async function confirmAndDelete(options: {
 
 /** A failed list load: the list stays as it was and the message shows in a red snack bar. */
 export function reportListFailure(failure: unknown) {
-  showError(failure instanceof ApiException ? failure.message : failureText(failure, 'The list could not be loaded.'));
+  showError(failure instanceof ApiException ? failure.message : failureText(failure, t('admin.listFailed')));
 }
 
-/** "$" and exactly two decimals, no thousands separators: 1234.5 → $1234.50. */
-export function money2(amount: number): string {
-  return `$${amount.toFixed(2)}`;
-}
-
-const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'] as const;
-
-// Dates are shown as decoded: a time sent with an offset reads in UTC, never in the device's zone.
-function parts(date: Date) {
-  return { month: MONTHS[date.getUTCMonth()] ?? '', day: date.getUTCDate(), year: date.getUTCFullYear() };
-}
-
-/** "MMM d" (Mar 5); empty for no date. */
-export function formatMonthDay(date: Date | null | undefined): string {
-  if (!date || Number.isNaN(date.getTime())) return '';
-  const { month, day } = parts(date);
-  return `${month} ${day}`;
-}
-
-/** "MMM d, y" (Mar 5, 2025); empty for no date. */
-export function formatMonthDayYear(date: Date | null | undefined): string {
-  if (!date || Number.isNaN(date.getTime())) return '';
-  const { month, day, year } = parts(date);
-  return `${month} ${day}, ${year}`;
-}
+export { formatMoney2 as money2, formatMonthDay, formatMonthDayYear } from '../../core/format';
 
 /** The text of an error that is not an `ApiException` (time-outs, unreadable files). */
 export function failureText(error: unknown, fallback: string): string {
@@ -230,7 +207,7 @@ export const adminStyles = StyleSheet.create({
 const styles = StyleSheet.create({
   fab: {
     position: 'absolute',
-    right: 16,
+    end: 16,
     height: 52,
     borderRadius: 26,
     paddingHorizontal: 20,

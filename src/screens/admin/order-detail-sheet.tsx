@@ -1,6 +1,8 @@
 import React from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { formatOrderStatus } from '../../core/format';
+import { useT } from '../../core/i18n';
 import { useWindowSize } from '../../core/responsive';
 import { Icon, type IconName } from '../../core/icons';
 import { CapText, LumoColors, LumoFonts, flattenOn, interText, orderStatusColors, readableOn } from '../../core/theme';
@@ -43,6 +45,7 @@ export interface OrderDetailSheetProps {
 
 /** One order in full, with the six statuses to choose from; sends nothing itself. */
 export function _OrderDetailSheet({ order, onStatus, onClose }: OrderDetailSheetProps) {
+  const t = useT();
   const { height } = useWindowSize();
   const name = `${_t(order['firstName'])} ${_t(order['lastName'])}`;
   const items = Array.isArray(order['items']) ? (order['items'] as unknown[]) : [];
@@ -58,17 +61,17 @@ export function _OrderDetailSheet({ order, onStatus, onClose }: OrderDetailSheet
           </Text>
           <CapText text={name.trim()} numberOfLines={1} />
         </View>
-        <IconButton icon="close" label="Close" onPress={onClose} />
+        <IconButton icon="close" label={t('common.close')} onPress={onClose} />
       </View>
       <View style={styles.divider} />
       <ScrollView style={styles.flex} contentContainerStyle={styles.body} nestedScrollEnabled>
-        <CapText text="CUSTOMER" style={styles.section} />
+        <CapText text={t('admin.customer')} style={styles.section} />
         {_infoLine('person-outline', name)}
         {_infoLine('phone', _t(order['phone']))}
         {_infoLine('alternate-email', _t(order['email']))}
         {_infoLine('location-on', address)}
 
-        <CapText text="ITEMS" style={styles.section} />
+        <CapText text={t('admin.items')} style={styles.section} />
         {items.map((raw, i) => {
           const item = typeof raw === 'object' && raw !== null && !Array.isArray(raw) ? (raw as JsonObject) : {};
           const image = item['productImage'];
@@ -88,21 +91,21 @@ export function _OrderDetailSheet({ order, onStatus, onClose }: OrderDetailSheet
         })}
 
         <View style={[styles.divider, styles.summaryGap]} />
-        {_sumRow('Subtotal', _d(order['subtotal']))}
-        {_sumRow('Shipping', _d(order['shippingCost']))}
-        {_sumRow('Total', _d(order['total']), true)}
+        {_sumRow(t('cart.subtotal'), _d(order['subtotal']))}
+        {_sumRow(t('cart.shipping'), _d(order['shippingCost']))}
+        {_sumRow(t('admin.total'), _d(order['total']), true)}
 
-        <CapText text="UPDATE STATUS" style={styles.section} />
+        <CapText text={t('admin.updateStatus')} style={styles.section} />
         <View style={styles.statuses}>
           {orderStatusColors.map(([key, color]) => (
             <Pressable
               key={key}
               onPress={() => onStatus(key)}
               accessibilityRole="button"
-              accessibilityLabel={`Set status ${key.toUpperCase()}`}
+              accessibilityLabel={t('admin.setStatus', { status: formatOrderStatus(key) })}
               style={({ pressed }) => [styles.pill, { borderColor: color }, pressed && { backgroundColor: LumoColors.withOpacity(color, 0.12) }]}
             >
-              <Text style={[interText(11, 700, STATUS_TEXT.get(key) ?? color), styles.pillText]}>{key.toUpperCase()}</Text>
+              <Text style={[interText(11, 700, STATUS_TEXT.get(key) ?? color), styles.pillText]}>{formatOrderStatus(key)}</Text>
             </Pressable>
           ))}
         </View>
@@ -135,7 +138,7 @@ export function _sumRow(label: string, amount: number, bold = false) {
 
 const styles = StyleSheet.create({
   sheet: { width: '100%', maxWidth: 640, alignSelf: 'center' },
-  header: { flexDirection: 'row', alignItems: 'center', paddingLeft: 20, paddingRight: 8, paddingVertical: 6, gap: 8 },
+  header: { flexDirection: 'row', alignItems: 'center', paddingStart: 20, paddingEnd: 8, paddingVertical: 6, gap: 8 },
   flex: { flex: 1 },
   divider: { height: StyleSheet.hairlineWidth * 2, backgroundColor: LumoColors.line },
   body: { padding: 20, paddingBottom: 32 },

@@ -3,6 +3,7 @@ import React, { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { HelperText, Switch, TextInput } from 'react-native-paper';
 
+import { t, useT } from '../../core/i18n';
 import { useWindowSize } from '../../core/responsive';
 import { Icon } from '../../core/icons';
 import { ApiException } from '../../core/api-client';
@@ -45,11 +46,11 @@ const PROMPT_TEXT = readableOn(LumoColors.muted, LumoColors.sand);
 /** The widest the sheet is, on desktop windows: the sheet itself, not only its content. */
 export const PRODUCT_SHEET_WIDTH = 640;
 
-const STATUS_ITEMS: readonly DropdownItem<string>[] = [
-  { label: 'Active', value: 'active' },
-  { label: 'Inactive', value: 'inactive' },
-  { label: 'Out of stock', value: 'out_of_stock' },
-];
+const STATUS_ITEMS = [
+  { label: 'admin.statusActive', value: 'active' },
+  { label: 'admin.statusInactive', value: 'inactive' },
+  { label: 'admin.statusOutOfStock', value: 'out_of_stock' },
+] as const satisfies readonly DropdownItem<string>[];
 
 const INTEGER = /^[+-]?\d+$/;
 const REAL = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/;
@@ -81,9 +82,9 @@ export function initialProductForm(product?: Product): ProductForm {
 /** "Required" for a blank name, a price that is not a number and a stock that is not a whole number. */
 export function validateProductForm(form: ProductForm): ProductFormErrors {
   const errors: ProductFormErrors = {};
-  if (form.name.trim() === '') errors.name = 'Required';
-  if (!REAL.test(form.price.trim())) errors.price = 'Required';
-  if (!INTEGER.test(form.stock.trim())) errors.stock = 'Required';
+  if (form.name.trim() === '') errors.name = t('form.required');
+  if (!REAL.test(form.price.trim())) errors.price = t('form.required');
+  if (!INTEGER.test(form.stock.trim())) errors.stock = t('form.required');
   return errors;
 }
 
@@ -122,6 +123,7 @@ export interface ProductEditSheetProps {
 
 /** The form in which the admin creates or edits a product, saved in one multipart upload. */
 export function ProductEditSheet({ product, close, picker = galleryPicker }: ProductEditSheetProps) {
+  const t = useT();
   const isEdit = product !== undefined;
   const isMounted = useMounted();
   const { height } = useWindowSize();
@@ -154,7 +156,7 @@ export function ProductEditSheet({ product, close, picker = galleryPicker }: Pro
   }, [isMounted]);
 
   const pickFailed = () => {
-    if (isMounted()) showError('The picture could not be opened.');
+    if (isMounted()) showError(t('admin.pictureFailed'));
   };
 
   const _pickMainImage = async () => {
@@ -193,14 +195,14 @@ export function ProductEditSheet({ product, close, picker = galleryPicker }: Pro
       if (isMounted()) close(true);
     } catch (e) {
       // A time-out of the upload is not an ApiException; it is reported the same way.
-      if (isMounted()) showError(e instanceof ApiException ? e.firstError : failureText(e, 'The product could not be saved.'));
+      if (isMounted()) showError(e instanceof ApiException ? e.firstError : failureText(e, t('admin.productSaveFailed')));
     } finally {
       if (isMounted()) setSaving(false);
     }
   };
 
   const categoryItems: DropdownItem<number | null>[] = [
-    { label: 'None', value: null },
+    { label: t('admin.none'), value: null },
     ...categories.map((c) => ({ label: c.name, value: c.id })),
   ];
 
@@ -211,16 +213,16 @@ export function ProductEditSheet({ product, close, picker = galleryPicker }: Pro
     <View style={[styles.sheet, { height: sheetHeight }]}>
       <View style={styles.header}>
         <Text style={[LumoTheme.serif(21, { color: LumoColors.ink }), styles.title]} accessibilityRole="header">
-          {isEdit ? 'Edit product' : 'New product'}
+          {isEdit ? t('admin.editProduct') : t('admin.newProduct')}
         </Text>
-        <IconButton icon="close" label="Close" onPress={() => close(undefined)} />
+        <IconButton icon="close" label={t('common.close')} onPress={() => close(undefined)} />
       </View>
       <View style={styles.divider} />
       <FormScrollView style={styles.scroll} contentContainerStyle={styles.form} nestedScrollEnabled>
         <Pressable
           onPress={() => void _pickMainImage()}
           accessibilityRole="button"
-          accessibilityLabel={mainImage || currentImageUrl !== undefined ? 'Change main image' : 'Tap to add main image'}
+          accessibilityLabel={mainImage || currentImageUrl !== undefined ? t('admin.changeMainImage') : t('admin.addMainImage')}
           style={styles.mainImage}
         >
           {mainImage ? (
@@ -234,7 +236,7 @@ export function ProductEditSheet({ product, close, picker = galleryPicker }: Pro
           ) : (
             <View style={styles.prompt}>
               <Icon name="add-photo-alternate" size={26} color={LumoColors.muted} />
-              <CapText text="TAP TO ADD MAIN IMAGE" size={11} color={PROMPT_TEXT} />
+              <CapText text={t('admin.tapToAddMainImage')} size={11} color={PROMPT_TEXT} />
             </View>
           )}
         </Pressable>
@@ -243,50 +245,50 @@ export function ProductEditSheet({ product, close, picker = galleryPicker }: Pro
           <Pressable
             onPress={() => void _pickGalleryImages()}
             accessibilityRole="button"
-            accessibilityLabel="ADD GALLERY IMAGES"
+            accessibilityLabel={t('admin.addGalleryImages')}
             style={({ pressed }) => [styles.galleryButton, pressed && { backgroundColor: LumoColors.sand }]}
           >
-            <CapText text="ADD GALLERY IMAGES" size={10} color={LumoColors.ink} />
+            <CapText text={t('admin.addGalleryImages')} size={10} color={LumoColors.ink} />
           </Pressable>
         ) : null}
 
-        <_Field label="Name *" value={form.name} onChange={(v) => set('name', v)} error={errors.name} />
-        <_Field label="Name (AR)" value={form.nameAr} onChange={(v) => set('nameAr', v)} />
-        <_Field label="Short description" value={form.shortDescription} onChange={(v) => set('shortDescription', v)} lines={2} />
+        <_Field label={t('admin.nameRequired')} value={form.name} onChange={(v) => set('name', v)} error={errors.name} />
+        <_Field label={t('admin.nameAr')} value={form.nameAr} onChange={(v) => set('nameAr', v)} />
+        <_Field label={t('admin.shortDescription')} value={form.shortDescription} onChange={(v) => set('shortDescription', v)} lines={2} />
         <View style={styles.pair}>
-          <_Field label="Price *" value={form.price} onChange={(v) => set('price', v)} error={errors.price} keyboard="decimal-pad" flex />
-          <_Field label="Sale price" value={form.salePrice} onChange={(v) => set('salePrice', v)} keyboard="decimal-pad" flex />
+          <_Field label={t('admin.priceRequired')} value={form.price} onChange={(v) => set('price', v)} error={errors.price} keyboard="decimal-pad" flex />
+          <_Field label={t('admin.salePrice')} value={form.salePrice} onChange={(v) => set('salePrice', v)} keyboard="decimal-pad" flex />
         </View>
         <View style={styles.pair}>
-          <_Field label="Stock *" value={form.stock} onChange={(v) => set('stock', v)} error={errors.stock} keyboard="number-pad" flex />
-          <_Field label="Brand" value={form.brand} onChange={(v) => set('brand', v)} flex />
+          <_Field label={t('admin.stockRequired')} value={form.stock} onChange={(v) => set('stock', v)} error={errors.stock} keyboard="number-pad" flex />
+          <_Field label={t('admin.brand')} value={form.brand} onChange={(v) => set('brand', v)} flex />
         </View>
 
         <Dropdown<number | null>
-          label="Category"
-          floatingLabel="Category"
+          label={t('admin.category')}
+          floatingLabel={t('admin.category')}
           value={form.categoryId}
           items={categoryItems}
           onChange={(v) => set('categoryId', v)}
           outlined
-          hint={<Text style={interText(14, 400, LumoColors.muted)}>{form.categoryId === null ? 'None' : '…'}</Text>}
+          hint={<Text style={interText(14, 400, LumoColors.muted)}>{form.categoryId === null ? t('admin.none') : '…'}</Text>}
           style={styles.fieldGap}
         />
         <Dropdown<string>
-          label="Status"
-          floatingLabel="Status"
+          label={t('admin.statusLabel')}
+          floatingLabel={t('admin.statusLabel')}
           value={form.status}
-          items={STATUS_ITEMS}
+          items={STATUS_ITEMS.map((item) => ({ ...item, label: t(item.label) }))}
           onChange={(v) => set('status', v || 'active')}
           outlined
           style={styles.fieldGap}
         />
 
-        <_SwitchRow label="FEATURED" value={form.featured} onChange={(v) => set('featured', v)} />
-        <_SwitchRow label="FREE SHIPPING" value={form.freeShipping} onChange={(v) => set('freeShipping', v)} />
+        <_SwitchRow label={t('admin.featured')} value={form.featured} onChange={(v) => set('featured', v)} />
+        <_SwitchRow label={t('product.freeShipping')} value={form.freeShipping} onChange={(v) => set('freeShipping', v)} />
 
         <LumoButton
-          label={isEdit ? 'SAVE CHANGES' : 'CREATE PRODUCT'}
+          label={isEdit ? t('profile.saveChanges') : t('admin.createProduct')}
           onPress={() => void _save()}
           busy={saving}
           style={styles.save}
@@ -350,7 +352,7 @@ function _SwitchRow({ label, value, onChange }: { label: string; value: boolean;
 
 const styles = StyleSheet.create({
   sheet: { width: '100%', maxWidth: PRODUCT_SHEET_WIDTH, alignSelf: 'center' },
-  header: { flexDirection: 'row', alignItems: 'center', paddingLeft: 20, paddingRight: 8, paddingVertical: 6 },
+  header: { flexDirection: 'row', alignItems: 'center', paddingStart: 20, paddingEnd: 8, paddingVertical: 6 },
   title: { flex: 1 },
   divider: { height: StyleSheet.hairlineWidth * 2, backgroundColor: LumoColors.line },
   scroll: { flex: 1 },

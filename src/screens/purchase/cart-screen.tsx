@@ -2,6 +2,7 @@ import React, { useEffect, useState } from 'react';
 import { FlatList, Platform, Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { useT } from '../../core/i18n';
 import { Icon } from '../../core/icons';
 import { ResponsivePage } from '../../core/responsive';
 import { CapText, FIXED_LAYOUT_TEXT_SCALE as SCALE_CAP, LumoColors, LumoTheme, interText } from '../../core/theme';
@@ -20,6 +21,7 @@ import { SwipeToRemove } from './swipe-to-remove';
 
 /** The signed-in user's server-side cart: lines with steppers, swipe-to-remove and the totals. */
 export function CartScreen() {
+  const t = useT();
   const state = useAppState();
   const { user, cart } = state;
   const nav = useNearestNavigation();
@@ -72,7 +74,7 @@ export function CartScreen() {
         refreshControl={<RefreshControl refreshing={refreshing} onRefresh={onRefresh} colors={[LumoColors.accent]} tintColor={LumoColors.accent} />}
       >
         <Icon name="shopping-bag" size={56} color={LumoColors.accentPale} />
-        <CapText text="YOUR CART IS EMPTY" size={13} color={LumoColors.ink} style={styles.emptyText} />
+        <CapText text={t('cart.empty')} size={13} color={LumoColors.ink} style={styles.emptyText} />
       </ScrollView>
     );
   } else {
@@ -112,7 +114,7 @@ export function CartScreen() {
 
   return (
     <View style={styles.page}>
-      <AppBar title="YOUR CART" />
+      <AppBar title={t('cart.title')} />
       <ResponsivePage style={styles.fill}>{body}</ResponsivePage>
     </View>
   );
@@ -136,12 +138,13 @@ export interface CartRowProps {
  * pointer is over the line or the keyboard is on it.
  */
 export function _CartRow({ line, onQuantity, onTap, busy, onRemove }: CartRowProps) {
+  const t = useT();
   const canDecrease = line.quantity >= 2 && !busy;
   const canIncrease = !busy && line.quantity < line.stock;
   const [hovered, setHovered] = useState(false);
   // Focus anywhere in the line (focus events bubble on the web; a move inside blurs, then focuses).
   const [focusInside, setFocusInside] = useState(false);
-  const removeLabel = `Remove ${line.name}`;
+  const removeLabel = t('cart.remove', { name: line.name });
   return (
     <View
       style={[styles.card, interactionStyle({ pressed: false, hovered }, 'tint')]}
@@ -153,8 +156,8 @@ export function _CartRow({ line, onQuantity, onTap, busy, onRemove }: CartRowPro
       <Pressable
         onPress={onTap}
         accessibilityRole="button"
-        accessibilityLabel={`${line.name}, ${formatPrice(line.subtotal)}`}
-        accessibilityHint="Opens the product"
+        accessibilityLabel={t('cart.lineLabel', { name: line.name, price: formatPrice(line.subtotal) })}
+        accessibilityHint={t('cart.opensProduct')}
         accessibilityActions={onRemove ? [{ name: 'remove', label: removeLabel }] : undefined}
         onAccessibilityAction={(e) => {
           if (e.nativeEvent.actionName === 'remove') onRemove?.();
@@ -175,13 +178,13 @@ export function _CartRow({ line, onQuantity, onTap, busy, onRemove }: CartRowPro
             </Text>
           </View>
           <View style={styles.stepper} pointerEvents="box-none">
-            {_qBtn('remove', `Decrease quantity of ${line.name}`, canDecrease ? () => void onQuantity(line.quantity - 1) : undefined)}
+            {_qBtn('remove', t('cart.decrease', { name: line.name }), canDecrease ? () => void onQuantity(line.quantity - 1) : undefined)}
             <View pointerEvents="none">
-              <Text style={[interText(14, 600, LumoColors.ink), styles.qty]} accessibilityLabel={`Quantity ${line.quantity}`} maxFontSizeMultiplier={SCALE_CAP}>
+              <Text style={[interText(14, 600, LumoColors.ink), styles.qty]} accessibilityLabel={t('product.quantity', { quantity: line.quantity })} maxFontSizeMultiplier={SCALE_CAP}>
                 {line.quantity}
               </Text>
             </View>
-            {_qBtn('add', `Increase quantity of ${line.name}`, canIncrease ? () => void onQuantity(line.quantity + 1) : undefined)}
+            {_qBtn('add', t('cart.increase', { name: line.name }), canIncrease ? () => void onQuantity(line.quantity + 1) : undefined)}
           </View>
         </View>
         <View style={styles.end} pointerEvents="none">
@@ -230,11 +233,12 @@ _CartRow._qBtn = _qBtn;
 
 /** The guest view: a lock, a line and the sign-in button. */
 export function _LoginPrompt({ onLogin }: { onLogin: () => void }) {
+  const t = useT();
   return (
     <View style={styles.prompt}>
       <Icon name="lock-outlined" size={48} color={LumoColors.muted} />
-      <CapText text="LOGIN TO VIEW YOUR CART" size={13} color={LumoColors.ink} style={styles.promptText} />
-      <LumoButton label="LOGIN / REGISTER" mode="outlined" onPress={onLogin} fullWidth />
+      <CapText text={t('cart.loginPrompt')} size={13} color={LumoColors.ink} style={styles.promptText} />
+      <LumoButton label={t('auth.loginOrRegister')} mode="outlined" onPress={onLogin} fullWidth />
     </View>
   );
 }
@@ -251,20 +255,21 @@ export function _totalRow(label: string, amount: number) {
 }
 
 function _TotalsPanel({ subtotal, shipping, total, onCheckout }: { subtotal: number; shipping: number; total: number; onCheckout: () => void }) {
+  const t = useT();
   const insets = useSafeAreaInsets();
   // Snack bars float above the panel, never over PROCEED TO CHECKOUT.
   const snackClearance = useSnackClearance();
   return (
     <View style={[styles.panel, { paddingBottom: insets.bottom + 16 }]} onLayout={snackClearance} testID="cart-totals">
-      {_totalRow('Subtotal', subtotal)}
-      {_totalRow('Shipping', shipping)}
+      {_totalRow(t('cart.subtotal'), subtotal)}
+      {_totalRow(t('cart.shipping'), shipping)}
       <View style={styles.divider} />
       <View style={styles.totalRow}>
-        <CapText text="TOTAL" size={12} color={LumoColors.ink} />
+        <CapText text={t('cart.total')} size={12} color={LumoColors.ink} />
         <View style={styles.fill} />
         <Text style={LumoTheme.serif(26, { color: LumoColors.ink })}>{formatPrice(total)}</Text>
       </View>
-      <LumoButton label="PROCEED TO CHECKOUT" color={LumoColors.ink} onPress={onCheckout} fullWidth style={styles.checkout} />
+      <LumoButton label={t('cart.proceed')} color={LumoColors.ink} onPress={onCheckout} fullWidth style={styles.checkout} />
     </View>
   );
 }
@@ -283,11 +288,11 @@ const styles = StyleSheet.create({
     borderRadius: 3,
     overflow: 'hidden',
   },
-  cardTap: { position: 'absolute', left: 0, right: 0, top: 0, bottom: 0 },
+  cardTap: { position: 'absolute', start: 0, end: 0, top: 0, bottom: 0 },
   cardRow: { flexDirection: 'row', alignItems: 'center', padding: 10 },
   pressed: { backgroundColor: LumoColors.sand },
   picture: { width: 76, height: 92, borderRadius: 3 },
-  middle: { flex: 1, marginLeft: 12, minWidth: 0 },
+  middle: { flex: 1, marginStart: 12, minWidth: 0 },
   unitPrice: { marginTop: 2 },
   stepper: { flexDirection: 'row', alignItems: 'center', marginTop: 8 },
   qBtn: {
@@ -302,8 +307,8 @@ const styles = StyleSheet.create({
   },
   qBtnPressed: { backgroundColor: LumoColors.sand },
   qty: { minWidth: 32, textAlign: 'center' },
-  end: { alignItems: 'flex-end', justifyContent: 'center', alignSelf: 'stretch', marginLeft: 8 },
-  hoverRemove: { position: 'absolute', right: 6, bottom: 6, borderRadius: 20, backgroundColor: LumoColors.white },
+  end: { alignItems: 'flex-end', justifyContent: 'center', alignSelf: 'stretch', marginStart: 8 },
+  hoverRemove: { position: 'absolute', end: 6, bottom: 6, borderRadius: 20, backgroundColor: LumoColors.white },
   hoverRemoveHidden: { opacity: 0 },
   prompt: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 32 },
   promptText: { marginTop: 16, marginBottom: 24, textAlign: 'center' },

@@ -2,6 +2,7 @@ import React, { useCallback, useState } from 'react';
 import { Platform, Pressable, StyleSheet, Text, View, type KeyboardTypeOptions } from 'react-native';
 import { HelperText, Menu, TextInput } from 'react-native-paper';
 
+import { useT } from '../../core/i18n';
 import { Icon } from '../../core/icons';
 import { ApiException } from '../../core/api-client';
 import { ResponsivePage } from '../../core/responsive';
@@ -23,8 +24,7 @@ import {
   requiredRule,
   splitName,
   type FieldRule,
-  type PaymentMethod,
-} from './purchase-rules';
+  type PaymentMethod, countryName } from './purchase-rules';
 import { useMounted } from '../../platform/lifecycle';
 
 type FieldName = 'firstName' | 'lastName' | 'email' | 'phone' | 'address' | 'city' | 'zipCode';
@@ -40,10 +40,10 @@ const RULES: Partial<Record<FieldName, FieldRule>> = {
   city: requiredRule,
 };
 
-const PAY_OPTIONS: readonly { key: PaymentMethod; title: string; subtitle: string; icon: 'local-atm-outlined' | 'credit-card-outlined' }[] = [
-  { key: 'cod', title: 'Cash on delivery', subtitle: 'Pay when your order arrives', icon: 'local-atm-outlined' },
-  { key: 'card', title: 'Card (on the web)', subtitle: 'Complete card payment on our website', icon: 'credit-card-outlined' },
-];
+const PAY_OPTIONS = [
+  { key: 'cod', title: 'checkout.codTitle', subtitle: 'checkout.codSubtitle', icon: 'local-atm-outlined' },
+  { key: 'card', title: 'checkout.cardTitle', subtitle: 'checkout.cardSubtitle', icon: 'credit-card-outlined' },
+] as const satisfies readonly { key: PaymentMethod; title: string; subtitle: string; icon: 'local-atm-outlined' | 'credit-card-outlined' }[];
 
 /**
  * The selected mark of a radio or menu item: devices' screen readers read `selected`; on the web
@@ -53,6 +53,7 @@ const selectedState = (selected: boolean) => (Platform.OS === 'web' ? {} : { sel
 
 /** Shipping details, payment method and the cart's summary; places the order. */
 export function CheckoutScreen() {
+  const t = useT();
   const state = useAppState();
   const { cart } = state;
   const isMounted = useMounted();
@@ -167,13 +168,13 @@ export function CheckoutScreen() {
         setCountryMenu(true);
       }}
       accessibilityRole="button"
-      accessibilityLabel={`Country, ${country}`}
-      accessibilityHint="Opens the list of countries"
+      accessibilityLabel={t('checkout.countryLabel', { country: countryName(country) })}
+      accessibilityHint={t('checkout.countriesHint')}
       aria-expanded={countryMenu}
       style={[styles.country, countryMenu && { borderColor: LumoColors.accent }]}
     >
       <Text numberOfLines={1} style={[interText(15, 400, LumoColors.ink), styles.fill]}>
-        {country}
+        {countryName(country)}
       </Text>
       <View aria-hidden>
         <Icon name="arrow-drop-down" size={24} color={LumoColors.muted} />
@@ -183,18 +184,18 @@ export function CheckoutScreen() {
 
   return (
     <View style={styles.page}>
-      <AppBar title="CHECKOUT" />
+      <AppBar title={t('checkout.title')} />
       <View style={styles.fill}>
         <FormScrollView style={styles.fill}>
           <ResponsivePage style={styles.content}>
-            <SectionHeader title="Shipping" highlight="Details" insets={{ left: 0, top: 0, right: 0, bottom: 14 }} />
-            {_field('First name *', 'firstName', undefined, { autoComplete: 'given-name' })}
-            {_field('Last name *', 'lastName', undefined, { autoComplete: 'family-name' })}
-            {_field('Email *', 'email', 'email-address', { autoComplete: 'email' })}
-            {_field('Phone *', 'phone', 'phone-pad', { autoComplete: 'tel' })}
-            {_field('Street address *', 'address', undefined, { autoComplete: 'street-address' })}
+            <SectionHeader title={t('checkout.shippingTitle')} highlight={t('checkout.shippingHighlight')} insets={{ left: 0, top: 0, right: 0, bottom: 14 }} />
+            {_field(t('checkout.firstName'), 'firstName', undefined, { autoComplete: 'given-name' })}
+            {_field(t('checkout.lastName'), 'lastName', undefined, { autoComplete: 'family-name' })}
+            {_field(t('checkout.email'), 'email', 'email-address', { autoComplete: 'email' })}
+            {_field(t('checkout.phone'), 'phone', 'phone-pad', { autoComplete: 'tel' })}
+            {_field(t('checkout.address'), 'address', undefined, { autoComplete: 'street-address' })}
             <View style={styles.row}>
-              {_field('City *', 'city', undefined, { style: styles.fill })}
+              {_field(t('checkout.city'), 'city', undefined, { style: styles.fill })}
               <View style={styles.countryBox}>
                 {countryOpenings === 0 ? (
                   countryAnchor
@@ -207,12 +208,12 @@ export function CheckoutScreen() {
                     contentStyle={styles.menu}
                     anchor={countryAnchor}
                   >
-                    <View accessibilityRole="menu" accessibilityLabel="Countries">
+                    <View accessibilityRole="menu" accessibilityLabel={t('checkout.countries.label')}>
                       {COUNTRIES.map((name) => (
                         <Menu.Item
                           key={name}
-                          title={name}
-                          accessibilityLabel={name}
+                          title={countryName(name)}
+                          accessibilityLabel={countryName(name)}
                           accessibilityState={selectedState(name === country)}
                           titleStyle={interText(14, name === country ? 600 : 400, name === country ? LumoColors.accentDeep : LumoColors.ink)}
                           onPress={() => {
@@ -226,20 +227,20 @@ export function CheckoutScreen() {
                 )}
                 {/* The field's label sits on its border, as on the text fields; the button's name already says it. */}
                 <View style={styles.countryLabel} pointerEvents="none" aria-hidden importantForAccessibility="no-hide-descendants">
-                  <Text style={LumoTheme.cap({ color: countryMenu ? LumoColors.accent : LumoColors.muted })}>Country</Text>
+                  <Text style={LumoTheme.cap({ color: countryMenu ? LumoColors.accent : LumoColors.muted })}>{t('checkout.country')}</Text>
                 </View>
               </View>
             </View>
-            {_field('ZIP code', 'zipCode', undefined, { autoComplete: 'postal-code' })}
+            {_field(t('checkout.zip'), 'zipCode', undefined, { autoComplete: 'postal-code' })}
 
             <View style={styles.section}>
-              <SectionHeader title="Payment" highlight="Method" insets={{ left: 0, top: 0, right: 0, bottom: 12 }} />
+              <SectionHeader title={t('checkout.paymentTitle')} highlight={t('checkout.paymentHighlight')} insets={{ left: 0, top: 0, right: 0, bottom: 12 }} />
             </View>
-            <View accessibilityRole="radiogroup" accessibilityLabel="Payment method">
-              {PAY_OPTIONS.map((o) => _payOption(o.icon, o.title, o.subtitle, o.key))}
+            <View accessibilityRole="radiogroup" accessibilityLabel={t('checkout.paymentMethod')}>
+              {PAY_OPTIONS.map((o) => _payOption(o.icon, t(o.title), t(o.subtitle), o.key))}
             </View>
 
-            <View style={styles.summary} accessibilityLabel="Order summary">
+            <View style={styles.summary} accessibilityLabel={t('checkout.summary')}>
               {cart.items.map((line) => (
                 <View key={line.id} style={styles.summaryLine}>
                   <Text style={interText(13.5, 400, LumoColors.muted)}>{`${line.quantity} × `}</Text>
@@ -251,7 +252,7 @@ export function CheckoutScreen() {
               ))}
               <View style={styles.divider} />
               <View style={styles.summaryLine}>
-                <CapText text="SHIPPING" />
+                <CapText text={t('checkout.shipping')} />
                 <View style={styles.fill} />
                 <Text
                   style={
@@ -264,13 +265,13 @@ export function CheckoutScreen() {
                 </Text>
               </View>
               <View style={styles.summaryLine}>
-                <CapText text="TOTAL" color={LumoColors.ink} size={12} />
+                <CapText text={t('checkout.total')} color={LumoColors.ink} size={12} />
                 <View style={styles.fill} />
                 <Text style={LumoTheme.serif(26, { color: LumoColors.ink })}>{formatPrice(cart.total)}</Text>
               </View>
             </View>
 
-            <LumoButton label="PLACE ORDER" onPress={() => void _placeOrder()} busy={placing} fullWidth style={styles.place} />
+            <LumoButton label={t('checkout.placeOrder')} onPress={() => void _placeOrder()} busy={placing} fullWidth style={styles.place} />
           </ResponsivePage>
         </FormScrollView>
       </View>
@@ -288,19 +289,19 @@ const styles = StyleSheet.create({
   outline: { borderRadius: 3, borderWidth: 1 },
   error: { paddingHorizontal: 4, color: LumoColors.danger },
   row: { flexDirection: 'row', alignItems: 'flex-start' },
-  countryBox: { width: '46%', maxWidth: 260, marginLeft: 12, marginTop: 6 },
+  countryBox: { width: '46%', maxWidth: 260, marginStart: 12, marginTop: 6 },
   country: {
     height: 50,
     borderWidth: 1,
     borderColor: LumoColors.line,
     borderRadius: 3,
     backgroundColor: LumoColors.white,
-    paddingLeft: 14,
-    paddingRight: 6,
+    paddingStart: 14,
+    paddingEnd: 6,
     flexDirection: 'row',
     alignItems: 'center',
   },
-  countryLabel: { position: 'absolute', top: -8, left: 10, paddingHorizontal: 4, backgroundColor: LumoColors.white },
+  countryLabel: { position: 'absolute', top: -8, start: 10, paddingHorizontal: 4, backgroundColor: LumoColors.white },
   menu: { backgroundColor: LumoColors.white },
   section: { marginTop: 18 },
   payCard: {
@@ -324,7 +325,7 @@ const styles = StyleSheet.create({
     marginTop: 12,
   },
   summaryLine: { flexDirection: 'row', alignItems: 'center', paddingVertical: 5 },
-  lineAmount: { marginLeft: 12 },
+  lineAmount: { marginStart: 12 },
   divider: { height: 1, backgroundColor: LumoColors.line, marginVertical: 8 },
   place: { marginTop: 22 },
 });

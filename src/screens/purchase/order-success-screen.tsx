@@ -2,6 +2,7 @@ import React from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { useT } from '../../core/i18n';
 import { Icon } from '../../core/icons';
 import { ResponsivePage } from '../../core/responsive';
 import { CapText, LumoColors, LumoTheme, interText } from '../../core/theme';
@@ -12,6 +13,7 @@ import { LumoButton } from '../../widgets/status-views';
 
 /** Confirms a placed order; its one button replaces it with the orders list. */
 export function OrderSuccessScreen({ order }: { order: Order }) {
+  const t = useT();
   const nav = useNearestNavigation();
   return (
     <SafeAreaView style={styles.page} edges={['top', 'bottom', 'left', 'right']}>
@@ -22,16 +24,16 @@ export function OrderSuccessScreen({ order }: { order: Order }) {
               <Icon name="check" size={48} color={LumoColors.accent} />
             </View>
             <Text style={[LumoTheme.serif(38, { color: LumoColors.ink }), styles.title]} accessibilityRole="header">
-              Thank you!
+              {t('success.thanks')}
             </Text>
-            <Text style={[interText(15, 400, LumoColors.muted), styles.centerText]}>Your order has been placed successfully.</Text>
+            <Text style={[interText(15, 400, LumoColors.muted), styles.centerText]}>{t('success.placed')}</Text>
             <View style={styles.pill}>
-              <CapText text={`ORDER ${order.orderNumber}`} color={LumoColors.ink} size={12} />
+              <CapText text={t('success.orderNumber', { number: order.orderNumber })} color={LumoColors.ink} size={12} />
             </View>
             <Text style={[interText(14, 400, LumoColors.muted), styles.centerText]}>
-              {`${formatPrice(order.total)} — ${order.items.length} item(s)`}
+              {t('success.summary', { price: formatPrice(order.total), count: order.items.length })}
             </Text>
-            <LumoButton label="VIEW MY ORDERS" onPress={() => nav.replace('Orders')} fullWidth style={styles.button} />
+            <LumoButton label={t('success.viewOrders')} onPress={() => nav.replace('Orders')} fullWidth style={styles.button} />
           </View>
         </ResponsivePage>
       </ScrollView>

@@ -3,6 +3,8 @@ import { Image } from 'expo-image';
 import React, { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
+import { formatOrderStatus } from '../../core/format';
+import { useT } from '../../core/i18n';
 import { ApiException } from '../../core/api-client';
 import { ResponsivePage } from '../../core/responsive';
 import { CapText, LumoColors, LumoFonts, LumoTheme, interText, orderStatusColor } from '../../core/theme';
@@ -17,6 +19,7 @@ import { useMounted, usePullToRefresh } from '../../platform/lifecycle';
 
 /** The signed-in user's orders, newest as the server sends them. */
 export function OrdersScreen() {
+  const t = useT();
   const isMounted = useMounted();
   const [orders, setOrders] = useState<readonly Order[]>([]);
   const [loading, setLoading] = useState(true);
@@ -62,7 +65,7 @@ export function OrdersScreen() {
   if (loading) {
     body = (
       <View style={styles.center}>
-        <ActivityIndicator accessibilityLabel="Loading orders" color={LumoColors.accent} />
+        <ActivityIndicator accessibilityLabel={t('orders.loading')} color={LumoColors.accent} />
       </View>
     );
   } else if (error !== null) {
@@ -71,13 +74,13 @@ export function OrdersScreen() {
         <Text style={[interText(14, 400, LumoColors.muted), styles.centerText]} accessibilityRole="alert">
           {error}
         </Text>
-        <LumoButton label="RETRY" mode="outlined" onPress={_load} style={styles.retry} />
+        <LumoButton label={t('common.retry')} mode="outlined" onPress={_load} style={styles.retry} />
       </View>
     );
   } else if (orders.length === 0) {
     body = (
       <View style={styles.center}>
-        <CapText text="NO ORDERS YET" size={13} color={LumoColors.ink} />
+        <CapText text={t('orders.empty')} size={13} color={LumoColors.ink} />
       </View>
     );
   } else {
@@ -98,7 +101,7 @@ export function OrdersScreen() {
 
   return (
     <View style={styles.page}>
-      <AppBar title="MY ORDERS" />
+      <AppBar title={t('orders.title')} />
       {body}
     </View>
   );
@@ -110,6 +113,7 @@ const PICTURE_STEP = 36;
 
 /** One order card: number and status, date and line count, up to four pictures, total. */
 export function _OrderTile({ order }: { order: Order }) {
+  const t = useT();
   const statusColor = orderStatusColor(order.status);
   const pictures = order.items.slice(0, STRIP_PICTURES);
   const date = formatOrderDate(order.createdAt);
@@ -119,13 +123,13 @@ export function _OrderTile({ order }: { order: Order }) {
         <CapText text={order.orderNumber} color={LumoColors.ink} size={13} />
         <View style={styles.fill} />
         <View style={[styles.status, { backgroundColor: LumoColors.withOpacity(statusColor, 0.12) }]} testID="order-status">
-          <Text style={[styles.statusText, { color: statusColor }]}>{order.status.toUpperCase()}</Text>
+          <Text style={[styles.statusText, { color: statusColor }]}>{formatOrderStatus(order.status)}</Text>
         </View>
       </View>
       <View style={[styles.row, styles.meta]}>
         <Text style={interText(13, 400, LumoColors.muted)}>{date}</Text>
         <View style={styles.fill} />
-        <Text style={interText(13, 400, LumoColors.muted)}>{`${order.items.length} item(s)`}</Text>
+        <Text style={interText(13, 400, LumoColors.muted)}>{t('orders.itemCount', { count: order.items.length })}</Text>
       </View>
       {pictures.length > 0 ? (
         <View
@@ -146,7 +150,7 @@ export function _OrderTile({ order }: { order: Order }) {
       ) : null}
       <View style={styles.divider} />
       <View style={styles.row}>
-        <CapText text="TOTAL" />
+        <CapText text={t('orders.total')} />
         <View style={styles.fill} />
         <Text style={LumoTheme.serif(22, { color: LumoColors.ink })}>{formatPrice(order.total)}</Text>
       </View>
@@ -166,10 +170,10 @@ const styles = StyleSheet.create({
     backgroundColor: LumoColors.white,
     borderWidth: 1,
     borderColor: LumoColors.line,
-    borderTopLeftRadius: 3,
-    borderTopRightRadius: 3,
-    borderBottomRightRadius: 3,
-    borderBottomLeftRadius: 34,
+    borderTopStartRadius: 3,
+    borderTopEndRadius: 3,
+    borderBottomEndRadius: 3,
+    borderBottomStartRadius: 34,
     paddingHorizontal: 18,
     paddingTop: 16,
     paddingBottom: 14,

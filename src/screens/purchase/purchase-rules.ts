@@ -1,5 +1,7 @@
 /** Pure rules shared by the cart, checkout, orders and wishlist screens. */
 
+import { formatMoney2, formatMonthDayYear, formatPrice } from '../../core/format';
+import { t } from '../../core/i18n';
 import { DecodeError } from '../../models/decode';
 
 /** Subtotal from which shipping is free; only drives the cart's hint line. */
@@ -12,12 +14,12 @@ export const FREE_SHIPPING_THRESHOLD = 100;
 export function freeShippingHint(subtotal: number, shipping: number): string | undefined {
   const missing = FREE_SHIPPING_THRESHOLD - subtotal;
   if (!(missing > 0) || !(shipping > 0)) return undefined;
-  return `Add $${missing.toFixed(2)} more for free shipping 🚚`;
+  return t('cart.freeShippingHint', { amount: formatMoney2(missing) });
 }
 
 /** Shipping in the checkout summary: "FREE" for 0, else "$" and the amount rounded to a whole number. */
 export function checkoutShippingText(shipping: number): string {
-  return shipping === 0 ? 'FREE' : `$${Math.round(shipping)}`;
+  return shipping === 0 ? t('checkout.free') : formatPrice(Math.round(shipping));
 }
 
 /** Splits a user's name into first name and the rest (empty when the name has one word). */
@@ -31,11 +33,11 @@ export function splitName(name: string): { firstName: string; lastName: string }
 
 export type FieldRule = (text: string) => string | undefined;
 
-export const requiredRule: FieldRule = (text) => (text.trim() === '' ? 'Required' : undefined);
+export const requiredRule: FieldRule = (text) => (text.trim() === '' ? t('form.required') : undefined);
 
 export const emailRule: FieldRule = (text) => {
-  if (text.trim() === '') return 'Required';
-  return text.includes('@') ? undefined : 'Invalid email';
+  if (text.trim() === '') return t('form.required');
+  return text.includes('@') ? undefined : t('form.invalidEmail');
 };
 
 export const COUNTRIES = [
@@ -50,6 +52,11 @@ export const COUNTRIES = [
   'Oman',
   'Lebanon',
 ] as const;
+
+/** A country's name in the current language; the order keeps the English one. */
+export function countryName(country: string): string {
+  return t(`checkout.countries.${country}` as 'checkout.countries.Jordan', { defaultValue: country });
+}
 
 export type PaymentMethod = 'cod' | 'card';
 
@@ -82,17 +89,12 @@ export function orderBody(form: ShippingForm): Record<string, string> {
   return body;
 }
 
-// Created on first use: building a formatter is costly, and the start-up draws no date.
-let orderDate: Intl.DateTimeFormat | undefined;
-
 /**
  * "MMM d, y" (Mar 7, 2025). The server sends UTC times, so the date is read in UTC as decoded,
  * never shifted into the device's zone; "" when there is no date.
  */
 export function formatOrderDate(date: Date | null | undefined): string {
-  if (!date || Number.isNaN(date.getTime())) return '';
-  orderDate ??= new Intl.DateTimeFormat('en-US', { month: 'short', day: 'numeric', year: 'numeric', timeZone: 'UTC' });
-  return orderDate.format(date);
+  return formatMonthDayYear(date);
 }
 
 /** The product list of a wishlist reply: a bare list, or an object's "data" list; absent is empty. */

@@ -1,6 +1,7 @@
-import React, { useEffect, useRef, useState } from 'react';
-import { Animated, I18nManager, PanResponder, Platform, StyleSheet, type GestureResponderHandlers, type LayoutChangeEvent, type ViewInstance } from 'react-native';
+import React, { useEffect, useMemo, useRef, useState } from 'react';
+import { Animated, PanResponder, Platform, StyleSheet, type GestureResponderHandlers, type LayoutChangeEvent, type ViewInstance } from 'react-native';
 
+import { layoutIsRightToLeft, useRightToLeft } from '../../core/direction';
 import { Icon } from '../../core/icons';
 import { LumoColors } from '../../core/theme';
 import { webOnly } from '../../core/web-style';
@@ -15,7 +16,7 @@ export const CLOSE_GAP_MS = 300;
 export const ITEM_GAP = 12;
 
 /** Sign of a drag from the end edge towards the start edge: leftwards unless the layout is right-to-left. */
-export function dismissDirection(rtl: boolean = I18nManager.isRTL): 1 | -1 {
+export function dismissDirection(rtl: boolean = layoutIsRightToLeft()): 1 | -1 {
   return rtl ? 1 : -1;
 }
 
@@ -136,7 +137,9 @@ export interface SwipeToRemoveProps {
  * `danger` background with a white delete icon. Works with touch and, on the web, a mouse.
  */
 export function SwipeToRemove({ onDismissed, children, testID }: SwipeToRemoveProps) {
-  const [swipe] = useState(() => new _SwipeController(dismissDirection()));
+  const rtl = useRightToLeft();
+  // A new controller when the direction changes (the language was switched meanwhile).
+  const swipe = useMemo(() => new _SwipeController(dismissDirection(rtl)), [rtl]);
   const [collapsing, setCollapsing] = useState(false);
   const container = useRef<ViewInstance>(null);
 
@@ -171,8 +174,8 @@ const styles = StyleSheet.create({
   clip: { overflow: 'hidden', paddingBottom: ITEM_GAP },
   behind: {
     position: 'absolute',
-    left: 0,
-    right: 0,
+    start: 0,
+    end: 0,
     top: 0,
     bottom: ITEM_GAP,
     backgroundColor: LumoColors.danger,

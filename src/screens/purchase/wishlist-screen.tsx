@@ -3,6 +3,7 @@ import { useRoute } from '@react-navigation/native';
 import React, { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
+import { useT } from '../../core/i18n';
 import { Icon } from '../../core/icons';
 import { ApiClient, ApiException } from '../../core/api-client';
 import { ResponsivePage, useResponsive } from '../../core/responsive';
@@ -46,6 +47,7 @@ export function WishlistScreen() {
 }
 
 function _WishlistBody() {
+  const t = useT();
   // The state is read when loading; this component does not redraw on its announcements.
   const state = useAppStateSelector((s) => s);
   const nav = useNearestNavigation();
@@ -115,15 +117,15 @@ function _WishlistBody() {
       <ResponsivePage style={styles.fill}>
         <View style={styles.center}>
           <Icon name="favorite-border" size={48} color={LumoColors.muted} />
-          <CapText text="LOGIN TO SEE YOUR WISHLIST" size={13} color={LumoColors.ink} style={styles.centerText} />
-          <LumoButton label="LOGIN" mode="outlined" onPress={() => void onLogin()} fullWidth />
+          <CapText text={t('wishlist.loginPrompt')} size={13} color={LumoColors.ink} style={styles.centerText} />
+          <LumoButton label={t('auth.login')} mode="outlined" onPress={() => void onLogin()} fullWidth />
         </View>
       </ResponsivePage>
     );
   } else if (loading) {
     body = (
       <View style={styles.center}>
-        <ActivityIndicator accessibilityLabel="Loading wishlist" color={LumoColors.accent} />
+        <ActivityIndicator accessibilityLabel={t('wishlist.loading')} color={LumoColors.accent} />
       </View>
     );
   } else if (products.length > 0) {
@@ -147,14 +149,14 @@ function _WishlistBody() {
   } else {
     body = (
       <View style={styles.center}>
-        <CapText text="WISHLIST IS EMPTY" size={13} color={LumoColors.ink} />
+        <CapText text={t('wishlist.empty')} size={13} color={LumoColors.ink} />
       </View>
     );
   }
 
   return (
     <View style={styles.page}>
-      <AppBar title="WISHLIST" back={pushed} />
+      <AppBar title={t('wishlist.title')} back={pushed} />
       {body}
     </View>
   );

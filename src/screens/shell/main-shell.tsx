@@ -16,6 +16,7 @@ import React, { startTransition, useCallback, useContext, useEffect, useLayoutEf
 import { Pressable, StyleSheet, Text, View, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { useT } from '../../core/i18n';
 import { NAVIGATION_DIVIDER_WIDTH, NAVIGATION_RAIL_WIDTH, useResponsive } from '../../core/responsive';
 import { FIXED_LAYOUT_TEXT_SCALE, LumoColors, LumoFonts } from '../../core/theme';
 import { setSnackBottomInset } from '../../platform/feedback';
@@ -35,10 +36,13 @@ import { pageStackLayout, pageStackOptions } from './stack-layout';
 import { TabPane, TabPanes } from './tab-panes';
 import { WishlistScreen } from '../purchase/wishlist-screen';
 
+type TabLabelKey = 'tabs.home' | 'tabs.shop' | 'tabs.offers' | 'tabs.wishlist' | 'tabs.account';
+
 interface TabSpec {
   /** Route name of the tab inside the shell. */
   name: TabRoute;
-  label: string;
+  /** The catalogue key of its label. */
+  label: TabLabelKey;
   icon: { idle: LumoIconName; selected: LumoIconName };
   Screen: React.ComponentType;
 }
@@ -48,11 +52,11 @@ const [HOME_TAB, SHOP_TAB, OFFERS_TAB, WISHLIST_TAB, ACCOUNT_TAB] = TAB_ROUTES;
 // Memoized: the navigation state changes whenever a tab's page stack appears or moves, and a tab
 // screen (which takes no props) has nothing to draw again for it.
 const TABS: readonly TabSpec[] = [
-  { name: HOME_TAB, label: 'Home', icon: { idle: 'home-outline', selected: 'home' }, Screen: React.memo(HomeScreen) },
-  { name: SHOP_TAB, label: 'Shop', icon: { idle: 'grid-outline', selected: 'grid' }, Screen: React.memo(ProductsScreen) },
-  { name: OFFERS_TAB, label: 'Offers', icon: { idle: 'offer-outline', selected: 'offer' }, Screen: React.memo(OffersScreen) },
-  { name: WISHLIST_TAB, label: 'Wishlist', icon: { idle: 'heart-outline', selected: 'heart' }, Screen: React.memo(WishlistScreen) },
-  { name: ACCOUNT_TAB, label: 'Account', icon: { idle: 'person-outline', selected: 'person' }, Screen: React.memo(AccountScreen) },
+  { name: HOME_TAB, label: 'tabs.home', icon: { idle: 'home-outline', selected: 'home' }, Screen: React.memo(HomeScreen) },
+  { name: SHOP_TAB, label: 'tabs.shop', icon: { idle: 'grid-outline', selected: 'grid' }, Screen: React.memo(ProductsScreen) },
+  { name: OFFERS_TAB, label: 'tabs.offers', icon: { idle: 'offer-outline', selected: 'offer' }, Screen: React.memo(OffersScreen) },
+  { name: WISHLIST_TAB, label: 'tabs.wishlist', icon: { idle: 'heart-outline', selected: 'heart' }, Screen: React.memo(WishlistScreen) },
+  { name: ACCOUNT_TAB, label: 'tabs.account', icon: { idle: 'person-outline', selected: 'person' }, Screen: React.memo(AccountScreen) },
 ];
 
 export const BOTTOM_BAR_HEIGHT = 66;
@@ -261,11 +265,13 @@ interface ChromeProps {
 
 /** One tab of the bottom bar or the rail: its icon in the selection pill, then its label. */
 function _TabItem({ tab, on, onPress, itemStyle, labelStyle }: { tab: TabSpec; on: boolean; onPress: () => void; itemStyle: ViewStyle; labelStyle: StyleProp<TextStyle> }) {
+  const t = useT();
+  const label = t(tab.label);
   return (
     <Pressable
       onPress={onPress}
       accessibilityRole="tab"
-      accessibilityLabel={tab.label}
+      accessibilityLabel={label}
       accessibilityState={{ selected: on }}
       aria-selected={on}
       style={(state) => [itemStyle, interactionStyle(state, 'tint')]}
@@ -274,7 +280,7 @@ function _TabItem({ tab, on, onPress, itemStyle, labelStyle }: { tab: TabSpec; o
         <LumoIcon name={on ? tab.icon.selected : tab.icon.idle} size={22} color={on ? LumoColors.accent : LumoColors.muted} />
       </View>
       <Text style={labelStyle} numberOfLines={1} maxFontSizeMultiplier={FIXED_LAYOUT_TEXT_SCALE}>
-        {tab.label}
+        {label}
       </Text>
     </Pressable>
   );
@@ -297,7 +303,7 @@ const _BottomBar = React.memo(function _BottomBar({ selected, onSelect }: Chrome
 const _Rail = React.memo(function _Rail({ selected, onSelect }: ChromeProps) {
   const insets = useSafeAreaInsets();
   return (
-    <View style={[styles.rail, { paddingTop: insets.top + 16, paddingLeft: insets.left }]} accessibilityRole="tablist" testID="shell-rail">
+    <View style={[styles.rail, { paddingTop: insets.top + 16, paddingStart: insets.left }]} accessibilityRole="tablist" testID="shell-rail">
       {TABS.map((tab, i) => {
         const on = i === selected;
         return (

@@ -2,6 +2,7 @@ import type { RouteProp } from '@react-navigation/native';
 import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
 import React from 'react';
 
+import { t } from '../../core/i18n';
 import { LumoColors } from '../../core/theme';
 
 import { ROOT_ONLY_ROUTES, type RouteName, type RouteParams } from '../../platform/navigation';
@@ -62,25 +63,30 @@ export const pages: { [R in PageRoute]: React.ComponentType<PageProps<R>> } = {
   AdminCustomers: () => <AdminCustomersScreen />,
 };
 
-/** Page titles for the browser tab and screen readers. */
-export const pageTitles: { [R in PageRoute]: string } = {
-  Login: 'Sign in',
-  Register: 'Create account',
-  Cart: 'Cart',
-  Checkout: 'Checkout',
-  OrderSuccess: 'Order placed',
-  Products: 'Shop',
-  ProductDetail: 'Product',
-  Offers: 'Offers',
-  Wishlist: 'Wishlist',
-  Orders: 'My Orders',
-  EditProfile: 'Edit profile',
-  AdminDashboard: 'Admin',
-  AdminProducts: 'Products',
-  AdminCategories: 'Categories',
-  AdminOrders: 'Orders',
-  AdminCustomers: 'Customers',
-};
+/** Page titles for the browser tab and screen readers, in the current language. */
+const titleKeys = {
+  Login: 'titles.login',
+  Register: 'titles.register',
+  Cart: 'titles.cart',
+  Checkout: 'titles.checkout',
+  OrderSuccess: 'titles.orderSuccess',
+  Products: 'titles.products',
+  ProductDetail: 'titles.productDetail',
+  Offers: 'titles.offers',
+  Wishlist: 'titles.wishlist',
+  Orders: 'titles.orders',
+  EditProfile: 'titles.editProfile',
+  AdminDashboard: 'titles.adminDashboard',
+  AdminProducts: 'titles.adminProducts',
+  AdminCategories: 'titles.adminCategories',
+  AdminOrders: 'titles.adminOrders',
+  AdminCustomers: 'titles.adminCustomers',
+} as const satisfies { [R in PageRoute]: string };
+
+export const pageTitles = Object.defineProperties(
+  {} as { readonly [R in PageRoute]: string },
+  Object.fromEntries(Object.entries(titleKeys).map(([route, key]) => [route, { get: () => t(key), enumerable: true }])),
+);
 
 /** Every pushable page, in registration order. */
 export const pageNames = Object.keys(pages) as PageRoute[];

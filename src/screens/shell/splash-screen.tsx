@@ -2,6 +2,7 @@ import { reloadAppAsync } from 'expo';
 import React, { useEffect, useLayoutEffect, useState } from 'react';
 import { ActivityIndicator, Animated, Easing, Platform, StyleSheet, Text, View } from 'react-native';
 
+import { useT } from '../../core/i18n';
 import { CapText, LumoColors, LumoTheme, interText } from '../../core/theme';
 import { claimStaticSplash } from '../../platform/static-splash';
 import { useAppStateSelector } from '../../state/app-state-context';
@@ -30,6 +31,7 @@ export function prefetchPagesLater() {
 
 /** Fades in while the app state starts up, then replaces itself by the main shell (and the page of the address it was opened with). */
 export function SplashScreen() {
+  const t = useT();
   // The first reading creates the state and so begins its start-up.
   const state = useAppStateSelector((s) => s);
   // On the web the page's pre-rendered splash is this screen's look until it hands over; it has
@@ -83,17 +85,17 @@ export function SplashScreen() {
           LUMO
         </Text>
         <View style={{ height: 6 }} />
-        <CapText text="PERSONAL WELLNESS" color={LumoColors.accent} size={11} />
+        <CapText text={t('splash.tagline')} color={LumoColors.accent} size={11} />
         <View style={{ height: 36 }} />
         {failed ? (
           <View style={styles.failure}>
             <Text style={[interText(14, 400, LumoColors.ink), styles.failureText]} accessibilityRole="alert">
-              The app could not start. Please try again.
+              {t('splash.failed')}
             </Text>
-            <LumoButton label="RETRY" onPress={() => void reloadAppAsync('start-up failed')} style={styles.retry} />
+            <LumoButton label={t('common.retry')} onPress={() => void reloadAppAsync('start-up failed')} style={styles.retry} />
           </View>
         ) : (
-          <ActivityIndicator size={26} color={LumoColors.accent} accessibilityLabel="Loading" />
+          <ActivityIndicator size={26} color={LumoColors.accent} accessibilityLabel={t('common.loading')} />
         )}
       </Animated.View>
     </View>

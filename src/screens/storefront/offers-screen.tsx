@@ -2,6 +2,8 @@ import { LinearGradient } from 'expo-linear-gradient';
 import React, { useCallback, useEffect, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { formatPrice } from '../../core/format';
+import { useT } from '../../core/i18n';
 import { Icon } from '../../core/icons';
 import { ResponsivePage, useResponsive } from '../../core/responsive';
 import { CapText, LumoColors, LumoFonts, LumoTheme, interText, type Color } from '../../core/theme';
@@ -42,6 +44,7 @@ export function useCountdown(start: number): number {
 
 /** The sale campaign: hero with a live countdown, promotions, best sellers and an invitation. */
 export function OffersScreen() {
+  const t = useT();
   const app = useAppState();
   const nav = useNearestNavigation();
   const _left = useCountdown(COUNTDOWN_START_SECONDS);
@@ -54,10 +57,10 @@ export function OffersScreen() {
   return (
     <View style={styles.screen}>
       <AppBar
-        title="Offers"
+        title={t('offers.title')}
         titleNode={
           <Text style={LumoTheme.serif(22)} accessibilityRole="header">
-            Offers
+            {t('offers.title')}
           </Text>
         }
         actions={<CartButton />}
@@ -67,8 +70,8 @@ export function OffersScreen() {
           <_HeroOffer left={_left} onShop={openShop} />
           <_CountdownStrip left={_left} />
           <View style={styles.promos}>
-            <_MiniPromo title={'Buy 2\nGet 1'} subtitle="Mix & match" color="#4A2C25" icon="card-giftcard" onTap={openShop} />
-            <_MiniPromo title={'Free gift\nover $75'} subtitle="Mini set included" color={LumoColors.accent} icon="redeem" onTap={openShop} />
+            <_MiniPromo title={t('offers.buy2Title')} subtitle={t('offers.buy2Subtitle')} color="#4A2C25" icon="card-giftcard" onTap={openShop} />
+            <_MiniPromo title={t('offers.giftTitle', { price: formatPrice(75) })} subtitle={t('offers.giftSubtitle')} color={LumoColors.accent} icon="redeem" onTap={openShop} />
           </View>
           {drawCards ? <_BestSellers products={bestSellers} onShop={openShop} onOpen={openProduct} /> : null}
           <_Invite />
@@ -79,22 +82,23 @@ export function OffersScreen() {
 }
 
 const _HeroOffer = React.memo(function _HeroOffer({ left, onShop }: { left: number; onShop: () => void }) {
+  const t = useT();
   const clock = countdownParts(left).join(':');
   return (
     <LinearGradient colors={[LumoColors.ink, '#5A2A26', LumoColors.accent]} start={{ x: 0, y: 0 }} end={{ x: 1, y: 1 }} style={styles.hero}>
-      <View style={[styles.circle, { width: 220, height: 220, top: -70, right: -60 }]} />
-      <View style={[styles.circle, { width: 140, height: 140, bottom: -50, left: -40 }]} />
+      <View style={[styles.circle, { width: 220, height: 220, top: -70, end: -60 }]} />
+      <View style={[styles.circle, { width: 140, height: 140, bottom: -50, start: -40 }]} />
       <View style={styles.heroPill}>
-        <CapText text="LIMITED  ·  GLOW DAYS" color={LumoColors.ink} size={9} />
+        <CapText text={t('offers.heroPill')} color={LumoColors.ink} size={9} />
       </View>
-      <Text style={[interText(34, 700, LumoColors.white), styles.heroTitle]}>Up to 40% OFF</Text>
-      <Text style={{ fontFamily: LumoFonts.serifItalic, fontStyle: 'italic', fontSize: 26, color: LumoColors.accentSoft }}>your ritual</Text>
-      <Text style={[interText(12.5, 400, 'rgba(255,255,255,0.8)'), styles.heroLine]}>Auto-applied at checkout — no code needed.</Text>
+      <Text style={[interText(34, 700, LumoColors.white), styles.heroTitle]}>{t('offers.heroTitle')}</Text>
+      <Text style={{ fontFamily: LumoFonts.serifItalic, fontStyle: 'italic', fontSize: 26, color: LumoColors.accentSoft }}>{t('offers.heroRitual')}</Text>
+      <Text style={[interText(12.5, 400, 'rgba(255,255,255,0.8)'), styles.heroLine]}>{t('offers.heroLine')}</Text>
       <View style={styles.heroBottom}>
-        <Pressable onPress={onShop} accessibilityRole="button" accessibilityLabel="SHOP THE SALE" style={({ pressed }) => [styles.heroButton, pressed && styles.pressed]}>
-          <CapText text="SHOP THE SALE" color={LumoColors.ink} size={10} />
+        <Pressable onPress={onShop} accessibilityRole="button" accessibilityLabel={t('offers.shopSale')} style={({ pressed }) => [styles.heroButton, pressed && styles.pressed]}>
+          <CapText text={t('offers.shopSale')} color={LumoColors.ink} size={10} />
         </Pressable>
-        <Text style={styles.heroClock} accessibilityLabel={`Ends in ${clock}`} testID="hero-clock">
+        <Text style={styles.heroClock} accessibilityLabel={t('offers.endsInClock', { clock })} testID="hero-clock">
           {clock}
         </Text>
       </View>
@@ -103,18 +107,19 @@ const _HeroOffer = React.memo(function _HeroOffer({ left, onShop }: { left: numb
 });
 
 const _CountdownStrip = React.memo(function _CountdownStrip({ left }: { left: number }) {
+  const t = useT();
   const [h, m, s] = countdownParts(left);
   return (
     <View style={styles.strip}>
       <View style={styles.stripText}>
-        <CapText text="Ends in" color={LumoColors.accent} size={9.5} />
-        <Text style={LumoTheme.serif(22, { color: LumoColors.ink })}>Glow Days</Text>
+        <CapText text={t('offers.endsIn')} color={LumoColors.accent} size={9.5} />
+        <Text style={LumoTheme.serif(22, { color: LumoColors.ink })}>{t('offers.glowDays')}</Text>
       </View>
       {(
         [
-          [h, 'HRS'],
-          [m, 'MIN'],
-          [s, 'SEC'],
+          [h, t('offers.hours')],
+          [m, t('offers.minutes')],
+          [s, t('offers.seconds')],
         ] as const
       ).map(([value, label]) => (
         <View key={label} style={styles.box} accessible accessibilityLabel={`${value} ${label}`}>
@@ -158,13 +163,14 @@ interface BestSellersProps {
 }
 
 const _BestSellers = React.memo(function _BestSellers({ products, onShop, onOpen }: BestSellersProps) {
+  const t = useT();
   const { isDesktop, isTablet } = useResponsive();
   const cellHeight = useProductCellHeight();
   if (products.length === 0) return null;
   const cardWidth = isTablet ? 190 : 165;
   return (
     <View style={styles.section}>
-      <SectionHeader title="Bundle" highlight="picks" actionLabel="Shop all" onAction={onShop} insets={sectionInsets} />
+      <SectionHeader title={t('offers.bundleTitle')} highlight={t('offers.bundleHighlight')} actionLabel={t('offers.shopAll')} onAction={onShop} insets={sectionInsets} />
       {isDesktop ? (
         <ProductGrid products={products.slice(0, 8)} columns={4} onOpen={onOpen} style={styles.grid} testID="bundle-grid" />
       ) : (
@@ -181,17 +187,18 @@ const _BestSellers = React.memo(function _BestSellers({ products, onShop, onOpen
 });
 
 function _Invite() {
+  const t = useT();
   return (
     <View style={styles.invite}>
       <View style={styles.inviteIcon}>
         <Icon name="share" size={20} color={LumoColors.accent} />
       </View>
       <View style={styles.inviteText}>
-        <Text style={interText(14, 600, LumoColors.ink)}>Invite & earn</Text>
-        <Text style={interText(12, 400, LumoColors.muted)}>Give friends 15% OFF — you get $10 credit.</Text>
+        <Text style={interText(14, 600, LumoColors.ink)}>{t('offers.inviteTitle')}</Text>
+        <Text style={interText(12, 400, LumoColors.muted)}>{t('offers.inviteText', { credit: formatPrice(10) })}</Text>
       </View>
-      <Pressable onPress={() => undefined} accessibilityRole="button" accessibilityLabel="SHARE" style={({ pressed }) => [styles.compact, pressed && styles.pressed]}>
-        <CapText text="SHARE" color={LumoColors.white} size={10} />
+      <Pressable onPress={() => undefined} accessibilityRole="button" accessibilityLabel={t('offers.share')} style={({ pressed }) => [styles.compact, pressed && styles.pressed]}>
+        <CapText text={t('offers.share')} color={LumoColors.white} size={10} />
       </Pressable>
     </View>
   );

@@ -2,11 +2,14 @@ import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Easing, Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { formatPrice } from '../../core/format';
+import { t, useT } from '../../core/i18n';
 import { Icon } from '../../core/icons';
 import { ApiException } from '../../core/api-client';
 import { ResponsivePage, useResponsive } from '../../core/responsive';
 import { CapText, LumoColors, LumoTheme, interText, type Color } from '../../core/theme';
 import type { Product } from '../../models/product';
+import { displayName } from '../../models/display-name';
 import { toggleState } from '../../platform/a11y-state';
 import { showSnack, useSnackClearance } from '../../platform/feedback';
 import { useMounted } from '../../platform/lifecycle';
@@ -22,17 +25,16 @@ import {
   ProductCard,
   SectionHeader,
   SweepCard,
-  formatAmount,
   useProductCellHeight,
   sectionInsets,
   type PagerHandle,
 } from '../../widgets/common';
 
-const GENERAL_ERROR = 'Something went wrong. Please try again.';
 
 /** The stock label: a low-stock count from 1 to 5, else in or out of stock; coloured by `inStock`. */
 export function stockLabel(product: Pick<Product, 'stock' | 'inStock'>): { text: string; color: Color } {
-  const text = product.stock >= 1 && product.stock <= 5 ? `ONLY ${product.stock} LEFT` : product.inStock ? 'IN STOCK' : 'OUT OF STOCK';
+  const text =
+    product.stock >= 1 && product.stock <= 5 ? t('product.onlyLeft', { count: product.stock }) : product.inStock ? t('product.inStock') : t('product.outOfStock');
   return { text, color: product.inStock ? LumoColors.success : LumoColors.danger };
 }
 
@@ -44,6 +46,7 @@ export function galleryOf(product: Pick<Product, 'images' | 'imageUrl'>): readon
 
 /** One product: gallery, facts, key ingredient, related products, quantity and add to cart. */
 export function ProductDetailScreen({ slug }: { slug: string }) {
+  const t = useT();
   const app = useAppState();
   const nav = useNearestNavigation();
   const { isPhone } = useResponsive();
@@ -84,10 +87,10 @@ export function ProductDetailScreen({ slug }: { slug: string }) {
     } catch (e) {
       if (!isShown() || ticket !== loads.current) return;
       // A reply that cannot be decoded ends in the same error view, not an endless spinner.
-      setError(e instanceof ApiException ? e.message : GENERAL_ERROR);
+      setError(e instanceof ApiException ? e.message : t('common.generalFailure'));
     }
     setLoading(false);
-  }, [slug, isShown]);
+  }, [slug, isShown, t]);
 
   /** (Re)loads the product and its related products; the spinner shows meanwhile. */
   const _load = useCallback(() => {
@@ -105,7 +108,7 @@ export function ProductDetailScreen({ slug }: { slug: string }) {
 
   // The page's title (browser tab, screen readers) names the product once it is known.
   const navigation = nav.navigation;
-  const productName = product?.nameEn;
+  const productName = product ? displayName(product) : undefined;
   useEffect(() => {
     if (productName) navigation.setOptions({ title: productName });
   }, [navigation, productName]);
@@ -125,8 +128,8 @@ export function ProductDetailScreen({ slug }: { slug: string }) {
 
   const showFailure = useCallback((e: unknown) => {
     if (!isShown()) return;
-    showSnack({ message: e instanceof ApiException ? e.message : GENERAL_ERROR, tone: 'danger' });
-  }, [isShown]);
+    showSnack({ message: e instanceof ApiException ? e.message : t('common.generalFailure'), tone: 'danger' });
+  }, [isShown, t]);
 
   const _addToCart = useCallback(async () => {
     if (!product || addingRef.current) return;
@@ -136,9 +139,9 @@ export function ProductDetailScreen({ slug }: { slug: string }) {
       await _requireAuth(() => app.addToCart(product, quantityRef.current));
       if (isShown()) {
         showSnack({
-          message: `${product.nameEn} added to cart`,
+          message: t('product.addedToCart', { name: displayName(product) }),
           tone: 'ink',
-          action: { label: 'VIEW CART', onPress: () => nav.push('Cart') },
+          action: { label: t('product.viewCart'), onPress: () => nav.push('Cart') },
         });
       }
     } catch (e) {
@@ -147,7 +150,7 @@ export function ProductDetailScreen({ slug }: { slug: string }) {
       addingRef.current = false;
       if (isShown()) setAdding(false);
     }
-  }, [_requireAuth, app, nav, product, showFailure, isShown]);
+  }, [_requireAuth, app, nav, product, showFailure, isShown, t]);
 
   const _toggleWishlist = useCallback(async () => {
     if (!product) return;
@@ -169,7 +172,7 @@ export function ProductDetailScreen({ slug }: { slug: string }) {
     if (loading) {
       return (
         <View style={styles.center}>
-          <ActivityIndicator accessibilityLabel="Loading product" color={LumoColors.accent} size="large" />
+          <ActivityIndicator accessibilityLabel={t('product.loading')} color={LumoColors.accent} size="large" />
         </View>
       );
     }
@@ -179,8 +182,8 @@ export function ProductDetailScreen({ slug }: { slug: string }) {
           <Text style={interText(14, 500, LumoColors.ink)} accessibilityRole="alert">
             Could not load product
           </Text>
-          <Pressable onPress={_load} accessibilityRole="button" accessibilityLabel="RETRY" style={({ pressed }) => [styles.outlined, pressed && styles.pressed]}>
-            <CapText text="RETRY" color={LumoColors.ink} />
+          <Pressable onPress={_load} accessibilityRole="button" accessibilityLabel={t('common.retry')} style={({ pressed }) => [styles.outlined, pressed && styles.pressed]}>
+            <CapText text={t('common.retry')} color={LumoColors.ink} />
           </Pressable>
         </View>
       );
@@ -204,7 +207,7 @@ export function ProductDetailScreen({ slug }: { slug: string }) {
           )}
           {related.length > 0 ? (
             <View style={styles.related}>
-              <SectionHeader title="You may also" highlight="like" insets={sectionInsets} />
+              <SectionHeader title={t('product.alsoLikeTitle')} highlight={t('product.alsoLikeHighlight')} insets={sectionInsets} />
               {/* The cards are not buttons: on the web the row takes the focus itself, so the keys can scroll it. */}
               <ScrollView
                 horizontal
@@ -212,7 +215,7 @@ export function ProductDetailScreen({ slug }: { slug: string }) {
                 contentContainerStyle={styles.relatedRow}
                 focusable={Platform.OS === 'web'}
                 role="group"
-                accessibilityLabel="You may also like"
+                accessibilityLabel={t('product.alsoLike')}
               >
                 {related.map((p) => (
                   <View key={p.id} style={{ width: cardWidth, height: cellHeight(cardWidth) }}>
@@ -230,14 +233,14 @@ export function ProductDetailScreen({ slug }: { slug: string }) {
   return (
     <View style={styles.screen}>
       <AppBar
-        title="PRODUCT"
-        titleNode={<CapText text="PRODUCT" color={LumoColors.ink} size={11} />}
+        title={t('product.title')}
+        titleNode={<CapText text={t('product.title')} color={LumoColors.ink} size={11} />}
         actions={
           <>
             <IconButton
               icon={wishlisted ? 'favorite' : 'favorite-border'}
               color={wishlisted ? LumoColors.accent : LumoColors.ink}
-              label={wishlisted ? 'Remove from wishlist' : 'Add to wishlist'}
+              label={wishlisted ? t('product.removeFromWishlist') : t('product.addToWishlist')}
               disabled={!product}
               onPress={() => void _toggleWishlist()}
             />
@@ -250,17 +253,17 @@ export function ProductDetailScreen({ slug }: { slug: string }) {
         <View style={[styles.bottom, { paddingBottom: 12 + insets.bottom }]} onLayout={snackClearance} testID="product-bottom-bar">
           <ResponsivePage style={styles.bottomRow}>
             <View style={styles.stepper}>
-              <_StepBtn icon="remove" label="Decrease quantity" onTap={() => changeQuantity((q) => (q > 1 ? q - 1 : q))} />
-              <Text style={[interText(15, 600, LumoColors.ink), styles.qty]} accessibilityLabel={`Quantity ${quantity}`}>
+              <_StepBtn icon="remove" label={t('product.decrease')} onTap={() => changeQuantity((q) => (q > 1 ? q - 1 : q))} />
+              <Text style={[interText(15, 600, LumoColors.ink), styles.qty]} accessibilityLabel={t('product.quantity', { quantity })}>
                 {quantity}
               </Text>
-              <_StepBtn icon="add" label="Increase quantity" onTap={() => changeQuantity((q) => (q < product.stock ? q + 1 : q))} />
+              <_StepBtn icon="add" label={t('product.increase')} onTap={() => changeQuantity((q) => (q < product.stock ? q + 1 : q))} />
             </View>
             <Pressable
               onPress={() => void _addToCart()}
               disabled={!product.inStock || adding}
               accessibilityRole="button"
-              accessibilityLabel={product.inStock ? `ADD TO CART — $${formatAmount(product.currentPrice)}` : 'OUT OF STOCK'}
+              accessibilityLabel={product.inStock ? t('product.addToCartPrice', { price: formatPrice(product.currentPrice) }) : t('product.outOfStock')}
               accessibilityState={{ disabled: !product.inStock || adding, busy: adding }}
               aria-busy={adding}
               style={({ pressed }) => [styles.add, !product.inStock && styles.addSoldOut, pressed && styles.pressed]}
@@ -269,7 +272,7 @@ export function ProductDetailScreen({ slug }: { slug: string }) {
                 <ActivityIndicator color={LumoColors.white} size="small" />
               ) : (
                 <CapText
-                  text={product.inStock ? `ADD TO CART — $${formatAmount(product.currentPrice)}` : 'OUT OF STOCK'}
+                  text={product.inStock ? t('product.addToCartPrice', { price: formatPrice(product.currentPrice) }) : t('product.outOfStock')}
                   color={product.inStock ? LumoColors.white : LumoColors.muted}
                   size={11}
                 />
@@ -300,6 +303,7 @@ interface HeroImageProps {
 }
 
 function _HeroImage({ product, index, onIndex, onThumb, pagerRef }: HeroImageProps) {
+  const t = useT();
   const gallery = galleryOf(product);
   return (
     <View>
@@ -313,7 +317,7 @@ function _HeroImage({ product, index, onIndex, onThumb, pagerRef }: HeroImagePro
             onPageChanged={onIndex}
             style={StyleSheet.absoluteFill}
             testID="gallery"
-            renderPage={(i) => <LumoImage url={gallery[i] ?? ''} fit="cover" style={styles.fill} accessibilityLabel={`${product.nameEn}, picture ${i + 1}`} />}
+            renderPage={(i) => <LumoImage url={gallery[i] ?? ''} fit="cover" style={styles.fill} accessibilityLabel={t('product.picture', { name: displayName(product), n: i + 1 })} />}
           />
         )}
         {product.discountPercent > 0 ? (
@@ -334,7 +338,7 @@ function _HeroImage({ product, index, onIndex, onThumb, pagerRef }: HeroImagePro
               key={`${i}-${url}`}
               onPress={() => onThumb(i)}
               accessibilityRole="button"
-              accessibilityLabel={`Show picture ${i + 1}`}
+              accessibilityLabel={t('product.showPicture', { n: i + 1 })}
               {...toggleState(i === index)}
               style={[styles.thumb, { borderColor: i === index ? LumoColors.accent : LumoColors.line }]}
             >
@@ -348,6 +352,7 @@ function _HeroImage({ product, index, onIndex, onThumb, pagerRef }: HeroImagePro
 }
 
 function _InfoColumn({ product }: { product: Product }) {
+  const t = useT();
   const stock = stockLabel(product);
   const ingredient = product.ingredient;
   const note = ingredient?.heroNote?.trim() ?? '';
@@ -356,9 +361,9 @@ function _InfoColumn({ product }: { product: Product }) {
     <View style={styles.info}>
       {present(product.categoryName) ? <CapText text={product.categoryName} color={LumoColors.accent} size={10} /> : null}
       <Text style={[interText(24, 700, LumoColors.ink), styles.name]} accessibilityRole="header">
-        {product.nameEn}
+        {displayName(product)}
       </Text>
-      {present(product.brand) ? <CapText text={`BY ${product.brand}`} size={10} /> : null}
+      {present(product.brand) ? <CapText text={t('product.byBrand', { brand: product.brand })} size={10} /> : null}
       <View style={styles.priceRow}>
         <PriceText amount={product.currentPrice} size={26} />
         {product.discountedPrice !== null ? <PriceText amount={product.price} struck size={20} /> : null}
@@ -368,14 +373,14 @@ function _InfoColumn({ product }: { product: Product }) {
       {present(product.shortDescription) ? <Text style={[interText(14, 400, LumoColors.muted), styles.description]}>{product.shortDescription}</Text> : null}
       {ingredient ? (
         <View style={[styles.ingredient, { backgroundColor: LumoColors.fromHex(ingredient.accentSoft) ?? LumoColors.accentSoft }]}>
-          <CapText text={`KEY INGREDIENT — ${ingredient.nameEn}`} color={LumoColors.ink} size={10} />
+          <CapText text={t('product.keyIngredient', { name: ingredient.nameEn })} color={LumoColors.ink} size={10} />
           {note !== '' ? <Text style={[LumoTheme.serif(17, { color: LumoColors.ink }), styles.note]}>{ingredient.heroNote}</Text> : null}
         </View>
       ) : null}
       {product.freeShipping ? (
         <View style={styles.shipping}>
           <Icon name="local-shipping" size={18} color={LumoColors.accent} />
-          <CapText text="FREE SHIPPING" color={LumoColors.ink} size={10} />
+          <CapText text={t('product.freeShipping')} color={LumoColors.ink} size={10} />
         </View>
       ) : null}
     </View>
@@ -393,8 +398,8 @@ const styles = StyleSheet.create({
   side: { flexDirection: 'row', alignItems: 'flex-start', paddingHorizontal: 24, paddingTop: 8, gap: 28 },
   picture: { width: '100%', aspectRatio: 1.05, backgroundColor: LumoColors.sand },
   fill: { width: '100%', height: '100%' },
-  discount: { position: 'absolute', top: 14, left: 14, backgroundColor: LumoColors.accent, borderRadius: 999, paddingHorizontal: 10, paddingVertical: 4 },
-  counter: { position: 'absolute', bottom: 14, right: 14, backgroundColor: 'rgba(23,18,20,0.72)', borderRadius: 999, paddingHorizontal: 10, paddingVertical: 4 },
+  discount: { position: 'absolute', top: 14, start: 14, backgroundColor: LumoColors.accent, borderRadius: 999, paddingHorizontal: 10, paddingVertical: 4 },
+  counter: { position: 'absolute', bottom: 14, end: 14, backgroundColor: 'rgba(23,18,20,0.72)', borderRadius: 999, paddingHorizontal: 10, paddingVertical: 4 },
   thumbs: { gap: 8, paddingTop: 10 },
   thumb: { width: 58, height: 58, borderRadius: 8, borderWidth: 2, overflow: 'hidden' },
   info: { gap: 8 },
@@ -402,7 +407,7 @@ const styles = StyleSheet.create({
   priceRow: { flexDirection: 'row', alignItems: 'baseline', gap: 10, marginTop: 4 },
   spacer: { flex: 1 },
   description: { lineHeight: 21, marginTop: 4 },
-  ingredient: { marginTop: 10, padding: 16, gap: 6, borderTopLeftRadius: 3, borderTopRightRadius: 3, borderBottomRightRadius: 3, borderBottomLeftRadius: 34 },
+  ingredient: { marginTop: 10, padding: 16, gap: 6, borderTopStartRadius: 3, borderTopEndRadius: 3, borderBottomEndRadius: 3, borderBottomStartRadius: 34 },
   note: { lineHeight: 22 },
   shipping: { flexDirection: 'row', alignItems: 'center', gap: 8, marginTop: 8 },
   related: { marginTop: 32 },

@@ -16,6 +16,8 @@ import {
   type ScrollViewInstance,
 } from 'react-native';
 
+import { formatPrice } from '../../core/format';
+import { useT } from '../../core/i18n';
 import { Icon } from '../../core/icons';
 import { ApiClient, ApiException } from '../../core/api-client';
 import { changesNothing } from '../../core/changes';
@@ -25,6 +27,7 @@ import { webOnly } from '../../core/web-style';
 import { Category } from '../../models/category';
 import { asObject, readRecordList } from '../../models/decode';
 import type { Product } from '../../models/product';
+import { displayName } from '../../models/display-name';
 import { toggleState } from '../../platform/a11y-state';
 import { interactionStyle } from '../../platform/interaction';
 import { afterThisTask, useMounted } from '../../platform/lifecycle';
@@ -37,16 +40,16 @@ import { CartButton, ProductCard, useProductCellHeight } from '../../widgets/com
 import { useSwitchMotion } from '../../widgets/switch-motion';
 
 export const sortChips = [
-  { label: 'Latest', key: 'latest' },
-  { label: 'Price ↑', key: 'price_asc' },
-  { label: 'Price ↓', key: 'price_desc' },
-  { label: 'Popular', key: 'best_selling' },
+  { label: 'catalogue.sortLatest', key: 'latest' },
+  { label: 'catalogue.sortPriceUp', key: 'price_asc' },
+  { label: 'catalogue.sortPriceDown', key: 'price_desc' },
+  { label: 'catalogue.sortPopular', key: 'best_selling' },
 ] as const;
 
 export const filterChips = [
-  { label: 'All', key: 'all' },
-  { label: 'Sale', key: 'sale' },
-  { label: 'New', key: 'new' },
+  { label: 'catalogue.filterAll', key: 'all' },
+  { label: 'catalogue.filterSale', key: 'sale' },
+  { label: 'catalogue.filterNew', key: 'new' },
 ] as const;
 
 export type CatalogueFilter = (typeof filterChips)[number]['key'];
@@ -58,7 +61,6 @@ export function applyFilter(items: readonly Product[], filter: string): Product[
   return [...items];
 }
 
-const GENERAL_ERROR = 'Something went wrong while loading products. Please try again.';
 /** Start loading the next page this far from the end of the grid. */
 const NEXT_PAGE_DISTANCE = 400;
 const ROW_GAP = 22;
@@ -92,6 +94,7 @@ const isSpinner = (cell: Cell): cell is typeof SPINNER => cell === SPINNER;
 
 /** The catalogue: search, category, filter and sort chips, and an endless grid of products. */
 export function ProductsScreen({ category }: { category?: string }) {
+  const t = useT();
   // The screen does not redraw on state changes; it only reads the state when it needs to.
   const app = useAppStateSelector((s) => s);
   const nav = useNearestNavigation();
@@ -139,7 +142,7 @@ export function ProductsScreen({ category }: { category?: string }) {
   );
   const { reload: _reload, loadMore } = pages;
   const { products, page, lastPage } = pages.value;
-  const error = pages.error === undefined ? undefined : pages.error instanceof ApiException ? pages.error.message : GENERAL_ERROR;
+  const error = pages.error === undefined ? undefined : pages.error instanceof ApiException ? pages.error.message : t('catalogue.loadFailed');
 
   const _load = useCallback(
     (more = false) => {
@@ -258,21 +261,21 @@ export function ProductsScreen({ category }: { category?: string }) {
     ({ item }: ListRenderItemInfo<Cell>) =>
       isSpinner(item) ? (
         <View style={styles.spinnerCell}>
-          <ActivityIndicator accessibilityLabel="Loading more products" color={LumoColors.accent} />
+          <ActivityIndicator accessibilityLabel={t('catalogue.loadingMore')} color={LumoColors.accent} />
         </View>
       ) : (
         <View style={{ height: cellHeight + ROW_GAP, paddingHorizontal: COLUMN_GAP / 2, paddingBottom: ROW_GAP }}>
           <ProductCard product={item} onTap={() => void openProduct(item)} />
         </View>
       ),
-    [cellHeight, openProduct],
+    [cellHeight, openProduct, t],
   );
 
   const _buildBody = () => {
     if (pages.loading) {
       return (
         <View style={styles.center}>
-          <ActivityIndicator accessibilityLabel="Loading products" color={LumoColors.accent} size="large" />
+          <ActivityIndicator accessibilityLabel={t('catalogue.loading')} color={LumoColors.accent} size="large" />
         </View>
       );
     }
@@ -283,8 +286,8 @@ export function ProductsScreen({ category }: { category?: string }) {
           <Text style={[interText(13, 400, LumoColors.muted), styles.centerText]} accessibilityRole="alert">
             {error}
           </Text>
-          <Pressable onPress={() => void _load()} accessibilityRole="button" accessibilityLabel="RETRY" style={({ pressed }) => [styles.outlined, pressed && styles.pressed]}>
-            <CapText text="RETRY" color={LumoColors.ink} />
+          <Pressable onPress={() => void _load()} accessibilityRole="button" accessibilityLabel={t('common.retry')} style={({ pressed }) => [styles.outlined, pressed && styles.pressed]}>
+            <CapText text={t('common.retry')} color={LumoColors.ink} />
           </Pressable>
         </View>
       );
@@ -293,8 +296,8 @@ export function ProductsScreen({ category }: { category?: string }) {
       return (
         <View style={styles.center}>
           <Icon name="search-off" size={44} color={LumoColors.withOpacity(LumoColors.muted, 0.6)} />
-          <CapText text="NOTHING FOUND" style={styles.emptyTitle} />
-          <Text style={[interText(12.5, 400, LumoColors.muted), styles.centerText]}>Try a different search or filter</Text>
+          <CapText text={t('catalogue.nothingFound')} style={styles.emptyTitle} />
+          <Text style={[interText(12.5, 400, LumoColors.muted), styles.centerText]}>{t('catalogue.nothingFoundHint')}</Text>
         </View>
       );
     }
@@ -325,10 +328,10 @@ export function ProductsScreen({ category }: { category?: string }) {
   return (
     <View style={styles.screen}>
       <AppBar
-        title="Shop"
+        title={t('catalogue.title')}
         titleNode={
           <Text style={LumoTheme.serif(22, { color: LumoColors.ink })} accessibilityRole="header">
-            Shop
+            {t('catalogue.title')}
           </Text>
         }
         actions={<CartButton />}
@@ -342,13 +345,13 @@ export function ProductsScreen({ category }: { category?: string }) {
             onSubmitEditing={(e) => submitSearch(e.nativeEvent.text)}
             returnKeyType="search"
             enterKeyHint="search"
-            placeholder="Search ritual, ingredient, concern…"
+            placeholder={t('catalogue.searchPlaceholder')}
             placeholderTextColor={LumoColors.muted}
-            accessibilityLabel="Search products"
+            accessibilityLabel={t('catalogue.searchLabel')}
             style={[interText(13.5, 400, LumoColors.ink), styles.searchInput]}
           />
           {s.q !== '' ? (
-            <Pressable onPress={clearSearch} accessibilityRole="button" accessibilityLabel="Clear search" hitSlop={8} style={styles.clear}>
+            <Pressable onPress={clearSearch} accessibilityRole="button" accessibilityLabel={t('catalogue.clearSearch')} hitSlop={8} style={styles.clear}>
               <Icon name="close" size={14} color={LumoColors.muted} />
             </Pressable>
           ) : null}
@@ -357,10 +360,10 @@ export function ProductsScreen({ category }: { category?: string }) {
         <View style={styles.strip}>
           <Icon name="local-shipping" size={15} color={LumoColors.white} />
           <Text numberOfLines={1} style={[interText(11.5, 600, LumoColors.white), styles.stripText]}>
-            Free shipping over $100  •  Gift over $75
+            {t('catalogue.strip', { shipping: formatPrice(100), gift: formatPrice(75) })}
           </Text>
-          <Pressable onPress={() => undefined} accessibilityRole="button" accessibilityLabel="DETAILS" style={({ pressed }) => [styles.details, pressed && styles.pressed]}>
-            <CapText text="DETAILS" color={LumoColors.ink} size={8.5} />
+          <Pressable onPress={() => undefined} accessibilityRole="button" accessibilityLabel={t('catalogue.details')} style={({ pressed }) => [styles.details, pressed && styles.pressed]}>
+            <CapText text={t('catalogue.details')} color={LumoColors.ink} size={8.5} />
           </Pressable>
         </View>
       </View>
@@ -374,11 +377,11 @@ export function ProductsScreen({ category }: { category?: string }) {
           style={styles.chipRow}
           contentContainerStyle={[styles.chipRowContent, { paddingHorizontal: sidePad }]}
         >
-          <_CatChip label="All categories" chosen={s.category === undefined} onPress={() => choose({ category: undefined })} />
+          <_CatChip label={t('catalogue.allCategories')} chosen={s.category === undefined} onPress={() => choose({ category: undefined })} />
           {s.categories.map((c) => (
             <_CatChip
               key={c.id}
-              label={c.nameEn}
+              label={displayName(c)}
               chosen={s.category === c.slug}
               onPress={() => choose({ category: c.slug })}
               onLayout={c.slug === category ? revealPreset : undefined}
@@ -389,17 +392,17 @@ export function ProductsScreen({ category }: { category?: string }) {
 
       <ScrollView horizontal showsHorizontalScrollIndicator={false} style={styles.chipRow} contentContainerStyle={[styles.chipRowContent, { paddingHorizontal: sidePad }]}>
         {filterChips.map((c) => (
-          <_Chip key={c.key} label={c.label} chosen={s.filter === c.key} onPress={() => choose({ filter: c.key })} />
+          <_Chip key={c.key} label={t(c.label)} chosen={s.filter === c.key} onPress={() => choose({ filter: c.key })} />
         ))}
         <View style={styles.divider} />
         {sortChips.map((c) => (
-          <_SortChip key={c.key} label={c.label} chosen={s.sort === c.key} onPress={() => choose({ sort: c.key })} />
+          <_SortChip key={c.key} label={t(c.label)} chosen={s.sort === c.key} onPress={() => choose({ sort: c.key })} />
         ))}
       </ScrollView>
 
       <View style={[styles.countLine, { paddingHorizontal: sidePad }]}>
-        <CapText text={products.length > 0 ? `${products.length} PIECES` : 'CURATED SELECTION'} size={9} />
-        <CapText text={`PAGE ${page} OF ${lastPage}`} size={9} />
+        <CapText text={products.length > 0 ? t('catalogue.pieces', { count: products.length }) : t('catalogue.curated')} size={9} />
+        <CapText text={t('catalogue.pageOf', { page, last: lastPage })} size={9} />
       </View>
 
       <View style={styles.body} onLayout={(e: LayoutChangeEvent) => setListWidth(e.nativeEvent.layout.width)}>
@@ -432,10 +435,10 @@ function _CatChip({ label, chosen, onPress, onLayout }: ChipProps & { onLayout?:
 
 /** A filter chip; changes look over 160 ms. */
 function _Chip({ label, chosen, onPress }: ChipProps) {
-  const t = useSwitchMotion(chosen, 160);
-  const fill = t.interpolate({ inputRange: [0, 1], outputRange: [LumoColors.white, LumoColors.ink] });
-  const border = t.interpolate({ inputRange: [0, 1], outputRange: [LumoColors.line, LumoColors.ink] });
-  const text = t.interpolate({ inputRange: [0, 1], outputRange: [LumoColors.ink, LumoColors.white] });
+  const motion = useSwitchMotion(chosen, 160);
+  const fill = motion.interpolate({ inputRange: [0, 1], outputRange: [LumoColors.white, LumoColors.ink] });
+  const border = motion.interpolate({ inputRange: [0, 1], outputRange: [LumoColors.line, LumoColors.ink] });
+  const text = motion.interpolate({ inputRange: [0, 1], outputRange: [LumoColors.ink, LumoColors.white] });
   return (
     <Pressable onPress={onPress} accessibilityRole="button" accessibilityLabel={label} {...toggleState(chosen)} style={(state) => [styles.chipHit, interactionStyle(state, 'tint')]}>
       <Animated.View style={[styles.chip, { backgroundColor: fill, borderColor: border }]}>
@@ -446,11 +449,12 @@ function _Chip({ label, chosen, onPress }: ChipProps) {
 }
 
 function _SortChip({ label, chosen, onPress }: ChipProps) {
+  const t = useT();
   return (
     <Pressable
       onPress={onPress}
       accessibilityRole="button"
-      accessibilityLabel={`Sort: ${label}`}
+      accessibilityLabel={t('catalogue.sortLabel', { label })}
       {...toggleState(chosen)}
       style={(state) => [
         styles.chip,

@@ -2,11 +2,13 @@ import { LinearGradient } from 'expo-linear-gradient';
 import React from 'react';
 import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { useT } from '../../../core/i18n';
 import { Icon } from '../../../core/icons';
 import { Responsive, useWindowSize } from '../../../core/responsive';
 import { CapText, LumoColors, interText, type Color } from '../../../core/theme';
 import type { Ingredient } from '../../../models/ingredient';
 import type { Product } from '../../../models/product';
+import { displayName } from '../../../models/display-name';
 import { toggleState } from '../../../platform/a11y-state';
 import { LumoImage } from '../../../widgets/common';
 import { useSwitchMotion } from '../../../widgets/switch-motion';
@@ -26,14 +28,15 @@ const FAINT = 'rgba(255,255,255,0.72)';
 /** The dark hero built from the key ingredients; takes no space without any. */
 export const HeroSection = React.memo(function HeroSection({ ingredients, accentColor, selected, onSelect, featured, onExplore, onOffers }: HeroSectionProps) {
   const { width, height } = useWindowSize();
+  const t = useT();
   if (ingredients.length === 0) return null;
   const k = Math.min(Math.max(selected, 0), ingredients.length - 1);
   const ingredient = ingredients[k];
   if (!ingredient) return null;
   const short = height < 480;
   const wide = Responsive.isDesktop(width);
-  const role = (ingredient.roleLabel ?? '') !== '' ? (ingredient.roleLabel ?? '') : 'RITUAL';
-  const action = (ingredient.actionLine ?? '') !== '' ? (ingredient.actionLine ?? '') : 'A quiet routine for stronger barrier.';
+  const role = (ingredient.roleLabel ?? '') !== '' ? (ingredient.roleLabel ?? '') : t('home.heroRole');
+  const action = (ingredient.actionLine ?? '') !== '' ? (ingredient.actionLine ?? '') : t('home.heroAction');
 
   return (
     <LinearGradient colors={[LumoColors.ink, '#3A2320']} start={{ x: 0, y: 0 }} end={{ x: 1, y: 1 }} style={styles.hero}>
@@ -44,7 +47,7 @@ export const HeroSection = React.memo(function HeroSection({ ingredients, accent
               <CapText text={role} color={LumoColors.white} size={9.5} />
             </View>
             <Text style={[interText(short ? 24 : 32, 600, LumoColors.white), { lineHeight: short ? 28 : 37 }]} accessibilityRole="header">
-              {'Soft skin,\n'}
+              {t('home.heroTitle') + '\n'}
               <Text style={{ color: accentColor }}>{ingredient.nameEn}</Text>
             </Text>
             <Text numberOfLines={short ? 4 : 6} ellipsizeMode="tail" style={[interText(13.5, 400, FAINT), styles.action]}>
@@ -54,25 +57,25 @@ export const HeroSection = React.memo(function HeroSection({ ingredients, accent
               <Pressable
                 onPress={onExplore}
                 accessibilityRole="button"
-                accessibilityLabel="EXPLORE"
+                accessibilityLabel={t('home.explore')}
                 style={({ pressed }) => [styles.button, short && styles.buttonShort, styles.filled, pressed && styles.pressed]}
               >
-                <CapText text="EXPLORE" color={LumoColors.ink} size={10.5} />
+                <CapText text={t('home.explore')} color={LumoColors.ink} size={10.5} />
               </Pressable>
               <Pressable
                 onPress={onOffers}
                 accessibilityRole="button"
-                accessibilityLabel="OFFERS"
+                accessibilityLabel={t('home.offers')}
                 style={({ pressed }) => [styles.button, short && styles.buttonShort, styles.outlined, pressed && styles.pressed]}
               >
-                <CapText text="OFFERS" color={LumoColors.white} size={10.5} />
+                <CapText text={t('home.offers')} color={LumoColors.white} size={10.5} />
               </Pressable>
             </View>
           </View>
           {!short ? (
             <View style={[styles.picture, wide ? styles.pictureWide : styles.pictureNarrow]}>
               {featured ? (
-                <LumoImage url={featured.imageUrl} fit="cover" style={StyleSheet.absoluteFill} accessibilityLabel={featured.nameEn} eager />
+                <LumoImage url={featured.imageUrl} fit="cover" style={StyleSheet.absoluteFill} accessibilityLabel={displayName(featured)} eager />
               ) : (
                 <Icon name="spa" size={48} color={accentColor} />
               )}

@@ -1,6 +1,8 @@
 import React, { useCallback, useContext, useEffect, useState } from 'react';
 import { ActivityIndicator, Platform, Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { formatPrice } from '../../../core/format';
+import { useT } from '../../../core/i18n';
 import { Icon } from '../../../core/icons';
 import { ApiException } from '../../../core/api-client';
 import { DrawnWindowContext, Responsive, ResponsivePage, useResponsive } from '../../../core/responsive';
@@ -19,10 +21,10 @@ import { HomeFooter } from './home-footer';
 import { CategoryTile, FeatureItem, QuoteCard, RoutineTile, _DuoTile, routineLabel } from './home-tiles';
 import { _PromoCarousel } from './promo-carousel';
 
-const GENERAL_ERROR = 'Something went wrong while loading the shop. Please try again.';
 
 /** The shop's front page, drawn from the app state's home data. */
 export function HomeScreen() {
+  const t = useT();
   const app = useAppState();
   const nav = useNearestNavigation();
   const [_heroIndex, setHeroIndex] = useState(0);
@@ -38,9 +40,9 @@ export function HomeScreen() {
     } catch (e) {
       if (!isShown()) return;
       // A reply that cannot be decoded must not leave the first-load spinner turning.
-      setError(e instanceof ApiException ? e.message : GENERAL_ERROR);
+      setError(e instanceof ApiException ? e.message : t('home.loadFailed'));
     }
-  }, [app, isShown]);
+  }, [app, isShown, t]);
 
   useEffect(() => {
     // Only when the screen is first shown; state changes follow the awaited reply.
@@ -77,7 +79,7 @@ export function HomeScreen() {
   if (!home && !_error) {
     body = (
       <View style={styles.center}>
-        <ActivityIndicator accessibilityLabel="Loading" color={LumoColors.accent} size="large" />
+        <ActivityIndicator accessibilityLabel={t('common.loading')} color={LumoColors.accent} size="large" />
       </View>
     );
   } else if (!home) {
@@ -91,12 +93,12 @@ export function HomeScreen() {
           onPress={() => void retry()}
           disabled={retrying}
           accessibilityRole="button"
-          accessibilityLabel="RETRY"
+          accessibilityLabel={t('common.retry')}
           accessibilityState={{ disabled: retrying, busy: retrying }}
           aria-busy={retrying}
           style={({ pressed }) => [styles.retry, pressed && { opacity: 0.85 }]}
         >
-          {retrying ? <ActivityIndicator color={LumoColors.white} size="small" /> : <CapText text="RETRY" color={LumoColors.white} />}
+          {retrying ? <ActivityIndicator color={LumoColors.white} size="small" /> : <CapText text={t('common.retry')} color={LumoColors.white} />}
         </Pressable>
       </View>
     );
@@ -134,7 +136,7 @@ export function HomeScreen() {
         }
         actions={
           <>
-            <IconButton icon="search" label="Search" onPress={_goToShop} />
+            <IconButton icon="search" label={t('home.search')} onPress={_goToShop} />
             <CartButton />
           </>
         }
@@ -155,6 +157,7 @@ interface HomeSectionsProps {
 /** Everything under the hero. Redraws only when the home data or the width changes. */
 const _HomeSections = React.memo(function _HomeSections({ home, onOpen, onShop, onOffers, onCategory }: HomeSectionsProps) {
   const { columns } = useResponsive();
+  const t = useT();
   // A page the server drew has its cards already: the first render draws them for the same window.
   const drawnFor = useContext(DrawnWindowContext);
   const gridWidth = drawnFor && Responsive.isPhone(drawnFor.width) ? drawnFor.width - 2 * GRID_MARGIN : 0;
@@ -164,7 +167,7 @@ const _HomeSections = React.memo(function _HomeSections({ home, onOpen, onShop, 
   const categories =
     home.categories.length > 0 ? (
       <View {...belowTheHero} style={styles.section}>
-        <SectionHeader title="Shop by" highlight="category" actionLabel="See all" onAction={onShop} insets={sectionInsets} />
+        <SectionHeader title={t('home.shopByTitle')} highlight={t('home.shopByHighlight')} actionLabel={t('home.seeAll')} onAction={onShop} insets={sectionInsets} />
         <ScrollView horizontal showsHorizontalScrollIndicator={Platform.OS === 'web'} contentContainerStyle={styles.hRow}>
           {home.categories.map((c) => (
             <CategoryTile key={c.id} category={c} onTap={() => onCategory(c.slug)} />
@@ -174,13 +177,13 @@ const _HomeSections = React.memo(function _HomeSections({ home, onOpen, onShop, 
     ) : null;
   const duo = (
     <View {...belowTheHero} style={[styles.duoRow, styles.section]}>
-      <_DuoTile title="Skin quiz" subtitle="Find your ritual in 60s" icon="auto-awesome" dark onTap={onShop} />
-      <_DuoTile title="Bundle & save" subtitle="Up to 30% off sets" icon="inventory-2" dark={false} onTap={onOffers} />
+      <_DuoTile title={t('home.quizTitle')} subtitle={t('home.quizSubtitle')} icon="auto-awesome" dark onTap={onShop} />
+      <_DuoTile title={t('home.bundleTitle')} subtitle={t('home.bundleSubtitle')} icon="inventory-2" dark={false} onTap={onOffers} />
     </View>
   );
   const edit = (
     <View {...belowTheHero} style={styles.section}>
-      <SectionHeader title="The" highlight="Edit" actionLabel="See all" onAction={onShop} insets={sectionInsets} />
+      <SectionHeader title={t('home.theEditTitle')} highlight={t('home.theEditHighlight')} actionLabel={t('home.seeAll')} onAction={onShop} insets={sectionInsets} />
       <ProductGrid products={home.bestSellers} columns={columns} onOpen={onOpen} style={styles.grid} initialWidth={gridWidth} />
     </View>
   );
@@ -190,24 +193,24 @@ const _HomeSections = React.memo(function _HomeSections({ home, onOpen, onShop, 
         <Icon name="local-shipping" size={22} color={LumoColors.accent} />
       </View>
       <View style={styles.bannerText}>
-        <Text style={interText(14, 600, LumoColors.ink)}>Complimentary shipping</Text>
-        <Text style={interText(12, 400, LumoColors.muted)}>On orders over $100 — always.</Text>
+        <Text style={interText(14, 600, LumoColors.ink)}>{t('home.shippingBannerTitle')}</Text>
+        <Text style={interText(12, 400, LumoColors.muted)}>{t('home.shippingBannerText', { price: formatPrice(100) })}</Text>
       </View>
-      <Pressable onPress={onShop} accessibilityRole="button" accessibilityLabel="SHOP" style={({ pressed }) => [styles.compact, pressed && { opacity: 0.85 }]}>
-        <CapText text="SHOP" color={LumoColors.white} size={10} />
+      <Pressable onPress={onShop} accessibilityRole="button" accessibilityLabel={t('home.shop')} style={({ pressed }) => [styles.compact, pressed && { opacity: 0.85 }]}>
+        <CapText text={t('home.shop')} color={LumoColors.white} size={10} />
       </Pressable>
     </View>
   );
   const dropped = (
     <View {...belowTheHero} style={styles.section}>
-      <SectionHeader title="Just" highlight="dropped" insets={sectionInsets} />
+      <SectionHeader title={t('home.justDroppedTitle')} highlight={t('home.justDroppedHighlight')} insets={sectionInsets} />
       <ProductGrid products={home.newArrivals} columns={columns} onOpen={onOpen} style={styles.grid} initialWidth={gridWidth} />
     </View>
   );
   const ritual =
     routine.length > 0 ? (
       <View {...belowTheHero} style={styles.section}>
-        <SectionHeader title="Your" highlight="ritual" insets={sectionInsets} />
+        <SectionHeader title={t('home.yourRitualTitle')} highlight={t('home.yourRitualHighlight')} insets={sectionInsets} />
         <View style={styles.routine}>
           {routine.map((product, i) => (
             <RoutineTile key={`${i}-${product.id}`} step={i + 1} label={routineLabel(i + 1)} product={product} onTap={() => onOpen(product)} />
@@ -218,7 +221,7 @@ const _HomeSections = React.memo(function _HomeSections({ home, onOpen, onShop, 
   const reviews =
     home.testimonials.length > 0 ? (
       <View {...belowTheHero} style={styles.section}>
-        <SectionHeader title="Loved" highlight="by you" insets={sectionInsets} />
+        <SectionHeader title={t('home.lovedByYouTitle')} highlight={t('home.lovedByYouHighlight')} insets={sectionInsets} />
         {/* No control inside: on the web it takes the focus itself, so the keys can scroll it. */}
         <ScrollView
           horizontal
@@ -226,10 +229,10 @@ const _HomeSections = React.memo(function _HomeSections({ home, onOpen, onShop, 
           contentContainerStyle={styles.hRow}
           focusable={Platform.OS === 'web'}
           role="group"
-          accessibilityLabel="Customer reviews"
+          accessibilityLabel={t('home.reviews')}
         >
-          {home.testimonials.map((t, i) => (
-            <QuoteCard key={`${i}-${t.customerName}`} testimonial={t} />
+          {home.testimonials.map((quote, i) => (
+            <QuoteCard key={`${i}-${quote.customerName}`} testimonial={quote} />
           ))}
         </ScrollView>
       </View>

@@ -1,11 +1,13 @@
 import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { t, useT } from '../../../core/i18n';
 import { Icon, type IconName } from '../../../core/icons';
 import { CapText, LumoColors, LumoTheme, interText } from '../../../core/theme';
 import type { Category } from '../../../models/category';
 import type { ShopFeature, Testimonial } from '../../../models/home-data';
 import type { Product } from '../../../models/product';
+import { displayName } from '../../../models/display-name';
 import { interactionStyle } from '../../../platform/interaction';
 import { LumoImage, PriceText } from '../../../widgets/common';
 import { categoryIconFor } from '../../../widgets/lumo-icons';
@@ -31,17 +33,19 @@ export function featureIcon(key: string | null | undefined): IconName {
   return (key && Object.hasOwn(featureIcons, key) && featureIcons[key]) || 'verified-outlined';
 }
 
-const routineLabels = ['Cleanse', 'Treat', 'Seal'];
+const routineLabels = ['home.routineCleanse', 'home.routineTreat', 'home.routineSeal'] as const;
 
 /** The label of the n-th routine step, counting from 1. */
 export function routineLabel(step: number): string {
-  return routineLabels[step - 1] ?? `Step ${step}`;
+  const key = routineLabels[step - 1];
+  return key ? t(key) : t('home.routineStep', { step });
 }
 
 // The tiles below are named by the texts they show (a label of their own would have to repeat
 // them word for word); their icons are decoration.
 
 export function CategoryTile({ category, onTap }: { category: Category; onTap: () => void }) {
+  const t = useT();
   return (
     <Pressable onPress={onTap} accessibilityRole="button" style={(state) => [styles.category, interactionStyle(state, 'lift'), state.pressed && styles.pressed]}>
       <Icon
@@ -51,9 +55,9 @@ export function CategoryTile({ category, onTap }: { category: Category; onTap: (
         testID={`icon-${categoryIcon(category.iconKey)}`}
       />
       <Text numberOfLines={1} ellipsizeMode="tail" style={[interText(12.5, 600, LumoColors.ink), styles.categoryName]}>
-        {category.nameEn}
+        {displayName(category)}
       </Text>
-      <CapText text={`${category.productsCount} items`} size={8.5} />
+      <CapText text={t('home.categoryItems', { count: category.productsCount })} size={8.5} />
     </Pressable>
   );
 }
@@ -92,13 +96,14 @@ export interface RoutineTileProps {
 }
 
 export function RoutineTile({ step, label, product, onTap }: RoutineTileProps) {
+  const t = useT();
   return (
     <Pressable onPress={onTap} accessibilityRole="button" style={(state) => [styles.routine, interactionStyle(state, 'lift'), state.pressed && styles.pressed]}>
       <LumoImage url={product.imageUrl} fit="cover" style={styles.routineImage} />
       <View style={styles.routineText}>
-        <CapText text={`STEP ${step}  ·  ${label.toUpperCase()}`} color={LumoColors.accent} size={9} />
+        <CapText text={t('home.routineHeading', { step, label: label.toUpperCase() })} color={LumoColors.accent} size={9} />
         <Text numberOfLines={2} ellipsizeMode="tail" style={interText(14, 600, LumoColors.ink)}>
-          {product.nameEn}
+          {displayName(product)}
         </Text>
         <PriceText amount={product.currentPrice} size={16} />
       </View>
@@ -108,9 +113,10 @@ export function RoutineTile({ step, label, product, onTap }: RoutineTileProps) {
 }
 
 export function QuoteCard({ testimonial }: { testimonial: Testimonial }) {
+  const t = useT();
   return (
     <View style={styles.quote}>
-      <View style={styles.stars} accessible accessibilityRole="image" accessibilityLabel={`Rated ${Math.min(Math.max(testimonial.rating, 0), 5)} of 5`}>
+      <View style={styles.stars} accessible accessibilityRole="image" accessibilityLabel={t('home.rated', { rating: Math.min(Math.max(testimonial.rating, 0), 5) })}>
         {[0, 1, 2, 3, 4].map((i) => (
           <Icon key={i} name={i < testimonial.rating ? 'star' : 'star-border'} size={15} color={LumoColors.accent} testID={i < testimonial.rating ? 'star-filled' : 'star-outlined'} />
         ))}
@@ -159,7 +165,7 @@ const styles = StyleSheet.create({
   duoLight: { ...card },
   duoIcon: { width: 36, height: 36, borderRadius: 10, alignItems: 'center', justifyContent: 'center', marginBottom: 14 },
   duoTitle: { marginBottom: 2 },
-  duoArrow: { position: 'absolute', top: 16, right: 16 },
+  duoArrow: { position: 'absolute', top: 16, end: 16 },
   routine: { ...card, flexDirection: 'row', alignItems: 'center', borderRadius: 16, padding: 10, gap: 14 },
   routineImage: { width: 64, height: 76, borderRadius: 10 },
   routineText: { flex: 1, gap: 3 },

@@ -1,6 +1,6 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
-import { Animated } from 'react-native';
+import { Animated, I18nManager } from 'react-native';
 
 import { _PromoCarousel } from './promo-carousel';
 
@@ -88,5 +88,48 @@ describe('_PromoCarousel', () => {
     const { onShop } = renderCarousel();
     for (const label of ['Shop sale', 'Discover', 'Claim']) fireEvent.press(screen.getByRole('button', { name: label }));
     expect(onShop).toHaveBeenCalledTimes(3);
+  });
+
+  describe.each<[string, boolean, number, number]>([
+    // Left to right the next slide comes in from the right: a drag to the left turns forwards.
+    ['left to right', false, -200, 200],
+    // Right to left it comes in from the left: a drag to the right turns forwards.
+    ['right to left', true, 200, -200],
+  ])('%s', (_, rtl, forwards, backwards) => {
+    beforeEach(() => {
+      jest.replaceProperty(I18nManager, 'isRTL', rtl);
+    });
+    afterEach(() => jest.restoreAllMocks());
+
+    test('a drag towards the start edge turns forwards, the other way back', () => {
+      renderCarousel();
+      swipe(forwards);
+      expect(shownSlide()).toBe('Slide 2 of 3');
+      swipe(backwards);
+      expect(shownSlide()).toBe('Slide 1 of 3');
+      swipe(backwards);
+      expect(shownSlide()).toBe('Slide 1 of 3');
+    });
+
+    test('while dragged, the pages follow the finger', () => {
+      renderCarousel();
+      const surface = screen.getByTestId('promo-pager-surface');
+      const at = (x: number, t: number) => ({
+        touchHistory: {
+          numberActiveTouches: 1,
+          indexOfSingleActiveTouch: 0,
+          mostRecentTimeStamp: t,
+          touchBank: [{ touchActive: true, startPageX: 0, startPageY: 0, startTimeStamp: 1, currentPageX: x, currentPageY: 0, currentTimeStamp: t, previousPageX: 0, previousPageY: 0, previousTimeStamp: 1 }],
+        },
+        nativeEvent: { touches: [{}], changedTouches: [{}] },
+      });
+      act(() => {
+        surface.props.onResponderGrant(at(0, 1));
+        surface.props.onResponderMove(at(forwards, 100));
+      });
+      const row = surface.children[0] as unknown as { props: { style: unknown } };
+      const style = Object.assign({}, ...[row.props.style].flat(2)) as { transform: { translateX: { __getValue(): number } }[] };
+      expect(style.transform[0]!.translateX.__getValue()).toBe(forwards);
+    });
   });
 });

@@ -1,19 +1,24 @@
 import { LinearGradient } from 'expo-linear-gradient';
+import type { ParseKeys } from 'i18next';
 import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { Animated, Easing, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { useT } from '../../../core/i18n';
 import { Icon } from '../../../core/icons';
 import { CapText, LumoColors, interText, type Color } from '../../../core/theme';
 import { Pager, type PagerHandle } from '../../../widgets/pager';
 import { useSwitchMotion } from '../../../widgets/switch-motion';
 
 /** One promotional slide; fixed in the app. */
-export interface _Slide {
+export /** A slide's texts are catalogue keys. */
+type SlideText = Extract<ParseKeys, `promo.${string}`>;
+
+interface _Slide {
   readonly colors: readonly [Color, Color];
-  readonly eyebrow: string;
-  readonly title: string;
-  readonly subtitle: string;
-  readonly cta: string;
+  readonly eyebrow: SlideText;
+  readonly title: SlideText;
+  readonly subtitle: SlideText;
+  readonly cta: SlideText;
   readonly ctaColor: Color;
   readonly dark: boolean;
 }
@@ -21,28 +26,28 @@ export interface _Slide {
 export const slides: readonly _Slide[] = [
   {
     colors: [LumoColors.accentSoft, '#F7D8D3'],
-    eyebrow: 'GLOW DAYS',
-    title: 'Up to 40% off',
-    subtitle: 'Auto-applied at checkout',
-    cta: 'Shop sale',
+    eyebrow: 'promo.glowEyebrow',
+    title: 'promo.glowTitle',
+    subtitle: 'promo.glowSubtitle',
+    cta: 'promo.glowCta',
     ctaColor: LumoColors.accent,
     dark: false,
   },
   {
     colors: ['#111111', '#3A1A18'],
-    eyebrow: 'NEW DROP',
-    title: 'Barrier repair,\nreimagined',
-    subtitle: 'The winter edit is here',
-    cta: 'Discover',
+    eyebrow: 'promo.dropEyebrow',
+    title: 'promo.dropTitle',
+    subtitle: 'promo.dropSubtitle',
+    cta: 'promo.dropCta',
     ctaColor: LumoColors.white,
     dark: true,
   },
   {
     colors: [LumoColors.sand, LumoColors.line],
-    eyebrow: 'COMPLIMENTARY',
-    title: 'Gift with $75+',
-    subtitle: 'Mini routine set — this week only',
-    cta: 'Claim',
+    eyebrow: 'promo.giftEyebrow',
+    title: 'promo.giftTitle',
+    subtitle: 'promo.giftSubtitle',
+    cta: 'promo.giftCta',
     ctaColor: LumoColors.ink,
     dark: false,
   },
@@ -57,6 +62,7 @@ const turnEasing = Easing.inOut(Easing.ease);
  * is its own, so a turn redraws the carousel and not the home list around it.
  */
 export const _PromoCarousel = React.memo(function _PromoCarousel({ onShop }: { onShop: () => void }) {
+  const t = useT();
   const [page, setPage] = useState(0);
   const pager = useRef<PagerHandle>(null);
   const pageRef = useRef(0);
@@ -86,7 +92,7 @@ export const _PromoCarousel = React.memo(function _PromoCarousel({ onShop }: { o
   return (
     <View style={styles.wrap}>
       <Pager ref={pager} pageCount={slides.length} renderPage={renderPage} onPageChanged={onPageChanged} style={styles.pager} testID="promo-pager" />
-      <View style={styles.dots} accessible accessibilityRole="image" accessibilityLabel={`Slide ${page + 1} of ${slides.length}`}>
+      <View style={styles.dots} accessible accessibilityRole="image" accessibilityLabel={t('promo.slideOf', { page: page + 1, last: slides.length })}>
         {slides.map((s, i) => (
           <_Dot key={s.eyebrow} active={i === page} />
         ))}
@@ -96,22 +102,23 @@ export const _PromoCarousel = React.memo(function _PromoCarousel({ onShop }: { o
 });
 
 const _SlideCard = React.memo(function _SlideCard({ slide, onShop }: { slide: _Slide; onShop: () => void }) {
+  const t = useT();
   const faint = 'rgba(255,255,255,0.7)';
   return (
     <View style={styles.slideOuter}>
       <LinearGradient colors={slide.colors} start={{ x: 0, y: 0 }} end={{ x: 1, y: 1 }} style={styles.slide}>
         {!slide.dark ? <View style={styles.circle} /> : null}
         <View style={styles.slideText}>
-          <CapText text={slide.eyebrow} color={slide.dark ? faint : LumoColors.accent} size={10} />
-          <Text style={[interText(21, 700, slide.dark ? LumoColors.white : LumoColors.ink), styles.title]}>{slide.title}</Text>
-          <Text style={interText(12.5, 400, slide.dark ? faint : LumoColors.muted)}>{slide.subtitle}</Text>
+          <CapText text={t(slide.eyebrow)} color={slide.dark ? faint : LumoColors.accent} size={10} />
+          <Text style={[interText(21, 700, slide.dark ? LumoColors.white : LumoColors.ink), styles.title]}>{t(slide.title)}</Text>
+          <Text style={interText(12.5, 400, slide.dark ? faint : LumoColors.muted)}>{t(slide.subtitle)}</Text>
           <Pressable
             onPress={onShop}
             accessibilityRole="button"
-            accessibilityLabel={slide.cta}
+            accessibilityLabel={t(slide.cta)}
             style={({ pressed }) => [styles.cta, { backgroundColor: slide.ctaColor }, pressed && { opacity: 0.85 }]}
           >
-            <CapText text={slide.cta} color={slide.dark ? LumoColors.ink : LumoColors.white} size={10} />
+            <CapText text={t(slide.cta)} color={slide.dark ? LumoColors.ink : LumoColors.white} size={10} />
           </Pressable>
         </View>
         <View style={[styles.icon, { backgroundColor: slide.dark ? 'rgba(255,255,255,0.1)' : 'rgba(255,255,255,0.6)' }]}>
@@ -124,14 +131,14 @@ const _SlideCard = React.memo(function _SlideCard({ slide, onShop }: { slide: _S
 
 /** A page dot: a wide accent bar when current, a small line dot otherwise (220 ms). */
 function _Dot({ active }: { active: boolean }) {
-  const t = useSwitchMotion(active, 220);
+  const motion = useSwitchMotion(active, 220);
   return (
     <Animated.View
       style={[
         styles.dot,
         {
-          width: t.interpolate({ inputRange: [0, 1], outputRange: [6, 22] }),
-          backgroundColor: t.interpolate({ inputRange: [0, 1], outputRange: [LumoColors.line, LumoColors.accent] }),
+          width: motion.interpolate({ inputRange: [0, 1], outputRange: [6, 22] }),
+          backgroundColor: motion.interpolate({ inputRange: [0, 1], outputRange: [LumoColors.line, LumoColors.accent] }),
         },
       ]}
     />
@@ -146,7 +153,7 @@ const styles = StyleSheet.create({
   circle: {
     position: 'absolute',
     top: -40,
-    right: -30,
+    end: -30,
     width: 140,
     height: 140,
     borderRadius: 70,
@@ -155,7 +162,7 @@ const styles = StyleSheet.create({
   slideText: { flex: 1, gap: 6 },
   title: { lineHeight: 25 },
   cta: { alignSelf: 'flex-start', borderRadius: 999, paddingHorizontal: 16, paddingVertical: 8, marginTop: 6 },
-  icon: { width: 64, height: 64, borderRadius: 16, alignItems: 'center', justifyContent: 'center', marginLeft: 12 },
+  icon: { width: 64, height: 64, borderRadius: 16, alignItems: 'center', justifyContent: 'center', marginStart: 12 },
   dots: { flexDirection: 'row', justifyContent: 'center', alignItems: 'center', gap: 6, marginTop: 12 },
   dot: { height: 6, borderRadius: 3 },
 });
