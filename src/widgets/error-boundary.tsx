@@ -1,11 +1,11 @@
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { useT } from '../core/i18n';
 import { LumoColors } from '../core/theme';
 import { AppBar } from './app-bar';
 import { ErrorView } from './status-views';
 
-export const PART_FAILED = 'Something went wrong while showing this. Please try again.';
 
 interface Props {
   children: React.ReactNode;
@@ -28,8 +28,14 @@ export class ErrorBoundary extends React.Component<Props, { failed: boolean }> {
 
   override render() {
     if (!this.state.failed) return this.props.children;
-    return this.props.fallback ? this.props.fallback(this.retry) : <ErrorView message={PART_FAILED} onRetry={this.retry} />;
+    return this.props.fallback ? this.props.fallback(this.retry) : <_PartFailed onRetry={this.retry} />;
   }
+}
+
+/** The error view of a part that failed while drawing. */
+function _PartFailed({ onRetry }: { onRetry: () => void }) {
+  const t = useT();
+  return <ErrorView message={t('common.partFailed')} onRetry={onRetry} />;
 }
 
 /** A whole screen that failed: its app bar (with Back when pushed) over the error view. */
@@ -39,7 +45,7 @@ export function ScreenBoundary({ title, children }: { title: string; children: R
       fallback={(retry) => (
         <View style={styles.page}>
           <AppBar title={title} />
-          <ErrorView message={PART_FAILED} onRetry={retry} />
+          <_PartFailed onRetry={retry} />
         </View>
       )}
     >

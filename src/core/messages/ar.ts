@@ -14,6 +14,7 @@ export const ar: Catalogue = {
     cancel: "إلغاء",
     close: "إغلاق",
     generalFailure: "حدث خطأ ما. يُرجى المحاولة مرة أخرى.",
+    partFailed: "تعذّر عرض هذا الجزء. يُرجى المحاولة مرة أخرى.",
     pageLoadFailed: "تعذّر تحميل هذه الصفحة. تحقّق من اتصالك بالإنترنت وحاول مرة أخرى.",
     loadingPage: "جارٍ تحميل {{page}}",
   },

@@ -7,6 +7,7 @@ export const en = {
     cancel: "CANCEL",
     close: "Close",
     generalFailure: "Something went wrong. Please try again.",
+    partFailed: "Something went wrong while showing this. Please try again.",
     pageLoadFailed: "This page could not be loaded. Check your connection and try again.",
     loadingPage: "Loading {{page}}",
   },

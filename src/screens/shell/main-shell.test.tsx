@@ -4,7 +4,7 @@ import { BackHandler, Pressable, StyleSheet, Text, TextInput } from 'react-nativ
 
 import { resetAllTabStacks, useNearestNavigation } from '../../platform/navigation';
 import { renderScreen, setWindowSize, uncappedTexts } from '../../testing/render';
-import { PART_FAILED } from '../../widgets/error-boundary';
+import { en } from '../../core/messages/en';
 import { MainShell } from './main-shell';
 
 type BackPressHandler = Parameters<typeof BackHandler.addEventListener>[1];
@@ -135,7 +135,9 @@ describe('MainShell layouts', () => {
     mockBroken = 'Offers';
     await renderScreen(<MainShell />, { width });
     fireEvent.press(tab('Offers'));
-    await waitFor(() => expect(visible(PART_FAILED)).toBe(true));
+    await waitFor(() => expect(visible(en.common.partFailed)).toBe(true));
+    // Under the tab's own title.
+    expect(screen.getByRole('header', { name: 'Offers' })).toBeTruthy();
     fireEvent.press(tab('Home'));
     await waitFor(() => expect(visible('Home screen')).toBe(true));
     mockBroken = undefined;
@@ -146,7 +148,7 @@ describe('MainShell layouts', () => {
     fireEvent.press(tab('Home'));
     mockBroken = 'rose-oil';
     fireEvent.press(screen.getByRole('button', { name: 'Home: open product' }));
-    await waitFor(() => expect(visible(PART_FAILED)).toBe(true));
+    await waitFor(() => expect(visible(en.common.partFailed)).toBe(true));
     mockBroken = undefined;
     fireEvent.press(screen.getByRole('button', { name: 'RETRY' }));
     await waitFor(() => expect(visible('Product rose-oil')).toBe(true));

@@ -96,6 +96,7 @@ function _TabStack({ index }: { index: number }) {
 }
 
 function _TabRoot({ index, navigation }: { index: number; navigation: TabStackNavigation }) {
+  const t = useT();
   useEffect(() => {
     const key = _navKeys[index];
     if (!key) return;
@@ -107,7 +108,7 @@ function _TabRoot({ index, navigation }: { index: number; navigation: TabStackNa
   const tab = TABS[index];
   if (!tab) return null;
   return (
-    <ScreenBoundary title={tab.label}>
+    <ScreenBoundary title={t(tab.label)}>
       <tab.Screen />
     </ScreenBoundary>
   );

@@ -2,7 +2,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import React from 'react';
 
 import { fakeFetch, offline, renderScreen } from '../../../testing/render';
-import { PART_FAILED } from '../../../widgets/error-boundary';
+import { en } from '../../../core/messages/en';
 import { categoryIcon as adminCategoryIcon } from '../../admin/admin-categories-screen';
 import { HomeScreen } from './home-screen';
 import * as tiles from './home-tiles';
@@ -109,12 +109,12 @@ describe('HomeScreen sections', () => {
     });
     const body = { data: { ...homeBody.data, categories: [{ id: 1, nameEn: 'Serums', slug: 'serum', productsCount: 8, iconKey: 'serum' }] } };
     await renderScreen(<HomeScreen />, { fetch: fakeFetch({ 'GET /api/v1/home': { body } }) });
-    expect(await screen.findByText(PART_FAILED)).toBeTruthy();
+    expect(await screen.findByText(en.common.partFailed)).toBeTruthy();
     expect(['Complimentary shipping', 'STEP 1  ·  CLEANSE', 'Skin quiz'].map((t) => screen.queryByText(t) !== null)).toEqual([true, true, true]);
     failing.mockImplementation(real);
     fireEvent.press(screen.getByRole('button', { name: 'RETRY' }));
     expect(await screen.findByRole('button', { name: 'Serums' })).toBeTruthy();
-    expect(screen.queryByText(PART_FAILED)).toBeNull();
+    expect(screen.queryByText(en.common.partFailed)).toBeNull();
   });
 });
 
