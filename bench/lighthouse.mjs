@@ -112,6 +112,7 @@ export async function runLighthouse(url, chromePath, { runs = 3, screen, profile
     mainThreadMs: mid((r) => r.mainThreadMs),
     lcp: middle.lcp,
     failing: middle.failing,
+    screen: reports[0].configSettings?.screenEmulation,
     version: reports[0].lighthouseVersion,
     chrome: reports[0].environment?.hostUserAgent?.match(/Chrome\/[\d.]+/)?.[0],
   };
