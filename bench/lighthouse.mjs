@@ -11,9 +11,17 @@ import { median } from './measure.mjs';
 const CATEGORIES = ['performance', 'accessibility', 'best-practices'];
 export const METRICS = ['first-contentful-paint', 'largest-contentful-paint', 'total-blocking-time', 'cumulative-layout-shift', 'speed-index', 'interactive'];
 
-async function runOnce(url, chromePath) {
+/** Lighthouse's flags for a screen other than its phone's (`{ mobile, width, height, deviceScaleFactor }`). */
+const screenFlags = (screen) => Object.entries(screen ?? {}).map(([key, value]) => `--screenEmulation.${key}=${value}`);
+
+/**
+ * One Lighthouse run. With `userDataDir`, Chromium runs on that profile and Lighthouse leaves
+ * the origin's storage alone (`--disable-storage-reset`), so what the profile stored survives.
+ */
+async function runOnce(url, chromePath, { screen, userDataDir } = {}) {
   const dir = mkdtempSync(join(tmpdir(), 'lumo-lighthouse-'));
   const reportPath = join(dir, 'report.json');
+  const chromeFlags = ['--headless=new', '--no-sandbox', ...CHROMIUM_ARGS, ...(userDataDir ? [`--user-data-dir=${userDataDir}`] : [])];
   const args = [
     join(repoRoot, 'node_modules', 'lighthouse', 'cli', 'index.js'),
     url,
@@ -23,7 +31,9 @@ async function runOnce(url, chromePath) {
     '--output=json',
     `--output-path=${reportPath}`,
     '--quiet',
-    `--chrome-flags=--headless=new --no-sandbox ${CHROMIUM_ARGS.join(' ')}`,
+    ...screenFlags(screen),
+    ...(userDataDir ? ['--disable-storage-reset'] : []),
+    `--chrome-flags=${chromeFlags.join(' ')}`,
   ];
   try {
     await new Promise((resolve, reject) => {
@@ -47,6 +57,19 @@ function lcpOf(report) {
   return { selector: node?.selector ?? '', snippet: (node?.snippet ?? '').slice(0, 120), phases };
 }
 
+/**
+ * What the run's own requests say about the page's state: the status of GET /api/v1/user (sent
+ * only with a stored session) and the bytes the entry script took over the network (next to
+ * nothing when it came from the HTTP cache).
+ */
+function requestsOf(report) {
+  const items = report.audits['network-requests']?.details?.items ?? [];
+  const path = (item) => new URL(item.url).pathname;
+  const user = items.find((item) => path(item) === '/api/v1/user');
+  const entry = items.find((item) => /\/_expo\/static\/js\/web\/index-[0-9a-f]+\.js$/.test(path(item)));
+  return { userStatus: user?.statusCode, entryScriptBytes: entry?.transferSize };
+}
+
 function summary(report) {
   const failing = (category) =>
     (report.categories[category]?.auditRefs ?? [])
@@ -56,15 +79,27 @@ function summary(report) {
     scores: Object.fromEntries(CATEGORIES.map((c) => [c, Math.round((report.categories[c]?.score ?? 0) * 100)])),
     metrics: Object.fromEntries(METRICS.map((m) => [m, report.audits[m]?.numericValue ?? NaN])),
     lcp: lcpOf(report),
+    requests: requestsOf(report),
     mainThreadMs: Math.round(report.audits['mainthread-work-breakdown']?.numericValue ?? NaN),
     failing: { accessibility: failing('accessibility'), 'best-practices': failing('best-practices') },
   };
 }
 
-/** `runs` Lighthouse runs of `url`: every run's figures and the median of each. */
-export async function runLighthouse(url, chromePath, { runs = 3 } = {}) {
+/**
+ * `runs` Lighthouse runs of `url`: every run's figures and the median of each. `screen` replaces
+ * the phone's screen emulation; `profile` (see bench/profile.mjs) gives each run a fresh copy of
+ * a Chromium profile to start from.
+ */
+export async function runLighthouse(url, chromePath, { runs = 3, screen, profile } = {}) {
   const reports = [];
-  for (let i = 0; i < runs; i++) reports.push(await runOnce(url, chromePath));
+  for (let i = 0; i < runs; i++) {
+    const userDataDir = profile?.freshCopy();
+    try {
+      reports.push(await runOnce(url, chromePath, { screen, userDataDir }));
+    } finally {
+      if (userDataDir) rmSync(userDataDir, { recursive: true, force: true });
+    }
+  }
   const each = reports.map(summary);
   const mid = (pick) => median(each.map(pick));
   // The run whose performance score is the median stands for the LCP element and the audits.
@@ -77,6 +112,7 @@ export async function runLighthouse(url, chromePath, { runs = 3 } = {}) {
     mainThreadMs: mid((r) => r.mainThreadMs),
     lcp: middle.lcp,
     failing: middle.failing,
+    screen: reports[0].configSettings?.screenEmulation,
     version: reports[0].lighthouseVersion,
     chrome: reports[0].environment?.hostUserAgent?.match(/Chrome\/[\d.]+/)?.[0],
   };
