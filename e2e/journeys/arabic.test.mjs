@@ -96,6 +96,15 @@ for (const [label, viewport] of [
   );
 }
 
+/** A new customer whose cart holds `quantity` Cloud Cream. */
+async function customerWithCloudCream(name, quantity) {
+  const customer = await newCustomer(name);
+  const products = await api('GET', '/products?search=Cloud');
+  const cloud = (products.data ?? products).find((p) => p.nameEn === 'Cloud Cream');
+  await api('POST', '/cart/add', { token: customer.token, body: { product_id: String(cloud.id), quantity } });
+  return customer;
+}
+
 journey('the language row switches both ways as a guest and signed in, and the choice survives a reload', async ({ page, app }) => {
   const customer = await newCustomer('Noor Haddad');
   await app.open();
@@ -136,10 +145,7 @@ journey('the language row switches both ways as a guest and signed in, and the c
 journey(
   'a switch keeps the cart and a search being typed; checkout and orders in Arabic',
   async ({ page, app }) => {
-    const customer = await newCustomer('Salma Odeh');
-    const products = await api('GET', '/products?search=Cloud');
-    const cloud = (products.data ?? products).find((p) => p.nameEn === 'Cloud Cream');
-    await api('POST', '/cart/add', { token: customer.token, body: { product_id: String(cloud.id), quantity: 2 } });
+    const customer = await customerWithCloudCream('Salma Odeh', 2);
     await app.open();
     await app.signIn(customer);
 
@@ -236,10 +242,7 @@ journey('fonts: an English page fetches no Arabic face; an Arabic page its Arabi
 journey(
   'right to left, the carousel turns forwards and a cart line is removed by a drag towards the start (right) edge',
   async ({ page, app }) => {
-    const customer = await newCustomer('Rima Saad');
-    const products = await api('GET', '/products?search=Cloud');
-    const cloud = (products.data ?? products).find((p) => p.nameEn === 'Cloud Cream');
-    await api('POST', '/cart/add', { token: customer.token, body: { product_id: String(cloud.id), quantity: 1 } });
+    const customer = await customerWithCloudCream('Rima Saad', 1);
     await openApp(app);
     assert.equal(await pageDirection(page), 'ar rtl');
 
