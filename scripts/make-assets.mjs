@@ -1,6 +1,7 @@
 #!/usr/bin/env node
 // Draws the app icon, the Android adaptive icon layers and the launch-screen wordmark from the
-// vector sources in assets/src/*.svg into assets/*.png (1024 × 1024), with Chromium.
+// vector sources in assets/src/*.svg into assets/*.png (1024 × 1024), and the web app's
+// public/favicon.ico (the icon at 48 × 48), with Chromium.
 // The wordmark is set in the app's own serif (Newsreader italic from node_modules) and centred
 // on its ink, not on the font's line box. Run after changing a source: npm run assets
 import { readFileSync, readdirSync, writeFileSync } from 'node:fs';
@@ -39,6 +40,22 @@ function centreWordmarks() {
   }
 }
 
+const FAVICON_SIZE = 48;
+
+/** An .ico file holding one PNG picture (which every current browser reads). */
+function icoOf(png, size) {
+  const header = Buffer.alloc(6 + 16);
+  header.writeUInt16LE(1, 2); // type: icon
+  header.writeUInt16LE(1, 4); // one picture
+  header.writeUInt8(size, 6);
+  header.writeUInt8(size, 7);
+  header.writeUInt16LE(1, 10); // colour planes
+  header.writeUInt16LE(32, 12); // bits per pixel
+  header.writeUInt32LE(png.length, 14);
+  header.writeUInt32LE(header.length, 18); // where the picture starts
+  return Buffer.concat([header, png]);
+}
+
 const browser = await launchBrowser();
 try {
   const tab = await browser.newPage({ viewport: { width: SIZE, height: SIZE }, deviceScaleFactor: 1 });
@@ -53,6 +70,16 @@ try {
     writeFileSync(out, await tab.locator('svg').screenshot({ omitBackground: true }));
     console.log(`assets: ${out.slice(root.length + 1)}`);
   }
+  // The favicon: the app icon drawn small (not scaled down from the large picture).
+  await tab.setContent(page(readFileSync(join(sources, 'icon.svg'), 'utf8')));
+  await tab.evaluate((size) => {
+    const svg = document.querySelector('svg');
+    svg.setAttribute('width', String(size));
+    svg.setAttribute('height', String(size));
+  }, FAVICON_SIZE);
+  const favicon = join(root, 'public', 'favicon.ico');
+  writeFileSync(favicon, icoOf(await tab.locator('svg').screenshot({ omitBackground: true }), FAVICON_SIZE));
+  console.log(`assets: ${favicon.slice(root.length + 1)}`);
 } finally {
   await browser.close();
 }

@@ -33,7 +33,7 @@ import { shopRoutes } from './routes/shop';
 import { seedDatabase } from './seed';
 import { loadSettings, type ServerLimits, type Settings } from './settings';
 import { MULTIPART_LIMITS } from './uploads';
-import { createWebPages, pageTemplate } from './web-page';
+import { createWebPages, pageTemplate, sendFilledPage } from './web-page';
 
 const JSON_BODY_LIMIT = 64 * 1024;
 
@@ -243,10 +243,13 @@ export async function buildApp(settings: Settings, logStream?: pino.DestinationS
   app.setNotFoundHandler((request, reply) => {
     const url = request.url;
     const isPage = request.method === 'GET' || request.method === 'HEAD';
-    if (hasWebApp && isPage && !url.startsWith('/api/') && !url.startsWith('/storage/') && !isRenderBundlePath(url)) {
+    // A build without a favicon has none: browsers ask for it by this name, and the app's page is no picture.
+    const isFavicon = url.split('?')[0] === '/favicon.ico';
+    if (hasWebApp && isPage && !isFavicon && !url.startsWith('/api/') && !url.startsWith('/storage/') && !isRenderBundlePath(url)) {
       reply.header('Cache-Control', 'no-cache');
       const page = webPages.pageFor(request);
-      return page === undefined ? reply.sendFile('index.html') : reply.headers(pageSecurity()).type('text/html; charset=utf-8').send(page);
+      if (page === undefined) return reply.sendFile('index.html');
+      return sendFilledPage(page, request.headers['accept-encoding'], reply.headers(pageSecurity()));
     }
     return reply.code(404).send({ message: 'Not found.' });
   });

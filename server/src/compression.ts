@@ -24,6 +24,24 @@ export function compress(bytes: Buffer, encoding: Encoding): Promise<Buffer> {
 }
 
 /**
+ * The body of a reply kept for many requests, as it is or in an encoding: each form is made once,
+ * on first use (a compression that failed is tried again next time).
+ */
+export function keptBody(plain: Buffer): (encoding: Encoding | null) => Promise<Buffer> {
+  const encoded = new Map<Encoding, Promise<Buffer>>();
+  return (encoding) => {
+    if (encoding === null) return Promise.resolve(plain);
+    let body = encoded.get(encoding);
+    if (!body) {
+      body = compress(plain, encoding);
+      body.catch(() => encoded.delete(encoding));
+      encoded.set(encoding, body);
+    }
+    return body;
+  };
+}
+
+/**
  * The encoding to send for an Accept-Encoding header: brotli before gzip, each only when the
  * client takes it (a q of 0 refuses it; "*" stands for any encoding not named).
  */

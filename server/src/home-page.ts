@@ -2,7 +2,7 @@ import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 import type { FastifyReply, FastifyRequest } from 'fastify';
-import { chooseEncoding, compress, type Encoding } from './compression';
+import { chooseEncoding, keptBody, type Encoding } from './compression';
 import type { HomeRenderer, Rendered } from './home-render';
 import type { PageTemplate } from './web-page';
 
@@ -122,15 +122,9 @@ export function createHomePages({ template, renderer, webDist, home, origin }: H
     const filled = fillHomePage(wanted.html, outcome.rendered, wanted.json);
     if (filled === undefined) return { page: undefined, keep: true };
     const plain = Buffer.from(filled);
-    const encoded = new Map<Encoding, Promise<Buffer>>();
     const page: HomePage = {
       etag: `W/"${crypto.createHash('sha256').update(plain).digest('base64url').slice(0, 27)}"`,
-      body(encoding) {
-        if (encoding === null) return Promise.resolve(plain);
-        let body = encoded.get(encoding);
-        if (!body) encoded.set(encoding, (body = compress(plain, encoding)));
-        return body;
-      },
+      body: keptBody(plain),
     };
     return { page, keep: true };
   };

@@ -1,5 +1,5 @@
 import type { Catalog } from './catalog';
-import { chooseEncoding, compress, COMPRESSION_THRESHOLD, type Encoding } from './compression';
+import { chooseEncoding, COMPRESSION_THRESHOLD, keptBody, type Encoding } from './compression';
 import type { Db } from './db';
 import { isPlainObject } from './input';
 import type { Lang } from './language';
@@ -83,23 +83,7 @@ export function createHomeReply(db: Db, catalog: Catalog): HomeReply {
     if (cached?.key === key) return cached;
     const json = JSON.stringify(build(origin, lang));
     const plain = Buffer.from(json);
-    const encoded = new Map<Encoding, Promise<Buffer>>();
-    const made: HomeText = {
-      key,
-      text: json,
-      length: plain.length,
-      body(encoding) {
-        if (encoding === null) return Promise.resolve(plain);
-        let body = encoded.get(encoding);
-        if (!body) {
-          body = compress(plain, encoding);
-          // A failed compression is tried again next time.
-          body.catch(() => encoded.delete(encoding));
-          encoded.set(encoding, body);
-        }
-        return body;
-      },
-    };
+    const made: HomeText = { key, text: json, length: plain.length, body: keptBody(plain) };
     kept.set(lang, made);
     return made;
   };

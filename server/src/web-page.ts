@@ -1,6 +1,7 @@
 import fs from 'node:fs';
-import type { FastifyRequest } from 'fastify';
-import type { Catalog } from './catalog';
+import type { FastifyReply, FastifyRequest } from 'fastify';
+import { versionedCache, type Catalog } from './catalog';
+import { chooseEncoding, COMPRESSION_THRESHOLD, keptBody, type Encoding } from './compression';
 import { productJson } from './present';
 
 const SHOP_NAME = 'LUMO Wellness';
@@ -44,9 +45,15 @@ export function fillPage(html: string, meta: PageMeta): string {
   return /<\/head>/i.test(out) ? out.replace(/<\/head>/i, () => `    ${tags}\n  </head>`) : out.replace(/<\/title>/i, () => `</title>\n    ${tags}`);
 }
 
+/** A filled page, kept as long as what it was filled from: its text and its body in an encoding. */
+export interface FilledPage {
+  html: string;
+  body(encoding: Encoding | null): Promise<Buffer>;
+}
+
 export interface WebPages {
   /** The filled page for a product address whose product is on sale; otherwise nothing (serve the app as it is). */
-  pageFor(request: FastifyRequest): string | undefined;
+  pageFor(request: FastifyRequest): FilledPage | undefined;
 }
 
 export interface PageTemplate {
@@ -74,6 +81,8 @@ export function pageTemplate(indexFile: string): () => PageTemplate | undefined 
  * Their addresses start with `origin` (the public URL), never with the request's Host header.
  */
 export function createWebPages(template: () => PageTemplate | undefined, catalog: Catalog, publicOrigin: () => string): WebPages {
+  // Pages are kept until the catalogue changes (or the app is rebuilt, or the origin moves).
+  const kept = versionedCache<FilledPage>(catalog.version, 2000);
   return {
     pageFor(request) {
       const match = PRODUCT_PATH.exec(request.url);
@@ -85,17 +94,28 @@ export function createWebPages(template: () => PageTemplate | undefined, catalog
         return undefined;
       }
       const row = catalog.bySlug(slug);
-      const html = row ? template()?.html : undefined;
-      if (!row || html === undefined) return undefined;
+      const page = row ? template() : undefined;
+      if (!row || page === undefined) return undefined;
       const origin = publicOrigin();
-      const product = productJson(row, origin, 'en');
-      return fillPage(html, {
-        title: product.nameEn,
-        description: product.shortDescription ?? '',
-        // The main picture (the gallery's first when there is none).
-        image: product.images[0],
-        url: `${origin}/products/${encodeURIComponent(product.slug)}`,
+      return kept(JSON.stringify([row.id, page.mtimeMs, origin]), () => {
+        const product = productJson(row, origin, 'en');
+        const html = fillPage(page.html, {
+          title: product.nameEn,
+          description: product.shortDescription ?? '',
+          // The main picture (the gallery's first when there is none).
+          image: product.images[0],
+          url: `${origin}/products/${encodeURIComponent(product.slug)}`,
+        });
+        return { html, body: keptBody(Buffer.from(html)) };
       });
     },
   };
+}
+
+/** Sends a filled page compressed when the client takes it, as the built pages are. */
+export async function sendFilledPage(page: FilledPage, acceptEncoding: string | undefined, reply: FastifyReply): Promise<FastifyReply> {
+  const encoding = Buffer.byteLength(page.html) >= COMPRESSION_THRESHOLD ? chooseEncoding(acceptEncoding) : null;
+  reply.type('text/html; charset=utf-8').header('Vary', 'Accept-Encoding');
+  if (encoding) reply.header('Content-Encoding', encoding);
+  return reply.send(await page.body(encoding));
 }

@@ -3,6 +3,7 @@ import fs from 'node:fs';
 import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
+import zlib from 'node:zlib';
 import { after, before, describe, test } from 'node:test';
 import { startTestShop, type Json, type TestShop } from './helpers';
 
@@ -94,6 +95,12 @@ describe('product addresses get a page that previews the product', () => {
     });
   }
 
+  test('a build without a favicon answers 404 for it, not the app', async () => {
+    const reply = await fetch(`${shop.url}/favicon.ico`);
+    assert.equal(reply.status, 404);
+    assert.doesNotMatch(await reply.text(), /<html/);
+  });
+
   for (const pathname of ['/products/no-such-product', '/products/', '/products/a/b', '/shop', '/cart?x=1', '/shop?category=serums']) {
     test(`${pathname} gets the app as built`, async () => {
       const reply = await page(pathname);
@@ -126,6 +133,63 @@ describe('product addresses get a page that previews the product', () => {
       assert.match((await page(`/products/${listed.body.data[0].slug}`)).html, /entry-2\.js/);
     } finally {
       fs.writeFileSync(file, INDEX);
+    }
+  });
+});
+
+describe('the build as served: a compressed product page, the favicon', () => {
+  // As large as a real build's page, so that it is worth compressing.
+  const bigIndex = INDEX.replace('</body>', `<!-- ${'the app as built '.repeat(2000)}-->\n  </body>`);
+  let big: TestShop;
+  let dist: string;
+  before(async () => {
+    dist = fs.mkdtempSync(path.join(os.tmpdir(), 'lumo-web-'));
+    fs.writeFileSync(path.join(dist, 'index.html'), bigIndex);
+    fs.copyFileSync(path.join(import.meta.dirname, '..', '..', 'public', 'favicon.ico'), path.join(dist, 'favicon.ico'));
+    big = await startTestShop({ webDist: dist });
+  });
+  after(async () => {
+    await big.close();
+    fs.rmSync(dist, { recursive: true, force: true });
+  });
+
+  /** The reply's status, headers and raw body bytes (Node's fetch would decode them). */
+  function raw(pathname: string, acceptEncoding?: string) {
+    return new Promise<{ status: number; headers: http.IncomingHttpHeaders; body: Buffer }>((resolve, reject) => {
+      const headers = acceptEncoding === undefined ? {} : { 'Accept-Encoding': acceptEncoding };
+      http
+        .get(big.url + pathname, { headers }, (res) => {
+          const chunks: Buffer[] = [];
+          res.on('data', (chunk: Buffer) => chunks.push(chunk));
+          res.on('end', () => resolve({ status: res.statusCode ?? 0, headers: res.headers, body: Buffer.concat(chunks) }));
+        })
+        .on('error', reject);
+    });
+  }
+
+  test("the build's favicon is served as a picture", async () => {
+    const reply = await fetch(`${big.url}/favicon.ico`);
+    assert.equal(reply.status, 200);
+    assert.match(String(reply.headers.get('content-type')), /icon/);
+    assert.deepEqual(Buffer.from(await reply.arrayBuffer()), fs.readFileSync(path.join(dist, 'favicon.ico')));
+  });
+
+  test('in the encoding the client takes, the same page as sent plain', async () => {
+    const listed = await big.request('GET', '/api/v1/products?per_page=1');
+    const pathname = `/products/${listed.body.data[0].slug}`;
+    const plain = await raw(pathname);
+    assert.equal(plain.status, 200);
+    assert.equal(plain.headers['content-encoding'], undefined);
+    assert.match(plain.body.toString(), /og:title/);
+    const decoders = { br: zlib.brotliDecompressSync, gzip: zlib.gunzipSync };
+    for (const [accept, encoding] of [['gzip, deflate, br', 'br'], ['gzip', 'gzip'], ['br;q=0, gzip', 'gzip']] as const) {
+      for (let i = 0; i < 2; i++) {
+        const reply = await raw(pathname, accept);
+        assert.equal(reply.headers['content-encoding'], encoding, accept);
+        assert.match(String(reply.headers.vary), /Accept-Encoding/);
+        assert.ok(reply.body.length < plain.body.length / 4, `${encoding}: ${reply.body.length} of ${plain.body.length} bytes`);
+        assert.deepEqual(decoders[encoding](reply.body), plain.body);
+      }
     }
   });
 });
