@@ -2,7 +2,7 @@
 // and "RETRY" recovers once it is back (same port, same database file). A stale token at
 // start-up (401) signs the user out without a word.
 import assert from 'node:assert/strict';
-import { api, demoServer, env, journey, newCustomer, serveAppFromDisk } from '../support/harness.mjs';
+import { api, demoServer, env, eventually, journey, newCustomer, serveAppFromDisk } from '../support/harness.mjs';
 import { openProduct, settledCatalogue } from '../support/shop.mjs';
 
 const unreachable = `Cannot reach server at ${env.baseUrl}`;
@@ -86,13 +86,14 @@ journey('server stopped mid-session: error views, then RETRY once it is back', a
 
 journey('a stale token at start-up signs out silently', async ({ page, app }) => {
   const customer = await newCustomer('Samir Stale');
-  let token;
-  page.on('response', async (response) => {
-    if (new URL(response.url()).pathname === '/api/v1/login' && response.ok()) token = (await response.json()).data.token;
-  });
   await app.open();
+  app.requests.clear();
   await app.signIn(customer);
-  assert.ok(token, 'the login reply carried a token');
+  // The session's token, as the app sends it once signed in (the reply's body may be gone from
+  // the browser by the time it could be read).
+  const signedIn = await eventually(() => app.requests.find('GET', '/api/v1/cart').find((r) => r.headers.authorization));
+  const token = signedIn.headers.authorization.replace(/^Bearer /, '');
+  assert.ok(token, 'the app sends the session token once signed in');
 
   // The session ends elsewhere: the stored token is no longer valid.
   await api('POST', '/logout', { token });

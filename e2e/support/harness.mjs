@@ -84,13 +84,19 @@ export class RequestLog {
   }
 }
 
+/** Chromium's console line for a request that failed or was refused. */
+const FAILED_REQUEST = /^console: Failed to load resource: /;
+
 /**
  * One journey: a fresh browser context (no stored session) at the given viewport. On failure
  * every open page is saved as a screenshot under the artifacts folder, with the page's errors.
  * `todo` (the reason) runs it and reports it without failing the run, for what is not built yet.
  * `locale` is the browser's language (its navigator.languages and Accept-Language).
+ * Anything the page logs as an error fails the journey, but for the lines `consoleErrors` (regular
+ * expressions) expects and Chromium's own line for each failed request (the journeys check their
+ * requests themselves).
  */
-export function journey(name, fn, { viewport = PHONE, timeout = 240_000, todo, locale = 'en-US' } = {}) {
+export function journey(name, fn, { viewport = PHONE, timeout = 240_000, todo, locale = 'en-US', consoleErrors = [] } = {}) {
   test(name, { timeout, todo }, async () => {
     const context = await (await browser()).newContext({ viewport, locale, baseURL: env.baseUrl });
     context.setDefaultTimeout(15_000);
@@ -117,6 +123,10 @@ export function journey(name, fn, { viewport = PHONE, timeout = 240_000, todo, l
       assert.deepEqual(pageErrors, [], 'the page threw uncaught errors');
       const violations = problems.filter((p) => p.startsWith('console: CSP violation'));
       assert.deepEqual(violations, [], 'the page broke its Content-Security-Policy');
+      const logged = problems.filter(
+        (p) => p.startsWith('console: ') && !p.startsWith('console: CSP violation') && !FAILED_REQUEST.test(p) && !consoleErrors.some((expected) => expected.test(p)),
+      );
+      assert.deepEqual(logged, [], 'the page logged errors');
     } catch (error) {
       mkdirSync(env.artifacts, { recursive: true });
       const base = join(env.artifacts, slug(name));
