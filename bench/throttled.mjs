@@ -2,7 +2,7 @@
 // Lighthouse's own figures for both): a tap on the Shop tab before the app has taken the
 // server's page over, and the layout shifts of a load at several phone widths.
 import { throttling } from 'lighthouse/core/config/constants.js';
-import { PHONE } from './measure.mjs';
+import { PHONE, waitForTakeOver } from './measure.mjs';
 
 const SLOW_4G = throttling.mobileSlow4G;
 
@@ -173,14 +173,7 @@ export async function measureShiftsByWidth(browser, baseUrl, { widths = PHONE_WI
     try {
       await page.addInitScript(SHIFT_SCRIPT);
       await page.goto(baseUrl, { waitUntil: 'load', timeout: 90_000 });
-      await page.waitForFunction(
-        () => {
-          const splash = document.getElementById('static-splash');
-          return (!splash || getComputedStyle(splash).display === 'none') && !document.getElementById('root')?.hasAttribute('data-ssr');
-        },
-        null,
-        { timeout: 90_000 },
-      );
+      await waitForTakeOver(page, 90_000);
       await page.evaluate(() => document.fonts.ready.then(() => undefined));
       await page.waitForLoadState('networkidle', { timeout: 90_000 });
       await page.evaluate(() => new Promise((resolve) => requestIdleCallback(() => requestIdleCallback(resolve))));

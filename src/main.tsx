@@ -7,6 +7,7 @@ import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider, initialWindowMetrics } from 'react-native-safe-area-context';
 
 import { useFontsReady } from './core/fonts';
+import { useRightToLeft } from './core/direction';
 import { isRightToLeft, useLanguage, type Language } from './core/i18n';
 import { DrawnWindowContext } from './core/responsive';
 import { LumoColors, LumoFonts, LumoTheme } from './core/theme';
@@ -126,6 +127,8 @@ const webDirection = (language: Language) => (Platform.OS === 'web' ? ({ dir: is
 export function LumoStoreApp({ state, startOnHome = false, onShown, drawnFor }: LumoStoreAppProps = {}) {
   const fontsReady = useFontsReady();
   const language = useLanguage();
+  // A device keeps the direction it started with until it starts again; the web follows the language.
+  const rightToLeft = useRightToLeft();
   // Only the first render's metrics count.
   const [firstMetrics] = useState(() => (startOnHome ? plainWindowMetrics() : initialWindowMetrics));
   // What waits for the take-over of the page the server drew (nothing does without one).
@@ -150,7 +153,7 @@ export function LumoStoreApp({ state, startOnHome = false, onShown, drawnFor }: 
                       linking={appLinking}
                       initialState={startOnHome ? HOME_SHELL_STATE : SPLASH_STATE}
                       documentTitle={documentTitle}
-                      direction={isRightToLeft(language) ? 'rtl' : 'ltr'}
+                      direction={rightToLeft ? 'rtl' : 'ltr'}
                       onStateChange={settlePageResults}
                     >
                       <RootStack.Navigator initialRouteName={startOnHome ? 'Shell' : 'Splash'} screenOptions={rootStackOptions} screenLayout={pageStackLayout}>

@@ -6,6 +6,7 @@ import { ApiConfig } from './core/constants';
 import { Main } from './main';
 import { withEarlyRequests } from './platform/early-request';
 import { restoreLanguage, startLanguage } from './platform/language';
+import { storedLanguageNow } from './platform/locale';
 import { serverRenderedHome, type ServerRenderedHome } from './platform/server-home';
 import { removeStaticSplashUnlessClaimed } from './platform/static-splash';
 import { sharedAppState } from './state/app-state-context';
@@ -54,8 +55,9 @@ function startAsUsual() {
 
 // The texts, the requests' language and the layout's direction, before the first render.
 const language = startLanguage();
-// Where the stored choice is read only now (a device), it then wins over the device's language.
-void restoreLanguage();
+// Where the stored choice cannot be read at once (a device), it is read now and then wins over
+// the device's language; on the web it was read above.
+if (storedLanguageNow() === undefined) void restoreLanguage();
 
 // The page the server drew is English: in Arabic the app draws its own.
 const page = serverRenderedHome();

@@ -96,6 +96,16 @@ for (const [label, viewport] of [
   );
 }
 
+/** Signs `customer` in through the Account tab's login form, in Arabic. */
+async function signInInArabic(app, customer) {
+  await app.openTab('حسابي');
+  await app.tap('تسجيل الدخول / إنشاء حساب');
+  await app.typeInto('البريد الإلكتروني', customer.email);
+  await app.typeInto('كلمة المرور', customer.password);
+  await app.tap('تسجيل الدخول');
+  await app.see('تسوّقي');
+}
+
 /** A new customer whose cart holds `quantity` Cloud Cream. */
 async function customerWithCloudCream(name, quantity) {
   const customer = await newCustomer(name);
@@ -120,12 +130,7 @@ journey('the language row switches both ways as a guest and signed in, and the c
   assert.equal(await pageDirection(page), 'ar rtl');
 
   // Signing in in Arabic: the login form in Arabic, the server's replies asked for in Arabic.
-  await app.openTab('حسابي');
-  await app.tap('تسجيل الدخول / إنشاء حساب');
-  await app.typeInto('البريد الإلكتروني', customer.email);
-  await app.typeInto('كلمة المرور', customer.password);
-  await app.tap('تسجيل الدخول');
-  await app.see('تسوّقي');
+  await signInInArabic(app, customer);
   const login = app.requests.find('POST', '/api/v1/login').at(-1);
   assert.equal(login.headers['accept-language'], 'ar');
 
@@ -262,12 +267,7 @@ journey(
     await eventually(async () => (await slide()) === expected, { timeout: 3000, message: `a drag from slide ${before} did not show slide ${expected}` });
 
     // The cart: dragging the line to the right removes it.
-    await app.openTab('حسابي');
-    await app.tap('تسجيل الدخول / إنشاء حساب');
-    await app.typeInto('البريد الإلكتروني', customer.email);
-    await app.typeInto('كلمة المرور', customer.password);
-    await app.tap('تسجيل الدخول');
-    await app.see('تسوّقي');
+    await signInInArabic(app, customer);
     await app.openTab('الرئيسية');
     await page.getByRole('button', { name: 'سلة التسوق، منتج واحد' }).filter({ visible: true }).first().click();
     const line = page.locator('[data-testid^="cart-line-"]').filter({ visible: true }).first();

@@ -1,6 +1,6 @@
 import { promisify } from 'node:util';
 import zlib from 'node:zlib';
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyReply } from 'fastify';
 
 const brotli = promisify(zlib.brotliCompress);
 const gzip = promisify(zlib.gzip);
@@ -39,6 +39,26 @@ export function keptBody(plain: Buffer): (encoding: Encoding | null) => Promise<
     }
     return body;
   };
+}
+
+/** A body kept for many requests: its length as sent plain, and its bytes in an encoding. */
+export interface KeptBody {
+  length: number;
+  body(encoding: Encoding | null): Promise<Buffer>;
+}
+
+/**
+ * The bytes to send of a kept body: compressed when it is long enough and the client takes an
+ * encoding (Content-Encoding set), with Accept-Encoding added to what the reply varies on.
+ */
+export function keptBodyFor(kept: KeptBody, acceptEncoding: string | undefined, reply: FastifyReply): Promise<Buffer> {
+  const vary = reply.getHeader('vary');
+  if (!String(vary ?? '').toLowerCase().includes('accept-encoding')) {
+    reply.header('Vary', vary ? `${String(vary)}, Accept-Encoding` : 'Accept-Encoding');
+  }
+  const encoding = kept.length >= COMPRESSION_THRESHOLD ? chooseEncoding(acceptEncoding) : null;
+  if (encoding) reply.header('Content-Encoding', encoding);
+  return kept.body(encoding);
 }
 
 /**

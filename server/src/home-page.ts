@@ -2,7 +2,7 @@ import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 import type { FastifyReply, FastifyRequest } from 'fastify';
-import { chooseEncoding, keptBody, type Encoding } from './compression';
+import { keptBody, keptBodyFor, type KeptBody } from './compression';
 import type { HomeRenderer, Rendered } from './home-render';
 import type { PageTemplate } from './web-page';
 
@@ -62,10 +62,9 @@ export function fillHomePage(template: string, rendered: Rendered, homeJson: str
   return `${head}<div id="root">${rendered.html}</div>${data}${body}`;
 }
 
-export interface HomePage {
+export interface HomePage extends KeptBody {
   /** A weak validator of the page (the same in every encoding). */
   etag: string;
-  body(encoding: Encoding | null): Promise<Buffer>;
 }
 
 export interface HomePagesOptions {
@@ -124,6 +123,7 @@ export function createHomePages({ template, renderer, webDist, home, origin }: H
     const plain = Buffer.from(filled);
     const page: HomePage = {
       etag: `W/"${crypto.createHash('sha256').update(plain).digest('base64url').slice(0, 27)}"`,
+      length: plain.length,
       body: keptBody(plain),
     };
     return { page, keep: true };
@@ -212,7 +212,5 @@ export async function serveHomePage(
     .header('ETag', page.etag)
     .type('text/html; charset=utf-8');
   if (stillFresh(request.headers['if-none-match'], page.etag)) return reply.code(304).send();
-  const encoding = chooseEncoding(request.headers['accept-encoding']);
-  if (encoding) reply.header('Content-Encoding', encoding);
-  return reply.send(await page.body(encoding));
+  return reply.send(await keptBodyFor(page, request.headers['accept-encoding'], reply));
 }

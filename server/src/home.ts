@@ -1,5 +1,6 @@
 import type { Catalog } from './catalog';
-import { chooseEncoding, COMPRESSION_THRESHOLD, keptBody, type Encoding } from './compression';
+import type { FastifyReply } from 'fastify';
+import { keptBody, keptBodyFor, type KeptBody } from './compression';
 import type { Db } from './db';
 import { isPlainObject } from './input';
 import type { Lang } from './language';
@@ -14,14 +15,10 @@ const ROUTINE_KEYS = ['cleanse', 'treat', 'seal'];
 export const HOME_LIMITS = { categories: 30, bestSellers: 8, newArrivals: 8, features: 4 } as const;
 
 /** The home reply as sent: its JSON text, built once per change of the data. */
-export interface HomeText {
+export interface HomeText extends KeptBody {
   /** Changes whenever the text does (the data's version, the origin and the language). */
   key: string;
   text: string;
-  /** Its length in bytes, as sent without compression. */
-  length: number;
-  /** The text as bytes, in the given encoding; each made once. */
-  body(encoding: Encoding | null): Promise<Buffer>;
 }
 
 /** The reply of GET /api/v1/home in a language; picture addresses start with `origin`. */
@@ -90,20 +87,8 @@ export function createHomeReply(db: Db, catalog: Catalog): HomeReply {
   return Object.assign(build, { text });
 }
 
-/**
- * Sends the cached home text as the JSON compression would have sent it: compressed when the
- * client takes it (and the text is long enough), with Vary: Accept-Encoding.
- */
-export async function sendHomeText(home: HomeText, acceptEncoding: string | undefined, reply: {
-  header(name: string, value: string): unknown;
-  getHeader(name: string): unknown;
-  type(value: string): unknown;
-}): Promise<Buffer> {
+/** Sends the kept home text as the JSON compression would have sent it. */
+export function sendHomeText(home: HomeText, acceptEncoding: string | undefined, reply: FastifyReply): Promise<Buffer> {
   reply.type('application/json; charset=utf-8');
-  // Added to what the reply already varies on (its language).
-  const vary = reply.getHeader('vary');
-  reply.header('Vary', vary ? `${String(vary)}, Accept-Encoding` : 'Accept-Encoding');
-  const encoding = home.length >= COMPRESSION_THRESHOLD ? chooseEncoding(acceptEncoding) : null;
-  if (encoding) reply.header('Content-Encoding', encoding);
-  return home.body(encoding);
+  return keptBodyFor(home, acceptEncoding, reply);
 }

@@ -1,7 +1,7 @@
 import fs from 'node:fs';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { versionedCache, type Catalog } from './catalog';
-import { chooseEncoding, COMPRESSION_THRESHOLD, keptBody, type Encoding } from './compression';
+import { keptBody, keptBodyFor, type KeptBody } from './compression';
 import { productJson } from './present';
 
 const SHOP_NAME = 'LUMO Wellness';
@@ -45,11 +45,8 @@ export function fillPage(html: string, meta: PageMeta): string {
   return /<\/head>/i.test(out) ? out.replace(/<\/head>/i, () => `    ${tags}\n  </head>`) : out.replace(/<\/title>/i, () => `</title>\n    ${tags}`);
 }
 
-/** A filled page, kept as long as what it was filled from: its text and its body in an encoding. */
-export interface FilledPage {
-  html: string;
-  body(encoding: Encoding | null): Promise<Buffer>;
-}
+/** A filled page, kept as long as what it was filled from. */
+export type FilledPage = KeptBody;
 
 export interface WebPages {
   /** The filled page for a product address whose product is on sale; otherwise nothing (serve the app as it is). */
@@ -82,7 +79,7 @@ export function pageTemplate(indexFile: string): () => PageTemplate | undefined 
  */
 export function createWebPages(template: () => PageTemplate | undefined, catalog: Catalog, publicOrigin: () => string): WebPages {
   // Pages are kept until the catalogue changes (or the app is rebuilt, or the origin moves).
-  const kept = versionedCache<FilledPage>(catalog.version, 2000);
+  const kept = versionedCache<FilledPage | undefined>(catalog.version, 2000);
   return {
     pageFor(request) {
       const match = PRODUCT_PATH.exec(request.url);
@@ -93,11 +90,12 @@ export function createWebPages(template: () => PageTemplate | undefined, catalog
       } catch {
         return undefined;
       }
-      const row = catalog.bySlug(slug);
-      const page = row ? template() : undefined;
-      if (!row || page === undefined) return undefined;
+      const page = template();
+      if (page === undefined) return undefined;
       const origin = publicOrigin();
-      return kept(JSON.stringify([row.id, page.mtimeMs, origin]), () => {
+      return kept(JSON.stringify([slug, page.mtimeMs, origin]), () => {
+        const row = catalog.bySlug(slug);
+        if (!row) return undefined;
         const product = productJson(row, origin, 'en');
         const html = fillPage(page.html, {
           title: product.nameEn,
@@ -106,7 +104,8 @@ export function createWebPages(template: () => PageTemplate | undefined, catalog
           image: product.images[0],
           url: `${origin}/products/${encodeURIComponent(product.slug)}`,
         });
-        return { html, body: keptBody(Buffer.from(html)) };
+        const plain = Buffer.from(html);
+        return { length: plain.length, body: keptBody(plain) };
       });
     },
   };
@@ -114,8 +113,6 @@ export function createWebPages(template: () => PageTemplate | undefined, catalog
 
 /** Sends a filled page compressed when the client takes it, as the built pages are. */
 export async function sendFilledPage(page: FilledPage, acceptEncoding: string | undefined, reply: FastifyReply): Promise<FastifyReply> {
-  const encoding = Buffer.byteLength(page.html) >= COMPRESSION_THRESHOLD ? chooseEncoding(acceptEncoding) : null;
-  reply.type('text/html; charset=utf-8').header('Vary', 'Accept-Encoding');
-  if (encoding) reply.header('Content-Encoding', encoding);
-  return reply.send(await page.body(encoding));
+  reply.type('text/html; charset=utf-8');
+  return reply.send(await keptBodyFor(page, acceptEncoding, reply));
 }
