@@ -77,13 +77,19 @@ journey('a guest phone sees the home before the script has run; busy until the a
   await page.mouse.wheel(0, 800);
   await eventually(async () => (await scrolled()) > 0, { message: 'the rendered home did not scroll' });
 
-  // The app's hand-over ends the busy state.
-  await page.evaluate(() => window.__lumoServerHome.hydrated());
+  // The app's hand-over ends the busy state and hands it the last tap (SEE ALL), once.
+  await page.evaluate(() => {
+    window.__tapped = [];
+    document.addEventListener('click', (event) => window.__tapped.push(event.target.textContent));
+    window.__lumoServerHome.hydrated();
+    window.__lumoServerHome.hydrated();
+  });
+  assert.deepEqual(await page.evaluate(() => window.__tapped), ['SEE ALL'], 'the tap before the hand-over');
   assert.equal(await page.locator('#root').getAttribute('data-ssr'), null);
   assert.equal(await page.getByRole('progressbar', { name: 'Loading' }).count(), 0);
   await eventually(async () => (await sections()).every((v) => v === 'visible'), { message: 'the sections were not put back into the layout' });
   await page.getByText('Complimentary shipping').first().click();
-  assert.equal(await page.evaluate(() => window.__clicks), 1, 'taps reach the page once the app has it');
+  assert.equal(await page.evaluate(() => window.__clicks), 2, 'taps reach the page once the app has it');
   entry.release();
 });
 
@@ -157,6 +163,24 @@ journey('the app takes the drawn home over: the same page, no second home reques
   await page.getByRole('tab', { name: 'Home', exact: true }).click();
   await page.getByRole('button', { name: /^Cart/ }).filter({ visible: true }).first().click();
   await eventually(() => new URL(page.url()).pathname === '/cart', { message: 'the cart button did not open the cart' });
+});
+
+journey('a tap on the drawn home before the app has it is not lost: the app does it once in charge', async ({ page, app }) => {
+  const entry = await holdEntry(page);
+  const reply = await api('GET', '/home');
+  const product = reply.data.routine.cleanse;
+  await page.goto('/', { waitUntil: 'commit' });
+  await app.see('Complimentary shipping');
+  const name = new RegExp(`^${product.nameEn.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}`);
+  await page.getByRole('button', { name }).first().click();
+  assert.equal(new URL(page.url()).pathname, '/', 'the tap was followed before the app had the page');
+  entry.release();
+  await eventually(() => new URL(page.url()).pathname === `/products/${product.slug}`, { message: 'the tap before the take-over was lost', timeout: 20_000 });
+  await app.see(page.getByRole('heading', { name: product.nameEn }));
+  // Once: the product page is the only page over the home.
+  await page.goBack();
+  await eventually(() => new URL(page.url()).pathname === '/', { message: 'Back did not return home' });
+  await app.see('Complimentary shipping');
 });
 
 journey(
