@@ -6,6 +6,7 @@ import { AppRegistry, Dimensions } from 'react-native';
 
 import { ApiClient } from './core/api-client';
 import { ApiConfig } from './core/constants';
+import { i18n, isLanguage, type Language } from './core/i18n';
 import { Main } from './main';
 import { AppState } from './state/app-state';
 
@@ -14,6 +15,8 @@ export interface RenderOptions {
   width: number;
   height: number;
   apiBaseUrl: string;
+  /** The language the page is drawn in (English when absent). */
+  language?: Language;
 }
 
 const nothingStored = { getItem: async () => null, setItem: async () => undefined, deleteItem: async () => undefined, removeItem: async () => undefined };
@@ -37,8 +40,12 @@ const HomeRoot = ({ state, width, height }: HomeRootProps) => <Main state={state
 AppRegistry.registerComponent(HOME_KEY, () => HomeRoot);
 
 /** The home page for `homeJson` (GET /api/v1/home for a guest): HTML for #root and style elements. */
-async function renderHome(homeJson: string, { width, height, apiBaseUrl }: RenderOptions): Promise<{ html: string; css: string }> {
+async function renderHome(homeJson: string, { width, height, apiBaseUrl, language }: RenderOptions): Promise<{ html: string; css: string }> {
   const size = { width, height, scale: 1, fontScale: 1 };
+  // The texts, the direction and the requests' language of this page (the catalogues are bundled).
+  const lang = isLanguage(language) ? language : 'en';
+  await i18n.changeLanguage(lang);
+  ApiClient.instance.language = lang;
   (Dimensions as unknown as { set(d: object): void }).set({ window: size, screen: size });
   ApiConfig.setBaseUrlForTesting(apiBaseUrl);
   ApiClient.instance.configure({

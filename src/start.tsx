@@ -23,8 +23,8 @@ async function startOnServerHome(page: ServerRenderedHome) {
   const global = globalThis as { __lumoEarlyHome?: unknown; __EXPO_ROUTER_HYDRATE__?: boolean };
   global.__lumoEarlyHome = {
     url: `${ApiConfig.baseUrl}/api/v1/home`,
-    // Asked for in the language the API client asks in (the page is drawn only in English).
-    language: ApiClient.instance.language ?? undefined,
+    // Asked for in the language the page was drawn in, which is the app's.
+    language: page.language,
     abort: () => undefined,
     response: Promise.resolve(new Response(JSON.stringify(page.home), { status: 200, headers: { 'Content-Type': 'application/json' } })),
   };
@@ -59,9 +59,9 @@ const language = startLanguage();
 // the device's language; on the web it was read above.
 if (storedLanguageNow() === undefined) void restoreLanguage();
 
-// The page the server drew is English: in Arabic the app draws its own.
+// A page the server drew in another language than the app's is drawn again by the app.
 const page = serverRenderedHome();
-if (page && language === 'en') void startOnServerHome(page);
+if (page && language === page.language) void startOnServerHome(page);
 else {
   page?.discard();
   startAsUsual();

@@ -3,21 +3,8 @@
 // works); other windows and signed-in reloads get the client start-up as before, with nothing of
 // the server's page left behind.
 import assert from 'node:assert/strict';
-import { api, DESKTOP, eventually, journey, newCustomer } from '../support/harness.mjs';
+import { api, DESKTOP, eventually, holdEntry, journey, newCustomer } from '../support/harness.mjs';
 
-const ENTRY = /\/_expo\/static\/js\/web\/index-[0-9a-f]+\.js$/;
-
-/** Holds the app's entry script back until `release()`; `stop()` lets it through from then on. */
-async function holdEntry(page) {
-  let release;
-  const held = new Promise((resolve) => (release = resolve));
-  const entry = (url) => ENTRY.test(url.pathname);
-  await page.route(entry, async (route) => {
-    await held;
-    await route.continue().catch(() => {});
-  });
-  return { release: () => release(), stop: () => page.unroute(entry) };
-}
 
 /** What is left of the server's page once the page has decided (its scripts have started). */
 async function serverPageLeft(page) {

@@ -208,8 +208,7 @@ export async function buildApp(settings: Settings, logStream?: pino.DestinationS
         template,
         renderer,
         webDist: settings.webDist,
-        // The drawn page is the English guest's.
-        home: () => ctx.home.text(ctx.origin(), 'en'),
+        home: (lang) => ctx.home.text(ctx.origin(), lang),
         origin: ctx.origin,
       });
       for (const url of ['/', '/index.html']) {

@@ -4,6 +4,7 @@ import path from 'node:path';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { keptBody, keptBodyFor, type KeptBody } from './compression';
 import type { HomeRenderer, Rendered } from './home-render';
+import type { Lang } from './language';
 import type { PageTemplate } from './web-page';
 
 /** The window the home is rendered for (the phone layout); the page decides whether it fits. */
@@ -40,7 +41,7 @@ export function scriptSafeJson(json: string): string {
  * Nothing when the page lacks the places to fill, or its script does not read the embedded home
  * (a page from another build would never start its scripts).
  */
-export function fillHomePage(template: string, rendered: Rendered, homeJson: string): string | undefined {
+export function fillHomePage(template: string, rendered: Rendered, homeJson: string, lang: Lang = 'en'): string | undefined {
   const root = template.indexOf(ROOT);
   if (root < 0 || !/<\/head>/i.test(template) || !/<html[\s>]/i.test(template) || !template.includes('lumo-server-home')) return undefined;
   const preloads: string[] = [];
@@ -54,12 +55,18 @@ export function fillHomePage(template: string, rendered: Rendered, homeJson: str
   head = gate(head);
   const styles = rendered.css.replace(/<style\b/gi, '<style data-lumo-server=""');
   head = head
-    .replace(/<html(?=[\s>])/i, '<html data-lumo-server-home=""')
+    .replace(/<html(?=[\s>])([^>]*)>/i, (_tag, attributes: string) => `<html data-lumo-server-home=""${lang === 'ar' ? arabicPage(attributes) : attributes}>`)
     .replace(/<\/head>/i, () => `${[...preloads, styles].join('')}</head>`);
   const data =
-    `<script id="lumo-server-home" type="application/json" data-width="${SERVER_WINDOW.width}" data-height="${SERVER_WINDOW.height}">` +
+    `<script id="lumo-server-home" type="application/json" data-width="${SERVER_WINDOW.width}" data-height="${SERVER_WINDOW.height}" data-language="${lang}">` +
     `${scriptSafeJson(homeJson)}</script>`;
   return `${head}<div id="root">${rendered.html}</div>${data}${body}`;
+}
+
+/** The root element's attributes for a page in Arabic: its language, laid out right to left. */
+function arabicPage(attributes: string): string {
+  const rest = attributes.replace(/\s(?:lang|dir)="[^"]*"/gi, '');
+  return ` lang="ar" dir="rtl"${rest}`;
 }
 
 export interface HomePage extends KeptBody {
@@ -72,15 +79,16 @@ export interface HomePagesOptions {
   renderer: HomeRenderer;
   /** The build's folder (it tells the API address the build was made for). */
   webDist: string;
-  /** The reply of GET /api/v1/home, as the API sends it, with a key that changes with it. */
-  home: () => { key: string; text: string };
+  /** The reply of GET /api/v1/home in a language, as the API sends it, with a key that changes with it. */
+  home: (lang: Lang) => { key: string; text: string };
   /** The server's own origin (the API address when the build does not tell one). */
   origin: () => string;
 }
 
 /** How long a home whose render failed is served without one before it is tried again. */
 const RETRY_FAILED_MS = 60_000;
-const KEPT_PAGES = 4;
+/** Pages kept: the newest homes, in each language. */
+const KEPT_PAGES = 6;
 
 interface Wanted {
   key: string;
@@ -89,13 +97,15 @@ interface Wanted {
   html: string;
   json: string;
   apiBaseUrl: string;
+  lang: Lang;
 }
 
 /**
  * The front page with the rendered home, one render per home reply (a render happens when the
  * catalogue or the page changes, not per request); nothing when there is no render. Renders are
  * coalesced: at most one runs at a time, and the next one draws the newest home asked for meanwhile
- * (a request for an older home takes that newer page).
+ * in its language (a request for an older home takes that newer page). The page is drawn in the
+ * language the request prefers (English or Arabic).
  */
 export function createHomePages({ template, renderer, webDist, home, origin }: HomePagesOptions) {
   const pages = new Map<string, { page: HomePage | undefined; until: number }>();
@@ -115,10 +125,10 @@ export function createHomePages({ template, renderer, webDist, home, origin }: H
   };
 
   const make = async (wanted: Wanted): Promise<{ page: HomePage | undefined; keep: boolean }> => {
-    const outcome = await renderer.render(wanted.json, { ...SERVER_WINDOW, apiBaseUrl: wanted.apiBaseUrl });
+    const outcome = await renderer.render(wanted.json, { ...SERVER_WINDOW, apiBaseUrl: wanted.apiBaseUrl, language: wanted.lang });
     // A missing or loading renderer says nothing about this home: ask again next time.
     if (!('rendered' in outcome)) return { page: undefined, keep: outcome.failed !== 'unavailable' };
-    const filled = fillHomePage(wanted.html, outcome.rendered, wanted.json);
+    const filled = fillHomePage(wanted.html, outcome.rendered, wanted.json, wanted.lang);
     if (filled === undefined) return { page: undefined, keep: true };
     const plain = Buffer.from(filled);
     const page: HomePage = {
@@ -131,9 +141,10 @@ export function createHomePages({ template, renderer, webDist, home, origin }: H
 
   const orders = new Map<string, number>();
   let nextOrder = 0;
-  let newest: Wanted | undefined;
+  /** Per language: the newest home asked for. */
+  const newest = new Map<Lang, Wanted>();
   let rendering = false;
-  let waiting: { order: number; resolve(page: HomePage | undefined): void }[] = [];
+  let waiting: { order: number; lang: Lang; resolve(page: HomePage | undefined): void }[] = [];
 
   const keep = (key: string, page: HomePage | undefined, failed: boolean) => {
     pages.delete(key);
@@ -141,31 +152,33 @@ export function createHomePages({ template, renderer, webDist, home, origin }: H
     while (pages.size > KEPT_PAGES) pages.delete(pages.keys().next().value!);
   };
 
-  /** Renders the newest home while anyone waits; one render at a time. */
+  /** Renders the newest home of the longest waiting language while anyone waits; one render at a time. */
   const pump = () => {
-    if (rendering || waiting.length === 0 || !newest) return;
+    const target = waiting[0] && newest.get(waiting[0].lang);
+    if (rendering || !target) return;
     rendering = true;
-    const target = newest;
+    const served = (w: (typeof waiting)[number]) => w.lang === target.lang && w.order <= target.order;
     void make(target)
       .catch(() => ({ page: undefined, keep: false }))
       .then(({ page, keep: keepIt }) => {
         if (keepIt) keep(target.key, page, page === undefined);
-        const served = waiting.filter((w) => w.order <= target.order);
-        waiting = waiting.filter((w) => w.order > target.order);
-        for (const w of served) w.resolve(page);
+        const answered = waiting.filter(served);
+        waiting = waiting.filter((w) => !served(w));
+        for (const w of answered) w.resolve(page);
         rendering = false;
         pump();
       });
   };
 
   return {
-    page(): Promise<HomePage | undefined> {
+    /** The front page in `lang`: the home in that language, drawn in it. */
+    page(lang: Lang = 'en'): Promise<HomePage | undefined> {
       const page = template();
       const bundle = renderer.stamp();
       if (!page || bundle === undefined) return Promise.resolve(undefined);
-      const { key: homeKey, text: json } = home();
+      const { key: homeKey, text: json } = home(lang);
       const apiBaseUrl = builtFor(page.mtimeMs);
-      const key = JSON.stringify([page.mtimeMs, bundle, apiBaseUrl, homeKey]);
+      const key = JSON.stringify([page.mtimeMs, bundle, apiBaseUrl, lang, homeKey]);
       const kept = pages.get(key);
       if (kept && kept.until > Date.now()) return Promise.resolve(kept.page);
       let order = orders.get(key);
@@ -174,9 +187,9 @@ export function createHomePages({ template, renderer, webDist, home, origin }: H
         orders.set(key, order);
         while (orders.size > KEPT_PAGES * 4) orders.delete(orders.keys().next().value!);
       }
-      if (!newest || order >= newest.order) newest = { key, order, html: page.html, json, apiBaseUrl };
+      if (order >= (newest.get(lang)?.order ?? -1)) newest.set(lang, { key, order, html: page.html, json, apiBaseUrl, lang });
       return new Promise((resolve) => {
-        waiting.push({ order, resolve });
+        waiting.push({ order, lang, resolve });
         pump();
       });
     },
@@ -203,12 +216,12 @@ export async function serveHomePage(
   reply: FastifyReply,
   servePlain: () => FastifyReply,
 ): Promise<FastifyReply> {
-  const page = await pages.page();
+  const page = await pages.page(request.lang);
   if (!page) return servePlain();
   reply
     .headers(headers())
     .header('Cache-Control', 'no-cache')
-    .header('Vary', 'Accept-Encoding')
+    .header('Vary', 'Accept-Encoding, Accept-Language')
     .header('ETag', page.etag)
     .type('text/html; charset=utf-8');
   if (stillFresh(request.headers['if-none-match'], page.etag)) return reply.code(304).send();

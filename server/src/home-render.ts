@@ -1,11 +1,14 @@
 import fs from 'node:fs';
 import { Worker } from 'node:worker_threads';
+import type { Lang } from './language';
 
 /** What the web build's render bundle is called with, besides the home reply. */
 export interface RenderOptions {
   width: number;
   height: number;
   apiBaseUrl: string;
+  /** The language the page is drawn in. */
+  language: Lang;
 }
 
 /** The rendered page: `html` goes inside #root, `css` (style elements) into the head. */

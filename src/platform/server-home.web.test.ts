@@ -24,6 +24,7 @@ describe('serverRenderedHome', () => {
     ['a drawing without the window it was drawn for', { published: { home }, drawn: true }],
     ['a drawing without its home data', { published: { home: null, ...drawnFor }, drawn: true }],
     ['something else under the name', { published: 'home', drawn: true }],
+    ['a drawing in a language the app does not speak', { published: { home, ...drawnFor, language: 'fr' }, drawn: true }],
   ])('no server home: %s', (_case, page) => {
     const { host } = pageWith(page);
     expect(serverRenderedHome(host)).toBeNull();
@@ -35,6 +36,7 @@ describe('serverRenderedHome', () => {
     const page = serverRenderedHome(host);
     expect(page?.home).toBe(home);
     expect([page?.width, page?.height]).toEqual([412, 823]);
+    expect(page?.language).toBe('en');
     expect(host.__lumoServerHome).toBeUndefined();
     expect(serverRenderedHome(host)).toBeNull();
 
@@ -42,6 +44,11 @@ describe('serverRenderedHome', () => {
     page?.hydrated();
     expect(hydrated).toHaveBeenCalledTimes(1);
     expect(drawnLeft()).toBe(1);
+  });
+
+  test.each(['en', 'ar'])('a drawing in %s says so', (language) => {
+    const { host } = pageWith({ published: { home, ...drawnFor, language }, drawn: true });
+    expect(serverRenderedHome(host)?.language).toBe(language);
   });
 
   test('discarding removes the drawing and ends the busy state', () => {
