@@ -3,21 +3,25 @@ import React, { startTransition } from 'react';
 
 import { ApiClient } from './core/api-client';
 import { ApiConfig } from './core/constants';
+import { PageSeed } from './core/page-seed';
 import { Main } from './main';
 import { withEarlyRequests } from './platform/early-request';
 import { restoreLanguage, startLanguage } from './platform/language';
 import { storedLanguageNow } from './platform/locale';
 import { serverRenderedHome, type ServerRenderedHome } from './platform/server-home';
 import { removeStaticSplashUnlessClaimed } from './platform/static-splash';
+import { addressOfPath } from './screens/shell/linking';
+import { preloadStartPage } from './screens/shell/routes';
 import { sharedAppState } from './state/app-state-context';
 
 // A request the page sent before the script ran answers the API client's first identical one.
 ApiClient.instance.configure({ fetch: withEarlyRequests((input, init) => globalThis.fetch(input, init)) });
 
 /**
- * The page came with the guest's home drawn by the server: the start-up takes the page's home
- * data as its reply to GET /api/v1/home, and the app then takes the drawn page over (hydrates it)
- * instead of drawing the splash and the shell again.
+ * The page came drawn by the server for a guest (the home, or a product page above the shell):
+ * the start-up takes the page's home data as its reply to GET /api/v1/home, the screens read the
+ * other replies it came with, and the app then takes the drawn page over (hydrates it) instead of
+ * drawing the splash and the shell again.
  */
 async function startOnServerHome(page: ServerRenderedHome) {
   const global = globalThis as { __lumoEarlyHome?: unknown; __EXPO_ROUTER_HYDRATE__?: boolean };
@@ -38,9 +42,28 @@ async function startOnServerHome(page: ServerRenderedHome) {
     page.discard();
     return startAsUsual();
   }
+  // A page above the shell (a product's) is drawn by its own code: it is fetched first.
+  const address = addressOfPath(page.path);
+  PageSeed.set(page.replies);
+  if (address.page) {
+    const fetched = await preloadStartPage(address.page.name).then(
+      () => true,
+      () => false,
+    );
+    if (!fetched) {
+      PageSeed.clear();
+      page.discard();
+      return startAsUsual();
+    }
+  }
   global.__EXPO_ROUTER_HYDRATE__ = true;
   const drawnFor = { width: page.width, height: page.height };
-  const OnServerHome = () => <Main startOnHome drawnFor={drawnFor} onShown={page.hydrated} />;
+  const shown = () => {
+    PageSeed.clear();
+    page.hydrated();
+  };
+  const startAt = address.page ? address : undefined;
+  const OnServerHome = () => <Main startOnHome startAt={startAt} drawnFor={drawnFor} onShown={shown} />;
   // Taking the page over is split into short tasks (a transition's render yields to the browser).
   startTransition(() => registerRootComponent(OnServerHome));
   removeStaticSplashUnlessClaimed();

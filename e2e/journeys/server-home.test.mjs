@@ -170,6 +170,27 @@ journey('a tap on the drawn home before the app has it is not lost: the app does
   await app.see('Complimentary shipping');
 });
 
+journey('a product page drawn by the server: taken over as drawn, and a tap on it before then is not lost', async ({ page, app }) => {
+  const entry = await holdEntry(page);
+  await page.goto('/products/cloud-cream', { waitUntil: 'commit' });
+  await app.see(page.getByRole('heading', { name: 'Cloud Cream' }));
+  assert.equal(await page.locator('#root').getAttribute('data-ssr'), 'pending');
+  // The main picture is in the drawing, fetched at once.
+  const picture = page.locator('#root img[fetchpriority="high"]').first();
+  await picture.waitFor({ state: 'visible' });
+  await page.evaluate(() => {
+    window.__drawn = [...document.querySelectorAll('#root [role="heading"], #root button')];
+  });
+  // A guest's add to cart before the app has the page: it opens the sign-in once the app does.
+  await page.getByRole('button', { name: /^ADD TO CART/ }).click();
+  entry.release();
+  await eventually(async () => (await page.locator('#root').getAttribute('data-ssr')) === null, { message: 'the app did not take the page over' });
+  assert.ok(await page.evaluate(() => window.__drawn.length > 5 && window.__drawn.every((el) => el.isConnected)), 'the app drew the product page again');
+  await app.see('LOGIN TO YOUR ACCOUNT');
+  assert.equal(app.requests.find('GET', '/api/v1/products/cloud-cream').length, 0, 'the product was asked for although the page carried it');
+  assert.equal(app.requests.find('GET', '/api/v1/home').length, 0, 'the home was asked for although the page carried it');
+});
+
 journey(
   'other windows get the client start-up, with nothing of the server page left',
   async ({ page, app }) => {

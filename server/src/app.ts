@@ -14,7 +14,7 @@ import { capConnections, refuseBrokenRequest } from './connections';
 import type { AppContext } from './context';
 import { isSeeded, openDatabase, type Db } from './db';
 import { createHomeReply } from './home';
-import { createHomePages, isRenderBundlePath, RENDER_BUNDLE, serveHomePage } from './home-page';
+import { createHomePages, isRenderBundlePath, RENDER_BUNDLE, serveHomePage, type HomePages } from './home-page';
 import { createHomeRenderer } from './home-render';
 import { isPlainObject } from './input';
 import { HttpError } from './http-errors';
@@ -36,6 +36,8 @@ import { MULTIPART_LIMITS } from './uploads';
 import { createWebPages, pageTemplate, sendFilledPage } from './web-page';
 
 const JSON_BODY_LIMIT = 64 * 1024;
+/** Drawn pages kept (the newest): the front page in each language and the product pages opened. */
+const DRAWN_PAGES_KEPT = 200;
 
 const OCTET = '(25[0-5]|2[0-4]\\d|1\\d\\d|[1-9]?\\d)';
 /** A loopback origin exactly as browsers send it: scheme, host and an optional port, nothing more. */
@@ -181,6 +183,8 @@ export async function buildApp(settings: Settings, logStream?: pino.DestinationS
   const pageSecurity = pageHeaders(settings.webDist, ctx.origin);
   const template = pageTemplate(indexFile);
   const webPages = createWebPages(template, ctx.catalog, ctx.origin);
+  // The guest's pages drawn by the build's own renderer (the front page and product pages).
+  let drawnPages: HomePages | undefined;
   if (hasWebApp) {
     await app.register(fastifyStatic, {
       root: settings.webDist,
@@ -210,7 +214,9 @@ export async function buildApp(settings: Settings, logStream?: pino.DestinationS
         webDist: settings.webDist,
         home: (lang) => ctx.home.text(ctx.origin(), lang),
         origin: ctx.origin,
+        keptPages: DRAWN_PAGES_KEPT,
       });
+      drawnPages = homePages;
       for (const url of ['/', '/index.html']) {
         app.get(url, (request, reply) => serveHomePage(homePages, pageSecurity, request, reply, () => reply.sendFile('index.html')));
       }
@@ -248,7 +254,10 @@ export async function buildApp(settings: Settings, logStream?: pino.DestinationS
       reply.header('Cache-Control', 'no-cache');
       const page = webPages.pageFor(request);
       if (page === undefined) return reply.sendFile('index.html');
-      return sendFilledPage(page, request.headers['accept-encoding'], reply.headers(pageSecurity()));
+      const servePreview = () => sendFilledPage(page, request.headers['accept-encoding'], reply.headers(pageSecurity()));
+      const drawn = drawnPages && webPages.drawnFor(request);
+      if (!drawnPages || !drawn) return servePreview();
+      return serveHomePage(drawnPages, pageSecurity, request, reply, servePreview, drawn);
     }
     return reply.code(404).send({ message: 'Not found.' });
   });

@@ -9,6 +9,9 @@ export interface RenderOptions {
   apiBaseUrl: string;
   /** The language the page is drawn in. */
   language: Lang;
+  /** The address drawn (the home's when absent) and the API replies it is drawn from. */
+  path?: string;
+  replies?: Record<string, string>;
 }
 
 /** The rendered page: `html` goes inside #root, `css` (style elements) into the head. */

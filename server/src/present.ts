@@ -113,6 +113,11 @@ export function ingredientJson(row: IngredientRow, lang: Lang) {
  * forms (absolute "imageUrl", storage-relative "main_image", or only as the
  * first of "images"), chosen per product by `image_form`.
  */
+/** GET /api/v1/products/:slug's reply: the product and its related products. */
+export function productPageJson(row: ProductRow, related: readonly ProductRow[], origin: string, lang: Lang) {
+  return { data: { product: productJson(row, origin, lang), related: related.map((other) => productJson(other, origin, lang)) } };
+}
+
 export function productJson(row: ProductRow, origin: string, lang: Lang) {
   const extras = galleryPaths(row).map((p) => storageUrl(origin, p));
   const main = row.main_image ? storageUrl(origin, row.main_image) : undefined;

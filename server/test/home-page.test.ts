@@ -86,7 +86,7 @@ const decoded = (reply: RawReply) => {
 
 /** The home reply embedded in the page: its raw text and the value it parses to. */
 function embeddedHome(html: string) {
-  const match = /<script id="lumo-server-home" type="application\/json" data-width="(\d+)" data-height="(\d+)" data-language="(\w+)">([\s\S]*?)<\/script>/.exec(html);
+  const match = /<script id="lumo-server-home" type="application\/json" data-width="(\d+)" data-height="(\d+)" data-language="(\w+)"(?: data-path="[^"]*")?>([\s\S]*?)<\/script>/.exec(html);
   assert.ok(match, 'the page holds the home reply');
   return { width: Number(match[1]), height: Number(match[2]), language: match[3], text: match[4]!, value: JSON.parse(match[4]!) as Json };
 }
@@ -258,9 +258,29 @@ describe('the front page carries the guest home', () => {
     }
   });
 
-  test('product pages and the other paths keep the page as built', async () => {
-    const { slug } = (await shop.request('GET', '/api/v1/products?per_page=1')).body.data[0];
-    for (const pathname of [`/products/${slug}`, '/shop', '/cart?x=1', '/account']) {
+  test('a product page is drawn above the shell from the product reply, in the request language, with its preview tags', async () => {
+    const { slug, nameEn } = (await shop.request('GET', '/api/v1/products?per_page=1')).body.data[0];
+    for (const accept of ['en', 'ar']) {
+      const reply = await raw(`/products/${slug}?utm_source=mail`, { 'Accept-Language': accept });
+      assert.equal(reply.status, 200);
+      assert.match(String(reply.headers.vary), /Accept-Language/);
+      const html = decoded(reply);
+      assert.ok(html.includes(`<meta property="og:title" content="${nameEn}" />`), `${accept}: the link preview stays`);
+      assert.ok(html.includes(`data-path="/products/${slug}"`), `${accept}: drawn for this address`);
+      const api = `/api/v1/products/${slug}`;
+      const replies = JSON.parse(/<script id="lumo-server-replies" type="application\/json">([\s\S]*?)<\/script>/.exec(html)![1]!) as Json;
+      const expected = JSON.parse((await raw(api, { Accept: 'application/json', 'Accept-Language': accept })).body.toString('utf8'));
+      assert.deepEqual(replies, { [api]: expected }, `${accept}: the product reply as the API sends it`);
+      const main = renderedMain(html);
+      assert.equal(main.options.path, `/products/${slug}`);
+      assert.equal(main.options.language, accept);
+      assert.deepEqual(JSON.parse(main.options.replies[api]), expected, `${accept}: the renderer is given the same reply`);
+      assert.equal(embeddedHome(html).language, accept);
+    }
+  });
+
+  test('other paths, and products that are not on sale, keep the page as built', async () => {
+    for (const pathname of ['/products/no-such-product', '/shop', '/cart?x=1', '/account']) {
       const html = decoded(await raw(pathname));
       assert.ok(html.includes('<div id="root"></div>') && !html.includes('id="lumo-server-home"'), pathname);
       assert.ok(html.includes('<script src="/_expo/static/js/web/index-2.js" defer></script>'), `${pathname}: scripts as built`);

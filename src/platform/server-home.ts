@@ -7,6 +7,10 @@ export interface ServerRenderedHome {
   /** The window the server drew the page for. */
   readonly width: number;
   readonly height: number;
+  /** The address the page shows ("/" for the home; "/products/<slug>" for a product page). */
+  readonly path: string;
+  /** Further API replies the page was drawn from (API path → reply), besides the home. */
+  readonly replies: Readonly<Record<string, unknown>>;
   /** The language the page is drawn in. */
   readonly language: Language;
   /** Tells the page that the app has taken the drawn home over (it stops holding taps). */

@@ -13,6 +13,9 @@ interface PageServerHome {
   height?: unknown;
   /** English when absent (a page from before the server drew Arabic). */
   language?: unknown;
+  /** The home's address when absent. */
+  path?: unknown;
+  replies?: unknown;
   hydrated?: () => void;
 }
 
@@ -26,6 +29,9 @@ export function serverRenderedHome(host: Record<string, unknown> = globalThis as
   if (typeof page.width !== 'number' || typeof page.height !== 'number') return null;
   const language = page.language === undefined ? 'en' : page.language;
   if (!isLanguage(language)) return null;
+  const path = page.path === undefined ? '/' : page.path;
+  const replies = page.replies === undefined ? {} : page.replies;
+  if (typeof path !== 'string' || !path.startsWith('/') || typeof replies !== 'object' || replies === null) return null;
   delete host[key];
   let done = false;
   const finish = () => {
@@ -38,6 +44,8 @@ export function serverRenderedHome(host: Record<string, unknown> = globalThis as
     width: page.width,
     height: page.height,
     language,
+    path,
+    replies: replies as Record<string, unknown>,
     hydrated: finish,
     discard() {
       root.replaceChildren();

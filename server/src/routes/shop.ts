@@ -4,7 +4,7 @@ import type { AppContext } from '../context';
 import { notFound } from '../http-errors';
 import { sendHomeText } from '../home';
 import { Input } from '../input';
-import { categoryJson, productJson } from '../present';
+import { categoryJson, productJson, productPageJson } from '../present';
 import { pagingOf, paged } from './paging';
 
 /** Storefront reads: home page, product listing, product page, categories. */
@@ -36,13 +36,7 @@ export function shopRoutes(app: FastifyInstance, { catalog, home, origin: public
   app.get<{ Params: { slug: string } }>('/products/:slug', async (request) => {
     const product = catalog.bySlug(request.params.slug);
     if (!product) throw notFound('Product');
-    const origin = publicOrigin();
-    return {
-      data: {
-        product: productJson(product, origin, request.lang),
-        related: catalog.related(product).map((row) => productJson(row, origin, request.lang)),
-      },
-    };
+    return productPageJson(product, catalog.related(product), publicOrigin(), request.lang);
   });
 
   app.get('/categories', async (request) => {

@@ -14,6 +14,7 @@ import { toggleState } from '../../platform/a11y-state';
 import { showSnack, useSnackClearance } from '../../platform/feedback';
 import { useMounted } from '../../platform/lifecycle';
 import { pushRootForResult, useNearestNavigation } from '../../platform/navigation';
+import { TakeOverEnd } from '../../platform/take-over';
 import { ShopService } from '../../services/shop-service';
 import { useAppState } from '../../state/app-state-context';
 import { AppBar, IconButton } from '../../widgets/app-bar';
@@ -55,10 +56,12 @@ export function ProductDetailScreen({ slug }: { slug: string }) {
   // Snack bars ("added to cart") float above the stepper and the add button.
   const snackClearance = useSnackClearance();
 
-  const [product, setProduct] = useState<Product | undefined>(undefined);
-  const [related, setRelated] = useState<readonly Product[]>([]);
+  // A page the server drew came with this product: shown at once, as drawn.
+  const [seeded] = useState(() => ShopService.productDetailNow(slug));
+  const [product, setProduct] = useState<Product | undefined>(seeded?.product);
+  const [related, setRelated] = useState<readonly Product[]>(seeded?.related ?? []);
   const [quantity, setQuantity] = useState(1);
-  const [loading, setLoading] = useState(true);
+  const [loading, setLoading] = useState(seeded === undefined);
   const [adding, setAdding] = useState(false);
   const [error, setError] = useState<string | undefined>(undefined);
   const [galleryIndex, setGalleryIndex] = useState(0);
@@ -99,10 +102,14 @@ export function ProductDetailScreen({ slug }: { slug: string }) {
     void _fetch();
   }, [_fetch]);
 
-  // The first load: the state starts out loading.
+  // The first load: the state starts out loading (unless the page came with the product).
+  const firstLoad = useRef(seeded === undefined);
   useEffect(() => {
+    if (!firstLoad.current) {
+      firstLoad.current = true;
+      return;
+    }
     // State changes follow the awaited reply.
-    // eslint-disable-next-line react-hooks/set-state-in-effect
     void _fetch();
   }, [_fetch]);
 
@@ -249,6 +256,8 @@ export function ProductDetailScreen({ slug }: { slug: string }) {
         }
       />
       <View style={styles.body}>{_buildBody()}</View>
+      {/* A page the server drew is taken over once all of it is drawn. */}
+      <TakeOverEnd />
       {product && !loading && error === undefined ? (
         <View style={[styles.bottom, { paddingBottom: 12 + insets.bottom }]} onLayout={snackClearance} testID="product-bottom-bar">
           <ResponsivePage style={styles.bottomRow}>
@@ -309,7 +318,7 @@ function _HeroImage({ product, index, onIndex, onThumb, pagerRef }: HeroImagePro
     <View>
       <SweepCard sweep={64} radius={0} style={styles.picture}>
         {gallery.length === 0 ? (
-          <LumoImage url={product.imageUrl} fit="cover" style={StyleSheet.absoluteFill} />
+          <LumoImage url={product.imageUrl} fit="cover" style={StyleSheet.absoluteFill} eager />
         ) : (
           <Pager
             ref={pagerRef}
@@ -317,7 +326,10 @@ function _HeroImage({ product, index, onIndex, onThumb, pagerRef }: HeroImagePro
             onPageChanged={onIndex}
             style={StyleSheet.absoluteFill}
             testID="gallery"
-            renderPage={(i) => <LumoImage url={gallery[i] ?? ''} fit="cover" style={styles.fill} accessibilityLabel={t('product.picture', { name: displayName(product), n: i + 1 })} />}
+            // The first picture is what the page is waited for.
+            renderPage={(i) => (
+              <LumoImage url={gallery[i] ?? ''} fit="cover" style={styles.fill} eager={i === 0} accessibilityLabel={t('product.picture', { name: displayName(product), n: i + 1 })} />
+            )}
           />
         )}
         {product.discountPercent > 0 ? (
