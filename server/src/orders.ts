@@ -1,7 +1,7 @@
 import { lineAvailable, type Carts } from './cart';
 import { pageOf } from './catalog';
 import type { Data } from './data';
-import type { ShopFigures } from './data/orders';
+import type { OrderDetails, ShopFigures } from './data/orders';
 import { nowIso } from './db';
 import { unprocessable } from './http-errors';
 import type { Lang } from './language';
@@ -10,19 +10,6 @@ import { orderNumberFor, type OrderStatus } from './shop-rules';
 
 /** Statuses whose units are back in stock: the order no longer takes them. */
 const RELEASED: ReadonlySet<string> = new Set<OrderStatus>(['cancelled', 'refunded']);
-
-/** The buyer's details of a new order, as checked. */
-export interface OrderDetails {
-  first: string;
-  last: string;
-  email: string;
-  phone: string;
-  address: string;
-  city: string;
-  zip: string | null;
-  country: string;
-  payment: string;
-}
 
 /** Placing orders from the cart, order reads, stock taking and status changes. */
 export function createOrders({ orders, products, carts: cartData, transaction }: Pick<Data, 'orders' | 'products' | 'carts' | 'transaction'>, carts: Carts) {

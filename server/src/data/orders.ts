@@ -1,9 +1,8 @@
 import type { Db } from '../db';
 import type { OrderItemRow, OrderRow } from '../present';
 
-export interface NewOrder {
-  number: string;
-  user: number;
+/** The buyer's details of an order. */
+export interface OrderDetails {
   first: string;
   last: string;
   email: string;
@@ -13,6 +12,11 @@ export interface NewOrder {
   zip: string | null;
   country: string;
   payment: string;
+}
+
+export interface NewOrder extends OrderDetails {
+  number: string;
+  user: number;
   subtotal: number;
   shipping: number;
   total: number;

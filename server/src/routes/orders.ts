@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { SIGNED_IN, sessionOf } from '../access';
 import type { AppContext } from '../context';
 import { Input } from '../input';
-import type { OrderDetails } from '../orders';
+import type { OrderDetails } from '../data/orders';
 import { PAYMENT_METHODS, SHIPPING_COUNTRIES } from '../shop-rules';
 import { paged, pagingOf } from './paging';
 
