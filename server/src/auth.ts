@@ -138,7 +138,7 @@ declare module 'fastify' {
 export function createAuth({ users, transaction }: Pick<Data, 'users' | 'transaction'>) {
   const expiredBefore = (now: number) => new Date(now - TOKEN_LIFETIME_MS).toISOString();
 
-  function sessionOf(request: FastifyRequest): Session | undefined {
+  function sessionFromHeader(request: FastifyRequest): Session | undefined {
     const header = request.headers.authorization;
     if (typeof header !== 'string') return undefined;
     const match = /^Bearer\s+(\S+)\s*$/i.exec(header);
@@ -159,7 +159,7 @@ export function createAuth({ users, transaction }: Pick<Data, 'users' | 'transac
   return {
     /** The signed-in session, or a 401. */
     requireUser(request: FastifyRequest): Session {
-      const session = (request.session ??= sessionOf(request));
+      const session = (request.session ??= sessionFromHeader(request));
       if (!session) throw unauthenticated();
       return session;
     },
