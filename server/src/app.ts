@@ -6,12 +6,16 @@ import multipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
 import type pino from 'pino';
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply } from 'fastify';
+import { adminOnly, registerAccess } from './access';
+import { createAccounts } from './accounts';
 import { createAuth } from './auth';
 import { createCarts } from './cart';
 import { createCatalog } from './catalog';
+import { createCatalogEditing } from './catalog-editing';
 import { registerJsonCompression } from './compression';
 import { capConnections, refuseBrokenRequest } from './connections';
 import type { AppContext } from './context';
+import { createData } from './data';
 import { isSeeded, openDatabase, type Db } from './db';
 import { createHomeReply } from './home';
 import { createHomePages, isRenderBundlePath, RENDER_BUNDLE, serveHomePage, type HomePages } from './home-page';
@@ -131,17 +135,23 @@ export async function buildApp(settings: Settings, logStream?: pino.DestinationS
     if (!settings.publicUrl && typeof address === 'object' && address) origin = `http://localhost:${address.port}`;
   });
 
-  const catalog = createCatalog(db);
+  const data = createData(db);
+  const auth = createAuth(data);
+  const loginThrottle = createLoginThrottle();
+  const catalog = createCatalog(data);
+  const carts = createCarts(data);
+  const pictures = createPictures(data.pictures, settings.storageDir);
   const ctx: AppContext = {
-    db,
     settings,
-    auth: createAuth(db),
-    loginThrottle: createLoginThrottle(),
+    auth,
+    accounts: createAccounts(data, auth, loginThrottle),
+    loginThrottle,
     catalog,
-    carts: createCarts(db),
-    orders: createOrders(db),
-    pictures: createPictures(db, settings.storageDir),
-    home: createHomeReply(db, catalog),
+    editing: createCatalogEditing(data, pictures),
+    carts,
+    orders: createOrders(data, carts),
+    pictures,
+    home: createHomeReply(data.content, catalog),
     origin: () => origin,
   };
   ctx.auth.removeExpiredTokens();
@@ -264,11 +274,18 @@ export async function buildApp(settings: Settings, logStream?: pino.DestinationS
 
   await app.register(
     async (api) => {
+      registerAccess(api, ctx.auth);
       shopRoutes(api, ctx);
       accountRoutes(api, ctx);
       cartRoutes(api, ctx);
       orderRoutes(api, ctx);
-      await api.register(async (admin) => adminRoutes(admin, ctx), { prefix: '/admin' });
+      await api.register(
+        async (admin) => {
+          adminOnly(admin);
+          adminRoutes(admin, ctx);
+        },
+        { prefix: '/admin' },
+      );
     },
     { prefix: '/api/v1' },
   );
