@@ -191,6 +191,23 @@ journey('a product page drawn by the server: taken over as drawn, and a tap on i
   assert.equal(app.requests.find('GET', '/api/v1/home').length, 0, 'the home was asked for although the page carried it');
 });
 
+journey('the offers tab drawn by the server: taken over as drawn, without a request of its own', async ({ page, app }) => {
+  const entry = await holdEntry(page);
+  await page.goto('/offers', { waitUntil: 'commit' });
+  await app.see('Up to 40% OFF');
+  assert.equal(await page.locator('#root').getAttribute('data-ssr'), 'pending');
+  await page.evaluate(() => {
+    window.__drawn = [...document.querySelectorAll('#root [role="heading"], #root [role="tab"]')];
+  });
+  entry.release();
+  await eventually(async () => (await page.locator('#root').getAttribute('data-ssr')) === null, { message: 'the app did not take the page over' });
+  assert.ok(await page.evaluate(() => window.__drawn.length > 3 && window.__drawn.every((el) => el.isConnected)), 'the app drew the offers again');
+  assert.equal(app.requests.find('GET', '/api/v1/home').length, 0, 'the home was asked for although the page carried it');
+  await app.see(page.getByRole('tab', { name: 'Offers', exact: true, selected: true }));
+  await page.getByRole('tab', { name: 'Home', exact: true }).click();
+  await app.see('Complimentary shipping');
+});
+
 journey(
   'other windows get the client start-up, with nothing of the server page left',
   async ({ page, app }) => {

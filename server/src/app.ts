@@ -263,11 +263,11 @@ export async function buildApp(settings: Settings, logStream?: pino.DestinationS
     if (hasWebApp && isPage && !isFavicon && !url.startsWith('/api/') && !url.startsWith('/storage/') && !isRenderBundlePath(url)) {
       reply.header('Cache-Control', 'no-cache');
       const page = webPages.pageFor(request);
-      if (page === undefined) return reply.sendFile('index.html');
-      const servePreview = () => sendFilledPage(page, request.headers['accept-encoding'], reply.headers(pageSecurity()));
+      const servePlain = () =>
+        page === undefined ? reply.sendFile('index.html') : sendFilledPage(page, request.headers['accept-encoding'], reply.headers(pageSecurity()));
       const drawn = drawnPages && webPages.drawnFor(request);
-      if (!drawnPages || !drawn) return servePreview();
-      return serveHomePage(drawnPages, pageSecurity, request, reply, servePreview, drawn);
+      if (!drawnPages || !drawn) return servePlain();
+      return serveHomePage(drawnPages, pageSecurity, request, reply, servePlain, drawn);
     }
     return reply.code(404).send({ message: 'Not found.' });
   });

@@ -9,6 +9,9 @@ const SHOP_NAME = 'LUMO Wellness';
 /** "/products/<slug>" with an optional trailing slash and query. */
 const PRODUCT_PATH = /^\/products\/([^/?#]+)\/?(?:\?.*)?$/;
 
+/** Tab addresses drawn from the home reply alone. */
+const DRAWN_TABS = new Set(['/offers']);
+
 /** Text made safe for HTML element content and quoted attribute values. */
 export function escapeHtml(text: string): string {
   return text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
@@ -63,7 +66,7 @@ export interface DrawnPage {
 export interface WebPages {
   /** The filled page for a product address whose product is on sale; otherwise nothing (serve the app as it is). */
   pageFor(request: FastifyRequest): FilledPage | undefined;
-  /** What the app draws for a product address whose product is on sale, in the request's language. */
+  /** What the app draws for the offers tab, or a product address whose product is on sale, in the request's language. */
   drawnFor(request: FastifyRequest): DrawnPage | undefined;
 }
 
@@ -129,6 +132,12 @@ export function createWebPages(template: () => PageTemplate | undefined, catalog
   return {
     pageFor: (request) => filled(request)?.page,
     drawnFor(request) {
+      const path = request.url.split('?')[0]!;
+      // The offers tab shows the home's own content: it needs no reply of its own.
+      if (DRAWN_TABS.has(path)) {
+        const page = template();
+        return page && { path, html: page.html, replies: {}, key: '' };
+      }
       const found = filled(request);
       if (!found) return undefined;
       const { slug, origin, page } = found;
@@ -139,7 +148,7 @@ export function createWebPages(template: () => PageTemplate | undefined, catalog
       });
       if (reply === undefined) return undefined;
       return {
-        path: request.url.split('?')[0]!,
+        path,
         html: page.html,
         replies: { [`/api/v1/products/${encodeURIComponent(slug)}`]: reply },
         key: String(catalog.version()),

@@ -279,8 +279,18 @@ describe('the front page carries the guest home', () => {
     }
   });
 
+  test('the offers tab is drawn from the home alone', async () => {
+    for (const pathname of ['/offers', '/offers?utm_source=mail']) {
+      const html = decoded(await raw(pathname));
+      assert.ok(html.includes('data-path="/offers"'), pathname);
+      assert.ok(html.includes('<script id="lumo-server-replies" type="application/json">{}</script>'), `${pathname}: no reply besides the home`);
+      assert.equal(renderedMain(html).options.path, '/offers');
+      assert.deepEqual(embeddedHome(html).value, JSON.parse((await raw('/api/v1/home')).body.toString('utf8')));
+    }
+  });
+
   test('other paths, and products that are not on sale, keep the page as built', async () => {
-    for (const pathname of ['/products/no-such-product', '/shop', '/cart?x=1', '/account']) {
+    for (const pathname of ['/products/no-such-product', '/shop', '/offers/more', '/cart?x=1', '/account']) {
       const html = decoded(await raw(pathname));
       assert.ok(html.includes('<div id="root"></div>') && !html.includes('id="lumo-server-home"'), pathname);
       assert.ok(html.includes('<script src="/_expo/static/js/web/index-2.js" defer></script>'), `${pathname}: scripts as built`);
