@@ -2,7 +2,6 @@ import { registerRootComponent } from 'expo';
 import React, { startTransition } from 'react';
 
 import { ApiClient } from './core/api-client';
-import { ApiConfig } from './core/constants';
 import { PageSeed } from './core/page-seed';
 import { Main } from './main';
 import { withEarlyRequests } from './platform/early-request';
@@ -18,27 +17,22 @@ import { sharedAppState } from './state/app-state-context';
 ApiClient.instance.configure({ fetch: withEarlyRequests((input, init) => globalThis.fetch(input, init)) });
 
 /**
- * The page came drawn by the server for a guest (the home, or a product page above the shell):
- * the start-up takes the page's home data as its reply to GET /api/v1/home, the screens read the
- * other replies it came with, and the app then takes the drawn page over (hydrates it) instead of
- * drawing the splash and the shell again.
+ * The page came drawn by the server (the home, a tab or a product page above the shell): the app
+ * state starts with the page's home data, the screens read the other replies it came with, and
+ * the app then takes the drawn page over (hydrates it) instead of drawing the splash and the
+ * shell again. A stored session is restored meanwhile, as on every start: the page is taken over
+ * as drawn, for a guest, and then shows the session (the cart's count, the wishlist's hearts).
  */
 async function startOnServerHome(page: ServerRenderedHome) {
-  const global = globalThis as { __lumoEarlyHome?: unknown; __EXPO_ROUTER_HYDRATE__?: boolean };
-  global.__lumoEarlyHome = {
-    url: `${ApiConfig.baseUrl}/api/v1/home`,
-    // Asked for in the language the page was drawn in, which is the app's.
-    language: page.language,
-    abort: () => undefined,
-    response: Promise.resolve(new Response(JSON.stringify(page.home), { status: 200, headers: { 'Content-Type': 'application/json' } })),
-  };
-  const state = sharedAppState();
-  const ready = await state.initialization.then(
-    () => state.home !== null && !state.user,
-    () => false,
-  );
-  if (!ready) {
-    // Not the guest the page was drawn for after all: the usual start-up draws over it.
+  const global = globalThis as { __EXPO_ROUTER_HYDRATE__?: boolean };
+  let seeded = false;
+  try {
+    seeded = sharedAppState(page.home).home !== null;
+  } catch {
+    // A home the app cannot read: below.
+  }
+  if (!seeded) {
+    // The usual start-up draws over the page.
     page.discard();
     return startAsUsual();
   }

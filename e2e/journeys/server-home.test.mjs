@@ -234,18 +234,28 @@ journey(
   { viewport: DESKTOP },
 );
 
-journey('a signed-in reload gets the client start-up, with nothing of the server page left', async ({ page, app }) => {
+journey('a signed-in reload keeps the drawn home: taken over as drawn, then the session shows', async ({ page, app }) => {
   const customer = await newCustomer('Noor Reload');
+  const { data: products } = await api('GET', '/products?search=Cloud');
+  await api('POST', '/cart/add', { token: customer.token, body: { product_id: String(products[0].id), quantity: 2 } });
   await app.open();
   await app.signIn(customer);
-  const address = await app.startOver();
+  await app.startOver();
   const entry = await holdEntry(page);
-  await page.goto(address, { waitUntil: 'commit' });
-  assert.deepEqual(await serverPageLeft(page), NOTHING_LEFT);
-  await app.see('PERSONAL WELLNESS');
-  assert.deepEqual(app.requests.lines(), [], 'the page leaves a signed-in start-up to the app');
+  await page.goto('/', { waitUntil: 'commit' });
+  await app.see('Complimentary shipping');
+  assert.equal(await page.locator('#root').getAttribute('data-ssr'), 'pending');
+  assert.deepEqual(app.requests.lines(), [], 'the page sends no request of its own: the home is in it');
+  await page.evaluate(() => {
+    window.__drawn = [...document.querySelectorAll('#root img, #root [role="heading"]')];
+  });
   entry.release();
-  await app.navigation().first().waitFor({ state: 'visible', timeout: 20_000 });
-  await app.notSee('PERSONAL WELLNESS');
-  assert.deepEqual(app.requests.startup(), ['GET /api/v1/user', 'GET /api/v1/cart', 'GET /api/v1/wishlist', 'GET /api/v1/home']);
+  await eventually(async () => (await page.locator('#root').getAttribute('data-ssr')) === null, { message: 'the app did not take the page over' });
+  assert.ok(await page.evaluate(() => window.__drawn.length > 0 && window.__drawn.every((el) => el.isConnected)), 'the app drew the home again');
+  // The session, restored meanwhile: the cart's count on the home's cart button.
+  await app.see(page.getByRole('button', { name: /^Cart, [1-9]\d* items?$/ }).filter({ visible: true }).first());
+  assert.equal(app.requests.find('GET', '/api/v1/home').length, 0, 'the home was asked for although the page carried it');
+  // The session's start-up (the Wishlist tab, once created, asks for its list again).
+  assert.equal(app.requests.find('GET', '/api/v1/user').length, 1);
+  for (const name of ['cart', 'wishlist']) assert.ok(app.requests.find('GET', `/api/v1/${name}`).length >= 1, name);
 });

@@ -88,7 +88,7 @@ journey('signed-in start-up: user, cart, wishlist and home asked for at once; th
   const [user, ...others] = ['user', 'cart', 'wishlist', 'home'].map((name) => app.requests.find('GET', `/api/v1/${name}`)[0]);
   for (const other of others) assert.ok(other.sentAt <= user.doneAt, `${other.path} waited for the user's reply`);
   assert.ok(app.requests.find('GET', '/api/v1/home').every((e) => /^Bearer \S+/.test(e.headers.authorization ?? '')));
-});
+}, { viewport: DESKTOP });
 
 /**
  * Lets requests for one page chunk fail until `hold()`, then holds them until `release()`.

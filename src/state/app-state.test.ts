@@ -274,6 +274,24 @@ describe('start-up', () => {
     expect(seen).toEqual(['user+cart', 'user+cart+wishlist', 'user+cart+wishlist', 'user+cart+wishlist+home']);
   });
 
+  test.each([
+    ['a guest', false, []],
+    ['a stored session', true, ['GET /api/v1/user', 'GET /api/v1/cart', 'GET /api/v1/wishlist']],
+  ])('the home a drawn page came with is there from the start; %s asks for no other', async (_label, session, routes) => {
+    if (session) secure.data.set('auth_token', 'tok');
+    shop.on('GET /api/v1/user', { json: USER });
+    shop.on('GET /api/v1/cart', { json: cartJson(2) });
+    shop.on('GET /api/v1/wishlist', { json: [productJson(5)] });
+    const state = new AppState({ secureStorage: secure, preferences: prefs, home: { hero: { accentHex: '#112233' } } });
+    expect(state.heroAccent).toBe('#112233');
+    expect(state.user).toBeNull();
+    await state.initialization;
+    expect(shop.routesSent()).toEqual(routes);
+    expect(state.user?.name).toBe(session ? 'Ada' : undefined);
+    expect(state.cart.count).toBe(session ? 2 : 0);
+    expect(state.heroAccent).toBe('#112233');
+  });
+
   test('failures of the cart, wishlist and home requests leave the start-up complete', async () => {
     secure.data.set('auth_token', 'tok');
     shop.on('GET /api/v1/user', { json: USER });

@@ -22,6 +22,11 @@ export type Wishlist = Readonly<Record<string, true>>;
 export interface AppStateOptions {
   secureStorage: SecureStorage;
   preferences: Preferences;
+  /**
+   * GET /api/v1/home as a page the server drew came with it: the home from the start, and the
+   * start-up asks for no other (the session is restored as usual).
+   */
+  home?: unknown;
 }
 
 const ignoreApiException = (error: unknown): void => {
@@ -78,6 +83,7 @@ export class AppState {
     this._api = ApiClient.instance;
     this._secureStorage = options.secureStorage;
     this._preferences = options.preferences;
+    if (options.home !== undefined) this._home = HomeData.fromJson(asObject(options.home, 'GET /api/v1/home'));
     this.initialization = this._initialize();
     // Failures reach whoever awaits `initialization`; an unobserved one is not an unhandled rejection.
     this.initialization.catch(() => undefined);
@@ -127,7 +133,9 @@ export class AppState {
   private async _initialize(): Promise<void> {
     // A stored session sends its requests and the home's at once; the replies still take effect in
     // the start-up's order: the user, the cart, the wishlist, then the home.
-    const { home } = await this._restoreSession();
+    const seeded = this._home !== null;
+    const { home } = await this._restoreSession(!seeded);
+    if (seeded) return;
     try {
       await (home ? home() : this.refreshHome());
     } catch (error) {
@@ -144,8 +152,8 @@ export class AppState {
     return this._home ? undefined : this._homeFailure;
   }
 
-  /** Restores the stored session; with one, also gives the home request it sent beside its own. */
-  private async _restoreSession(): Promise<{ home?: () => Promise<HomeData> }> {
+  /** Restores the stored session; with one (and `withHome`), also gives the home request it sent beside its own. */
+  private async _restoreSession(withHome: boolean): Promise<{ home?: () => Promise<HomeData> }> {
     const epoch = this._epoch;
     // A sign-in or sign-out during the restore is newer than the stored session.
     const superseded = () => this._epoch !== epoch;
@@ -170,12 +178,12 @@ export class AppState {
     const userReply = this._api.get('/api/v1/user');
     const cartReply = this._api.get('/api/v1/cart');
     const wishlistReply = this._api.get('/api/v1/wishlist');
-    const homeSeq = ++this._homeSent;
-    const homeReply = this._api.get('/api/v1/home');
+    const homeSeq = withHome ? ++this._homeSent : 0;
+    const homeReply = withHome ? this._api.get('/api/v1/home') : undefined;
     // The home's reply takes effect after the session's own (in _initialize).
-    const home = () => this._homeFrom(homeReply, homeSeq);
+    const home = homeReply && (() => this._homeFrom(homeReply, homeSeq));
     // Each is awaited below, or dropped with the session; none is an unhandled rejection.
-    for (const reply of [cartReply, wishlistReply, homeReply]) reply.catch(() => undefined);
+    for (const reply of [cartReply, wishlistReply, homeReply]) reply?.catch(() => undefined);
     let user: AppUser;
     try {
       const reply = await userReply;
