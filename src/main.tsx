@@ -22,7 +22,7 @@ import { pageComponent, pageNames, pageTitles, stackScreenOptions, type PageRout
 import { SplashScreen, prefetchPagesLater } from './screens/shell/splash-screen';
 import { pageStackLayout, pageStackOptions } from './screens/shell/stack-layout';
 import type { AppState } from './state/app-state';
-import { AppStateProvider, useAppStateSelector } from './state/app-state-context';
+import { AppStateProvider, useAppStateNow } from './state/app-state-context';
 
 const APP_TITLE = 'LUMO Wellness';
 
@@ -89,7 +89,7 @@ const TAKE_OVER_LIMIT_MS = 5000;
  * then does the take-over count as complete (the hidden tabs wait for that).
  */
 function _ShellAdoption({ onShown, takeOver }: { onShown?: () => void; takeOver: TakeOver }) {
-  const state = useAppStateSelector((s) => s);
+  const state = useAppStateNow();
   useEffect(() => {
     adoptShell(state);
   }, [state]);

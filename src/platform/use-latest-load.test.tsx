@@ -106,6 +106,27 @@ describe('useLatestLoad', () => {
     expect(now().loadingMore).toBe(false);
   });
 
+  test('refresh keeps the value in view while it loads; its failure is kept like any other; no next part meanwhile', async () => {
+    const { answer, fail, onError, now } = setUp<readonly string[]>([]);
+    await answer(0, ['a']);
+    act(() => void now().refresh());
+    expect(now()).toMatchObject({ value: ['a'], loading: false });
+    const next = jest.fn(() => Promise.resolve(['a', 'more']));
+    act(() => void now().loadMore(next));
+    expect(next).not.toHaveBeenCalled();
+    await answer(1, ['b']);
+    expect(now()).toMatchObject({ value: ['b'], loading: false });
+
+    act(() => void now().refresh());
+    const failure = new ApiException('Server down', { statusCode: 500 });
+    await fail(2, failure);
+    expect(now()).toMatchObject({ value: ['b'], loading: false, error: failure });
+    expect(onError).toHaveBeenCalledWith(failure);
+    // Once settled, the next part may load again.
+    await act(async () => void (await now().loadMore(next)));
+    expect(next).toHaveBeenCalledTimes(1);
+  });
+
   test('update changes the shown value; nothing is drawn or reported after the screen is gone', async () => {
     const { answer, fail, onError, hook, now } = setUp<readonly number[]>([]);
     await answer(0, [1, 2, 3]);

@@ -15,6 +15,11 @@ export interface LatestLoad<T> {
   /** Starts a fresh load; the replies of every load started before it are dropped. */
   reload(): Promise<void>;
   /**
+   * A fresh load, as `reload`, that leaves the shown value in view meanwhile: `loading` stays
+   * false (pull-to-refresh shows its own spinner).
+   */
+  refresh(): Promise<void>;
+  /**
    * Extends the value (the next page, say) with what `next` resolves to. Does nothing while any
    * load is running or when `next` returns undefined; dropped when a fresh load starts meanwhile.
    */
@@ -44,6 +49,8 @@ export function useLatestLoad<T>(request: () => Promise<T>, { initial, onError }
   const live = useRef(snapshot);
   // Bumped by every fresh load; a reply whose number is no longer current is dropped.
   const freshLoad = useRef(0);
+  // A fresh load is on its way (a refresh leaves `loading` false).
+  const freshRunning = useRef(false);
   const handlers = useRef({ request, onError });
   useEffect(() => {
     handlers.current = { request, onError };
@@ -67,9 +74,11 @@ export function useLatestLoad<T>(request: () => Promise<T>, { initial, onError }
       try {
         const value = await load();
         if (!isShown() || ticket !== freshLoad.current) return;
+        freshRunning.current = false;
         startTransition(() => patch({ value, loading: false, loadingMore: false }));
       } catch (failure) {
         if (!isShown() || ticket !== freshLoad.current) return;
+        freshRunning.current = false;
         // Reported in the same transition, so the failure's message and the screen without the
         // spinner are drawn in one commit.
         startTransition(() => {
@@ -81,16 +90,22 @@ export function useLatestLoad<T>(request: () => Promise<T>, { initial, onError }
     [isShown, patch],
   );
 
-  const reload = useCallback(() => {
-    const ticket = ++freshLoad.current;
-    patch({ loading: true, loadingMore: false, error: undefined });
-    return run(ticket, () => handlers.current.request());
-  }, [patch, run]);
+  const start = useCallback(
+    (loading: boolean) => {
+      const ticket = ++freshLoad.current;
+      freshRunning.current = true;
+      patch({ loading, loadingMore: false, error: undefined });
+      return run(ticket, () => handlers.current.request());
+    },
+    [patch, run],
+  );
+  const reload = useCallback(() => start(true), [start]);
+  const refresh = useCallback(() => start(false), [start]);
 
   const loadMore = useCallback(
     (next: (current: T) => Promise<T> | undefined) => {
       const { loading, loadingMore, value } = live.current;
-      if (loading || loadingMore) return Promise.resolve();
+      if (loading || loadingMore || freshRunning.current) return Promise.resolve();
       const more = next(value);
       if (more === undefined) return Promise.resolve();
       patch({ loadingMore: true });
@@ -106,5 +121,5 @@ export function useLatestLoad<T>(request: () => Promise<T>, { initial, onError }
     void reload();
   }, [reload]);
 
-  return { ...snapshot, reload, loadMore, update };
+  return { ...snapshot, reload, refresh, loadMore, update };
 }

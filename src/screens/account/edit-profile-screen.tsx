@@ -20,7 +20,7 @@ import { showError, showSnack } from '../../platform/feedback';
 import { FormScrollView } from '../../platform/keyboard';
 import { useMounted } from '../../platform/lifecycle';
 import { useCloseWithResult } from '../../platform/navigation';
-import { useAppStateSelector } from '../../state/app-state-context';
+import { useAppStateNow } from '../../state/app-state-context';
 import { AppBar } from '../../widgets/app-bar';
 import { LumoButton } from '../../widgets/status-views';
 import { LumoTextField } from '../../widgets/text-field';
@@ -31,7 +31,7 @@ const TABS = ['profile.tabProfile', 'profile.tabPassword'] as const;
 export function EditProfileScreen() {
   const t = useT();
   const rtl = useRightToLeft();
-  const state = useAppStateSelector((s) => s);
+  const state = useAppStateNow();
   const close = useCloseWithResult<boolean>();
   const isShown = useMounted();
 

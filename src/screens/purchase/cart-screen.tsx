@@ -9,7 +9,8 @@ import { CapText, FIXED_LAYOUT_TEXT_SCALE as SCALE_CAP, LumoColors, LumoTheme, i
 import type { CartItemModel } from '../../models/cart';
 import { hideSnack, useSnackClearance } from '../../platform/feedback';
 import { interactionStyle } from '../../platform/interaction';
-import { pushRoot, pushRootForResult, useNearestNavigation } from '../../platform/navigation';
+import { pushRoot, useNearestNavigation } from '../../platform/navigation';
+import { signIn } from '../../platform/sign-in';
 import { useAppState } from '../../state/app-state-context';
 import { AppBar, IconButton } from '../../widgets/app-bar';
 import { LumoImage, formatPrice } from '../../widgets/common';
@@ -41,7 +42,7 @@ export function CartScreen() {
   const { refreshing, onRefresh } = usePullToRefresh(() => ignoreApiFailure(state.refreshCart()));
 
   const onLogin = async () => {
-    await pushRootForResult<boolean>('Login');
+    await signIn();
     if (isMounted()) void ignoreApiFailure(state.refreshCart());
   };
 

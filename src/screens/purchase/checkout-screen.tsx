@@ -9,7 +9,6 @@ import { ResponsivePage } from '../../core/responsive';
 import { CapText, FieldLabel, LumoColors, LumoFonts, LumoTheme, interText } from '../../core/theme';
 import { replaceAboveShell, resetAllTabStacks } from '../../platform/navigation';
 import { useBackKey } from '../../platform/back-key';
-import { showSnack } from '../../platform/feedback';
 import { FormScrollView } from '../../platform/keyboard';
 import { ShopService } from '../../services/shop-service';
 import { useAppState } from '../../state/app-state-context';
@@ -25,7 +24,7 @@ import {
   splitName,
   type FieldRule,
   type PaymentMethod, countryName } from './purchase-rules';
-import { useMounted } from '../../platform/lifecycle';
+import { useAction } from '../../platform/use-action';
 
 type FieldName = 'firstName' | 'lastName' | 'email' | 'phone' | 'address' | 'city' | 'zipCode';
 type Fields = Record<FieldName, string>;
@@ -56,7 +55,6 @@ export function CheckoutScreen() {
   const t = useT();
   const state = useAppState();
   const { cart } = state;
-  const isMounted = useMounted();
 
   const [fields, setFields] = useState<Fields>(() => {
     const user = state.user;
@@ -71,7 +69,8 @@ export function CheckoutScreen() {
   const [countryOpenings, setCountryOpenings] = useState(0);
   useBackKey(countryMenu, () => setCountryMenu(false));
   const [paymentMethod, setPaymentMethod] = useState<PaymentMethod>('cod');
-  const [placing, setPlacing] = useState(false);
+  // A program error (not the server's refusal) is passed on.
+  const placing = useAction({ failureText: (error) => (error instanceof ApiException ? error.firstError : undefined) });
 
   const edit = useCallback((name: FieldName, text: string) => {
     setFields((prev) => ({ ...prev, [name]: text }));
@@ -80,7 +79,7 @@ export function CheckoutScreen() {
   }, []);
 
   const _placeOrder = async () => {
-    if (placing) return;
+    if (placing.busy) return;
     const found: FieldErrors = {};
     for (const [name, rule] of Object.entries(RULES) as [FieldName, FieldRule][]) {
       const message = rule(fields[name]);
@@ -89,19 +88,13 @@ export function CheckoutScreen() {
     setErrors(found);
     if (Object.keys(found).length > 0) return;
 
-    setPlacing(true);
-    try {
+    await placing.run(async () => {
       const order = await ShopService.placeOrder(orderBody({ ...fields, country, paymentMethod }));
       await state.refreshCart();
-      if (!isMounted()) return;
+      if (!placing.isShown()) return;
       resetAllTabStacks();
       replaceAboveShell('OrderSuccess', { order });
-    } catch (error) {
-      if (!(error instanceof ApiException)) throw error;
-      if (isMounted()) showSnack({ message: error.firstError, tone: 'danger' });
-    } finally {
-      if (isMounted()) setPlacing(false);
-    }
+    });
   };
 
   const _field = (label: string, name: FieldName, keyboardType?: KeyboardTypeOptions, extra?: { autoComplete?: 'email' | 'tel' | 'given-name' | 'family-name' | 'street-address' | 'postal-code'; style?: object }) => {
@@ -271,7 +264,7 @@ export function CheckoutScreen() {
               </View>
             </View>
 
-            <LumoButton label={t('checkout.placeOrder')} onPress={() => void _placeOrder()} busy={placing} fullWidth style={styles.place} />
+            <LumoButton label={t('checkout.placeOrder')} onPress={() => void _placeOrder()} busy={placing.busy} fullWidth style={styles.place} />
           </ResponsivePage>
         </FormScrollView>
       </View>
