@@ -18,7 +18,7 @@ import { rootNavigationRef, settlePageResults, type RouteParams } from './platfo
 import { TakeOverContext, createTakeOver, nothingToTakeOver, type TakeOver } from './platform/take-over';
 import { HOME_SHELL_STATE, SPLASH_STATE, adoptShell, appLinking } from './screens/shell/deep-links';
 import { MainShell, ShellDrawnAtStart } from './screens/shell/main-shell';
-import { pageComponent, pageNames, pageTitles, stackScreenOptions, type PageRoute } from './screens/shell/routes';
+import { isPageRoute, pageComponent, pageNames, pageTitle, stackScreenOptions } from './screens/shell/routes';
 import { SplashScreen, prefetchPagesLater } from './screens/shell/splash-screen';
 import { pageStackLayout, pageStackOptions } from './screens/shell/stack-layout';
 import type { AppState } from './state/app-state';
@@ -49,7 +49,7 @@ const navigationTheme = {
 
 /** "<page name> — LUMO Wellness" for a page (its own title where it sets one); the shop's name on the tabs. */
 export function documentTitleOf(options: { title?: string } | undefined, route: { name: string } | undefined): string {
-  const name = route && route.name in pageTitles ? (options?.title ?? pageTitles[route.name as PageRoute]) : undefined;
+  const name = route && isPageRoute(route.name) ? (options?.title ?? pageTitle(route.name)) : undefined;
   return name ? `${name} — ${APP_TITLE}` : APP_TITLE;
 }
 
