@@ -2,6 +2,7 @@ import React, { useEffect, useState } from 'react';
 import { FlatList, Platform, Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { formatPrice } from '../../core/format';
 import { useT } from '../../core/i18n';
 import { Icon } from '../../core/icons';
 import { ResponsivePage } from '../../core/responsive';
@@ -13,7 +14,7 @@ import { pushRoot, useNearestNavigation } from '../../platform/navigation';
 import { signIn } from '../../platform/sign-in';
 import { useAppState } from '../../state/app-state-context';
 import { AppBar, IconButton } from '../../widgets/app-bar';
-import { LumoImage, formatPrice } from '../../widgets/common';
+import { LumoImage } from '../../widgets/common';
 import { LumoButton } from '../../widgets/status-views';
 import { freeShippingHint } from './purchase-rules';
 import { useMounted, usePullToRefresh } from '../../platform/lifecycle';

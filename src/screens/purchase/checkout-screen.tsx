@@ -2,6 +2,7 @@ import React, { useCallback, useState } from 'react';
 import { Platform, Pressable, StyleSheet, Text, View, type KeyboardTypeOptions } from 'react-native';
 import { HelperText, Menu, TextInput } from 'react-native-paper';
 
+import { formatPrice } from '../../core/format';
 import { useT } from '../../core/i18n';
 import { Icon } from '../../core/icons';
 import { ApiException } from '../../core/api-client';
@@ -13,7 +14,7 @@ import { FormScrollView } from '../../platform/keyboard';
 import { ShopService } from '../../services/shop-service';
 import { useAppState } from '../../state/app-state-context';
 import { AppBar } from '../../widgets/app-bar';
-import { SectionHeader, formatPrice } from '../../widgets/common';
+import { SectionHeader } from '../../widgets/common';
 import { LumoButton } from '../../widgets/status-views';
 import {
   COUNTRIES,

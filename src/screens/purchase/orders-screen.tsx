@@ -3,7 +3,7 @@ import { Image } from 'expo-image';
 import React from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
-import { formatOrderStatus } from '../../core/format';
+import { formatOrderStatus, formatPrice } from '../../core/format';
 import { useT } from '../../core/i18n';
 import { ResponsivePage } from '../../core/responsive';
 import { CapText, LumoColors, LumoFonts, LumoTheme, interText, orderStatusColor } from '../../core/theme';
@@ -11,7 +11,6 @@ import type { Order } from '../../models/order';
 import { ShopService } from '../../services/shop-service';
 import { AppBar } from '../../widgets/app-bar';
 import { useListEndInset } from '../../widgets/list-end-inset';
-import { formatPrice } from '../../widgets/common';
 import { ErrorView } from '../../widgets/status-views';
 import { formatOrderDate } from './purchase-rules';
 import { usePullToRefresh } from '../../platform/lifecycle';
