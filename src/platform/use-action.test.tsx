@@ -2,7 +2,7 @@ import { act, renderHook } from '@testing-library/react-native';
 
 import { ApiException } from '../core/api-client';
 import { showError } from './feedback';
-import { useAction, type ActionOptions } from './use-action';
+import { firstErrorMessage, useAction, type ActionOptions } from './use-action';
 
 jest.mock('./feedback', () => ({ showError: jest.fn() }));
 const shown = jest.mocked(showError);
@@ -46,7 +46,8 @@ describe('useAction', () => {
   test.each<[string, ActionOptions | undefined, unknown, string]>([
     ['the server message by default', undefined, new ApiException('Out of stock', { statusCode: 422, errors: { quantity: ['Too many'] } }), 'Out of stock'],
     ['the general text for a program error by default', undefined, new TypeError('bad shape'), 'Something went wrong. Please try again.'],
-    ['the screen\'s own text', { failureText: (e) => (e instanceof ApiException ? e.firstError : 'own') }, new ApiException('Invalid', { errors: { email: ['Taken'] } }), 'Taken'],
+    ['a form\'s first field error', { failureText: firstErrorMessage }, new ApiException('Invalid', { errors: { email: ['Taken'] } }), 'Taken'],
+    ['the general text for a form\'s program error', { failureText: firstErrorMessage }, new TypeError('bad shape'), 'Something went wrong. Please try again.'],
   ])('a failure shows %s in a snack bar and ends busy', async (_case, options, failure, text) => {
     const { now } = setUp(options);
     const held = heldAction();

@@ -33,6 +33,11 @@ export function failureMessage(failure: unknown): string {
   return failure instanceof ApiException ? failure.message : t('common.generalFailure');
 }
 
+/** As `failureMessage`, with a form's first field error in place of the server's message. */
+export function firstErrorMessage(failure: unknown): string {
+  return failure instanceof ApiException ? failure.firstError : t('common.generalFailure');
+}
+
 /** A button's request: busy flag, one run at a time, failures in a snack bar, nothing after the screen closed. */
 export function useAction({ failureText = failureMessage }: ActionOptions = {}): Action {
   const isShown = useMounted();

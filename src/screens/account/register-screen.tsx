@@ -2,9 +2,8 @@ import React, { useRef, useState } from 'react';
 import { StyleSheet, Text, type TextInputInstance } from 'react-native';
 
 import { t, useT } from '../../core/i18n';
-import { ApiException } from '../../core/api-client';
 import { CapText, LumoColors, LumoTheme } from '../../core/theme';
-import { useAction } from '../../platform/use-action';
+import { firstErrorMessage, useAction } from '../../platform/use-action';
 import { useCloseWithResult } from '../../platform/navigation';
 import { useAppStateNow } from '../../state/app-state-context';
 import { LumoButton } from '../../widgets/status-views';
@@ -31,7 +30,7 @@ export function RegisterScreen() {
   const t = useT();
   const state = useAppStateNow();
   const close = useCloseWithResult<boolean>();
-  const submit = useAction({ failureText: (error) => (error instanceof ApiException ? error.firstError : t('common.generalFailure')) });
+  const submit = useAction({ failureText: firstErrorMessage });
 
   const [name, setName] = useState('');
   const [email, setEmail] = useState('');
