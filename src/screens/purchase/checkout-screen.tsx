@@ -2,12 +2,11 @@ import React, { useCallback, useState } from 'react';
 import { Platform, Pressable, StyleSheet, Text, View, type KeyboardTypeOptions } from 'react-native';
 import { HelperText, Menu, TextInput } from 'react-native-paper';
 
-import { formatPrice } from '../../core/format';
 import { useT } from '../../core/i18n';
 import { Icon } from '../../core/icons';
 import { ApiException } from '../../core/api-client';
 import { ResponsivePage } from '../../core/responsive';
-import { CapText, FieldLabel, LumoColors, LumoFonts, LumoTheme, interText } from '../../core/theme';
+import { FieldLabel, LumoColors, LumoFonts, LumoTheme, interText } from '../../core/theme';
 import { replaceAboveShell, resetAllTabStacks } from '../../platform/navigation';
 import { useBackKey } from '../../platform/back-key';
 import { FormScrollView } from '../../platform/keyboard';
@@ -18,7 +17,6 @@ import { SectionHeader } from '../../widgets/common';
 import { LumoButton } from '../../widgets/status-views';
 import {
   COUNTRIES,
-  checkoutShippingText,
   emailRule,
   orderBody,
   requiredRule,
@@ -26,6 +24,7 @@ import {
   type FieldRule,
   type PaymentMethod, countryName } from './purchase-rules';
 import { useAction } from '../../platform/use-action';
+import { CheckoutSummary } from './checkout-summary';
 
 type FieldName = 'firstName' | 'lastName' | 'email' | 'phone' | 'address' | 'city' | 'zipCode';
 type Fields = Record<FieldName, string>;
@@ -234,36 +233,7 @@ export function CheckoutScreen() {
               {PAY_OPTIONS.map((o) => _payOption(o.icon, t(o.title), t(o.subtitle), o.key))}
             </View>
 
-            <View style={styles.summary} accessibilityLabel={t('checkout.summary')}>
-              {cart.items.map((line) => (
-                <View key={line.id} style={styles.summaryLine}>
-                  <Text style={interText(13.5, 400, LumoColors.muted)}>{`${line.quantity} × `}</Text>
-                  <Text numberOfLines={1} style={[interText(13.5, 500, LumoColors.ink), styles.fill]}>
-                    {line.name}
-                  </Text>
-                  <Text style={[interText(13.5, 500, LumoColors.ink), styles.lineAmount]}>{formatPrice(line.subtotal)}</Text>
-                </View>
-              ))}
-              <View style={styles.divider} />
-              <View style={styles.summaryLine}>
-                <CapText text={t('checkout.shipping')} />
-                <View style={styles.fill} />
-                <Text
-                  style={
-                    cart.shipping === 0
-                      ? [LumoTheme.cap({ color: LumoColors.success, size: 12 }), { fontFamily: LumoFonts.jost[600] }]
-                      : interText(14, 500, LumoColors.ink)
-                  }
-                >
-                  {checkoutShippingText(cart.shipping)}
-                </Text>
-              </View>
-              <View style={styles.summaryLine}>
-                <CapText text={t('checkout.total')} color={LumoColors.ink} size={12} />
-                <View style={styles.fill} />
-                <Text style={LumoTheme.serif(26, { color: LumoColors.ink })}>{formatPrice(cart.total)}</Text>
-              </View>
-            </View>
+            <CheckoutSummary cart={cart} />
 
             <LumoButton label={t('checkout.placeOrder')} onPress={() => void _placeOrder()} busy={placing.busy} fullWidth style={styles.place} />
           </ResponsivePage>
@@ -310,16 +280,5 @@ const styles = StyleSheet.create({
   pressed: { backgroundColor: LumoColors.sand },
   payText: { flex: 1, marginHorizontal: 14 },
   paySubtitle: { marginTop: 2 },
-  summary: {
-    borderWidth: 1,
-    borderColor: LumoColors.line,
-    borderRadius: 3,
-    backgroundColor: LumoColors.white,
-    padding: 16,
-    marginTop: 12,
-  },
-  summaryLine: { flexDirection: 'row', alignItems: 'center', paddingVertical: 5 },
-  lineAmount: { marginStart: 12 },
-  divider: { height: 1, backgroundColor: LumoColors.line, marginVertical: 8 },
   place: { marginTop: 22 },
 });
