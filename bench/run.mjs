@@ -30,7 +30,8 @@ const TAP_BUDGET_MS = 2500;
 const GUEST_PHONE_REQUESTS = [];
 const GUEST_REQUESTS = ['GET /api/v1/home'];
 const DESKTOP = { width: 1280, height: 800 };
-const SIGNED_IN_REQUESTS = ['GET /api/v1/user', 'GET /api/v1/cart', 'GET /api/v1/wishlist', 'GET /api/v1/home'];
+// A signed-in phone too: the session's own requests, sent at once; the home is in the page.
+const SIGNED_IN_REQUESTS = ['GET /api/v1/user', 'GET /api/v1/cart', 'GET /api/v1/wishlist'];
 
 const started = Date.now();
 const step = (text) => console.log(`[bench ${((Date.now() - started) / 1000).toFixed(0)} s] ${text}`);

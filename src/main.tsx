@@ -17,6 +17,7 @@ import { appHasPainted } from './platform/static-splash';
 import { rootNavigationRef, settlePageResults, type RouteParams } from './platform/navigation';
 import { TakeOverContext, createTakeOver, nothingToTakeOver, type TakeOver } from './platform/take-over';
 import { HOME_SHELL_STATE, SPLASH_STATE, adoptShell, appLinking } from './screens/shell/deep-links';
+import { stateOfAddress, type Address } from './screens/shell/linking';
 import { MainShell, ShellDrawnAtStart } from './screens/shell/main-shell';
 import { isPageRoute, pageComponent, pageNames, pageTitle, stackScreenOptions } from './screens/shell/routes';
 import { SplashScreen, prefetchPagesLater } from './screens/shell/splash-screen';
@@ -68,6 +69,8 @@ export interface LumoStoreAppProps {
    * server drew this page from the home content the state holds, and the app takes it over).
    */
   startOnHome?: boolean;
+  /** With `startOnHome`: the page the server drew above the shell instead of the home tab. */
+  startAt?: Address;
   /** Called once the first screen is drawn. */
   onShown?: () => void;
   /** The window the server drew the page for (with `startOnHome`). */
@@ -124,7 +127,7 @@ function _ShellAdoption({ onShown, takeOver }: { onShown?: () => void; takeOver:
 const webDirection = (language: Language) => (Platform.OS === 'web' ? ({ dir: isRightToLeft(language) ? 'rtl' : 'ltr' } as object) : null);
 
 /** The app root: the one app state, the theme, the page stacks and the feedback host. */
-export function LumoStoreApp({ state, startOnHome = false, onShown, drawnFor }: LumoStoreAppProps = {}) {
+export function LumoStoreApp({ state, startOnHome = false, startAt, onShown, drawnFor }: LumoStoreAppProps = {}) {
   const fontsReady = useFontsReady();
   const language = useLanguage();
   // A device keeps the direction it started with until it starts again; the web follows the language.
@@ -133,6 +136,9 @@ export function LumoStoreApp({ state, startOnHome = false, onShown, drawnFor }: 
   const [firstMetrics] = useState(() => (startOnHome ? plainWindowMetrics() : initialWindowMetrics));
   // What waits for the take-over of the page the server drew (nothing does without one).
   const [takeOver] = useState(() => (startOnHome ? createTakeOver() : nothingToTakeOver));
+  const [startState] = useState(() => (!startOnHome ? SPLASH_STATE : startAt ? stateOfAddress(startAt, false) : HOME_SHELL_STATE));
+  // Only the home tab is drawn with the shell: beneath a page, the shell creates its tab later.
+  const shellDrawn = startOnHome && startAt?.page === undefined;
   // The first screen draws in the same pass as the page stack.
   useEffect(() => {
     if (fontsReady) appHasPainted();
@@ -146,12 +152,12 @@ export function LumoStoreApp({ state, startOnHome = false, onShown, drawnFor }: 
               {startOnHome ? <_ShellAdoption onShown={onShown} takeOver={takeOver} /> : null}
               {fontsReady ? (
                 <TakeOverContext.Provider value={takeOver}>
-                  <ShellDrawnAtStart.Provider value={startOnHome}>
+                  <ShellDrawnAtStart.Provider value={shellDrawn}>
                     <NavigationContainer
                       ref={rootNavigationRef}
                       theme={navigationTheme}
                       linking={appLinking}
-                      initialState={startOnHome ? HOME_SHELL_STATE : SPLASH_STATE}
+                      initialState={startState}
                       documentTitle={documentTitle}
                       direction={rightToLeft ? 'rtl' : 'ltr'}
                       onStateChange={settlePageResults}

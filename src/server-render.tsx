@@ -6,7 +6,11 @@ import { AppRegistry, Dimensions } from 'react-native';
 
 import { ApiClient } from './core/api-client';
 import { ApiConfig } from './core/constants';
+import { PageSeed } from './core/page-seed';
+import { i18n, isLanguage, type Language } from './core/i18n';
 import { Main } from './main';
+import { addressOfPath, type Address } from './screens/shell/linking';
+import { preloadStartPage } from './screens/shell/routes';
 import { AppState } from './state/app-state';
 
 export interface RenderOptions {
@@ -14,6 +18,12 @@ export interface RenderOptions {
   width: number;
   height: number;
   apiBaseUrl: string;
+  /** The language the page is drawn in (English when absent). */
+  language?: Language;
+  /** The address drawn: the home ("/", when absent) or a page above the shell ("/products/<slug>"). */
+  path?: string;
+  /** API replies the page is drawn from besides the home (API path → reply text). */
+  replies?: Record<string, string>;
 }
 
 const nothingStored = { getItem: async () => null, setItem: async () => undefined, deleteItem: async () => undefined, removeItem: async () => undefined };
@@ -28,17 +38,22 @@ interface HomeRootProps {
   state: AppState;
   width: number;
   height: number;
+  startAt?: Address;
 }
 
 // The same root as the app's own start on the home tab, so the app can take the HTML over.
 // Registered once: the registry keeps every component registered, with all it holds.
 const HOME_KEY = 'lumo-server-home';
-const HomeRoot = ({ state, width, height }: HomeRootProps) => <Main state={state} startOnHome drawnFor={{ width, height }} />;
+const HomeRoot = ({ state, width, height, startAt }: HomeRootProps) => <Main state={state} startOnHome startAt={startAt} drawnFor={{ width, height }} />;
 AppRegistry.registerComponent(HOME_KEY, () => HomeRoot);
 
 /** The home page for `homeJson` (GET /api/v1/home for a guest): HTML for #root and style elements. */
-async function renderHome(homeJson: string, { width, height, apiBaseUrl }: RenderOptions): Promise<{ html: string; css: string }> {
+async function renderHome(homeJson: string, { width, height, apiBaseUrl, language, path = '/', replies = {} }: RenderOptions): Promise<{ html: string; css: string }> {
   const size = { width, height, scale: 1, fontScale: 1 };
+  // The texts, the direction and the requests' language of this page (the catalogues are bundled).
+  const lang = isLanguage(language) ? language : 'en';
+  await i18n.changeLanguage(lang);
+  ApiClient.instance.language = lang;
   (Dimensions as unknown as { set(d: object): void }).set({ window: size, screen: size });
   ApiConfig.setBaseUrlForTesting(apiBaseUrl);
   ApiClient.instance.configure({
@@ -46,11 +61,19 @@ async function renderHome(homeJson: string, { width, height, apiBaseUrl }: Rende
   });
   const state = new AppState({ secureStorage: nothingStored, preferences: nothingStored });
   await state.initialization;
-  const initialProps: HomeRootProps = { state, width, height };
+  const address = addressOfPath(path);
+  if (address.page) await preloadStartPage(address.page.name);
+  PageSeed.set(Object.fromEntries(Object.entries(replies).map(([api, text]) => [api, JSON.parse(text) as unknown])));
+  const initialProps: HomeRootProps = { state, width, height, startAt: address.page || address.tab !== 'HomeTab' ? address : undefined };
   const { element, getStyleElement } = (AppRegistry as unknown as { getApplication(key: string, options: object): Application }).getApplication(HOME_KEY, {
     initialProps,
   });
-  const html = renderToString(element);
+  let html: string;
+  try {
+    html = renderToString(element);
+  } finally {
+    PageSeed.clear();
+  }
   // A part that threw is left for the browser to draw (React marks it "$!"); say so in the server's log.
   const failedParts = html.split('<!--$!-->').length - 1;
   if (failedParts > 0) console.warn(`${failedParts} part(s) of the home could not be drawn; the browser draws them`);

@@ -102,7 +102,8 @@ journey('a stale token at start-up signs out silently', async ({ page, app }) =>
   const [user] = app.requests.find('GET', '/api/v1/user');
   assert.ok(user, 'the start-up asked for the user');
   assert.equal(user.headers.authorization, `Bearer ${token}`);
-  assert.deepEqual(app.requests.startup(), ['GET /api/v1/user', 'GET /api/v1/home']);
+  // Sent at once; the cart's and wishlist's refusals go with the session, unseen.
+  assert.deepEqual(app.requests.startup(), ['GET /api/v1/user', 'GET /api/v1/cart', 'GET /api/v1/wishlist', 'GET /api/v1/home']);
   // Loaded again at its address: the Account tab, now for a guest.
   await app.see('LOGIN / REGISTER');
   assert.equal(await page.getByRole('alert').filter({ visible: true }).count(), 0, 'no message is shown');

@@ -3,7 +3,7 @@
 // demo server's link previews of product pages.
 import assert from 'node:assert/strict';
 import { DESKTOP, PHONE, api, env, eventually, journey, newCustomer } from '../support/harness.mjs';
-import { card, pageLine, scrollCatalogueTo, settledCatalogue, steadyCatalogue } from '../support/shop.mjs';
+import { card, openProduct, pageLine, scrollCatalogueTo, settledCatalogue, steadyCatalogue } from '../support/shop.mjs';
 
 const SHOP = 'LUMO Wellness';
 const pathOf = (page) => {
@@ -41,28 +41,32 @@ async function gridPosition(page) {
   });
 }
 
-journey('a product opened by address: after the splash, with its title; Back lands on the shell; Forward returns to it', async ({ page, app }) => {
+journey('a product opened by address: drawn by the server, with its title; Back lands on the shell; Back and Forward once opened from there', async ({ page, app }) => {
   await openAt(app, '/products/cloud-cream');
   await app.see(page.getByRole('heading', { name: 'Cloud Cream' }));
   await addressIs(page, '/products/cloud-cream', `Cloud Cream — ${SHOP}`);
-  // The start-up as always, then the product's own request.
-  assert.deepEqual(app.requests.startup(), ['GET /api/v1/home']);
-  assert.equal(app.requests.find('GET', '/api/v1/products/cloud-cream').length, 1);
+  // A guest's phone gets the page drawn by the server, with the home and the product in it: the
+  // app asks for neither.
+  assert.equal(app.requests.find('GET', '/api/v1/home').length, 0);
+  assert.equal(app.requests.find('GET', '/api/v1/products/cloud-cream').length, 0);
 
-  // The app's back arrow: the shell, on the Shop tab.
+  // The app's back arrow: the shell, on the Shop tab, in the page's place (the drawn page is the
+  // first entry of the app's history: the browser's Back leaves for where the shopper came from).
   await app.tap('Back');
   await app.see(selectedTab(app, 'Shop'));
   await addressIs(page, '/shop', SHOP);
   await app.see(page.getByRole('heading', { name: 'Shop' }));
 
-  // The browser's Forward brings the page back, its Back closes it again.
-  await page.goForward();
-  await app.see(page.getByRole('heading', { name: 'Cloud Cream' }));
+  // Opened again from the shop: the browser's Back closes it, its Forward brings it back.
+  await openProduct(app, 'Cloud Cream');
   await addressIs(page, '/products/cloud-cream', `Cloud Cream — ${SHOP}`);
   await page.goBack();
   await app.see(selectedTab(app, 'Shop'));
   await addressIs(page, '/shop', SHOP);
   await app.notSee(page.getByRole('heading', { name: 'Cloud Cream' }));
+  await page.goForward();
+  await app.see(page.getByRole('heading', { name: 'Cloud Cream' }));
+  await addressIs(page, '/products/cloud-cream', `Cloud Cream — ${SHOP}`);
 
   // An unknown product: the failure view, and the way back to the shop.
   await openAt(app, '/products/no-such-product');

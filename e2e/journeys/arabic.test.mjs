@@ -5,7 +5,7 @@
 import assert from 'node:assert/strict';
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
-import { DESKTOP, PHONE, a11yReport, api, env, eventually, journey, newCustomer } from '../support/harness.mjs';
+import { DESKTOP, PHONE, a11yReport, api, env, eventually, holdEntry, journey, newCustomer } from '../support/harness.mjs';
 
 const ARABIC = 'العربية';
 
@@ -55,12 +55,28 @@ for (const [label, viewport] of [
   journey(
     `an Arabic browser at ${label} width: Arabic right to left from the first screen, catalogue search, product page, account; axe passes`,
     async ({ page, app }) => {
-      await openApp(app);
+      if (label === 'phone') {
+        // The server draws the home in Arabic for this browser; the app takes that drawing over.
+        const entry = await holdEntry(page);
+        await page.goto('/', { waitUntil: 'commit' });
+        await page.locator('#root[data-ssr="pending"]').waitFor({ state: 'attached' });
+        await app.see('شحن مجاني');
+        await page.evaluate(() => {
+          window.__drawn = [...document.querySelectorAll('#root img, #root [role="heading"]')];
+        });
+        assert.equal(await pageDirection(page), 'ar rtl');
+        entry.release();
+        await eventually(async () => (await page.locator('#root').getAttribute('data-ssr')) === null, { message: 'the app did not take the page over' });
+        assert.ok(await page.evaluate(() => window.__drawn.length > 0 && window.__drawn.every((el) => el.isConnected)), 'the app drew the Arabic home again');
+        assert.equal(app.requests.find('GET', '/api/v1/home').length, 0, 'the home was asked for although the page carried it');
+      } else {
+        await openApp(app);
+        // The guest's start-up asks for the home in Arabic; the server's drawing is kept only in a phone window.
+        const home = await eventually(() => app.requests.find('GET', '/api/v1/home')[0]);
+        assert.equal(home.headers['accept-language'], 'ar');
+        assert.equal(await page.evaluate(() => document.documentElement.hasAttribute('data-lumo-server-home')), false);
+      }
       assert.equal(await pageDirection(page), 'ar rtl');
-      // The guest's start-up asks for the home in Arabic, and the English drawing of the home is not kept.
-      const home = await eventually(() => app.requests.find('GET', '/api/v1/home')[0]);
-      assert.equal(home.headers['accept-language'], 'ar');
-      assert.equal(await page.evaluate(() => document.documentElement.hasAttribute('data-lumo-server-home')), false);
 
       // The tabs read right to left: Home at the start (right) side.
       const homeTab = await app.tab('الرئيسية').boundingBox();

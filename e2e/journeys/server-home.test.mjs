@@ -3,21 +3,8 @@
 // works); other windows and signed-in reloads get the client start-up as before, with nothing of
 // the server's page left behind.
 import assert from 'node:assert/strict';
-import { api, DESKTOP, eventually, journey, newCustomer } from '../support/harness.mjs';
+import { api, DESKTOP, eventually, holdEntry, journey, newCustomer } from '../support/harness.mjs';
 
-const ENTRY = /\/_expo\/static\/js\/web\/index-[0-9a-f]+\.js$/;
-
-/** Holds the app's entry script back until `release()`; `stop()` lets it through from then on. */
-async function holdEntry(page) {
-  let release;
-  const held = new Promise((resolve) => (release = resolve));
-  const entry = (url) => ENTRY.test(url.pathname);
-  await page.route(entry, async (route) => {
-    await held;
-    await route.continue().catch(() => {});
-  });
-  return { release: () => release(), stop: () => page.unroute(entry) };
-}
 
 /** What is left of the server's page once the page has decided (its scripts have started). */
 async function serverPageLeft(page) {
@@ -77,13 +64,19 @@ journey('a guest phone sees the home before the script has run; busy until the a
   await page.mouse.wheel(0, 800);
   await eventually(async () => (await scrolled()) > 0, { message: 'the rendered home did not scroll' });
 
-  // The app's hand-over ends the busy state.
-  await page.evaluate(() => window.__lumoServerHome.hydrated());
+  // The app's hand-over ends the busy state and hands it the last tap (SEE ALL), once.
+  await page.evaluate(() => {
+    window.__tapped = [];
+    document.addEventListener('click', (event) => window.__tapped.push(event.target.textContent));
+    window.__lumoServerHome.hydrated();
+    window.__lumoServerHome.hydrated();
+  });
+  assert.deepEqual(await page.evaluate(() => window.__tapped), ['SEE ALL'], 'the tap before the hand-over');
   assert.equal(await page.locator('#root').getAttribute('data-ssr'), null);
   assert.equal(await page.getByRole('progressbar', { name: 'Loading' }).count(), 0);
   await eventually(async () => (await sections()).every((v) => v === 'visible'), { message: 'the sections were not put back into the layout' });
   await page.getByText('Complimentary shipping').first().click();
-  assert.equal(await page.evaluate(() => window.__clicks), 1, 'taps reach the page once the app has it');
+  assert.equal(await page.evaluate(() => window.__clicks), 2, 'taps reach the page once the app has it');
   entry.release();
 });
 
@@ -159,6 +152,62 @@ journey('the app takes the drawn home over: the same page, no second home reques
   await eventually(() => new URL(page.url()).pathname === '/cart', { message: 'the cart button did not open the cart' });
 });
 
+journey('a tap on the drawn home before the app has it is not lost: the app does it once in charge', async ({ page, app }) => {
+  const entry = await holdEntry(page);
+  const reply = await api('GET', '/home');
+  const product = reply.data.routine.cleanse;
+  await page.goto('/', { waitUntil: 'commit' });
+  await app.see('Complimentary shipping');
+  const name = new RegExp(`^${product.nameEn.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}`);
+  await page.getByRole('button', { name }).first().click();
+  assert.equal(new URL(page.url()).pathname, '/', 'the tap was followed before the app had the page');
+  entry.release();
+  await eventually(() => new URL(page.url()).pathname === `/products/${product.slug}`, { message: 'the tap before the take-over was lost', timeout: 20_000 });
+  await app.see(page.getByRole('heading', { name: product.nameEn }));
+  // Once: the product page is the only page over the home.
+  await page.goBack();
+  await eventually(() => new URL(page.url()).pathname === '/', { message: 'Back did not return home' });
+  await app.see('Complimentary shipping');
+});
+
+journey('a product page drawn by the server: taken over as drawn, and a tap on it before then is not lost', async ({ page, app }) => {
+  const entry = await holdEntry(page);
+  await page.goto('/products/cloud-cream', { waitUntil: 'commit' });
+  await app.see(page.getByRole('heading', { name: 'Cloud Cream' }));
+  assert.equal(await page.locator('#root').getAttribute('data-ssr'), 'pending');
+  // The main picture is in the drawing, fetched at once.
+  const picture = page.locator('#root img[fetchpriority="high"]').first();
+  await picture.waitFor({ state: 'visible' });
+  await page.evaluate(() => {
+    window.__drawn = [...document.querySelectorAll('#root [role="heading"], #root button')];
+  });
+  // A guest's add to cart before the app has the page: it opens the sign-in once the app does.
+  await page.getByRole('button', { name: /^ADD TO CART/ }).click();
+  entry.release();
+  await eventually(async () => (await page.locator('#root').getAttribute('data-ssr')) === null, { message: 'the app did not take the page over' });
+  assert.ok(await page.evaluate(() => window.__drawn.length > 5 && window.__drawn.every((el) => el.isConnected)), 'the app drew the product page again');
+  await app.see('LOGIN TO YOUR ACCOUNT');
+  assert.equal(app.requests.find('GET', '/api/v1/products/cloud-cream').length, 0, 'the product was asked for although the page carried it');
+  assert.equal(app.requests.find('GET', '/api/v1/home').length, 0, 'the home was asked for although the page carried it');
+});
+
+journey('the offers tab drawn by the server: taken over as drawn, without a request of its own', async ({ page, app }) => {
+  const entry = await holdEntry(page);
+  await page.goto('/offers', { waitUntil: 'commit' });
+  await app.see('Up to 40% OFF');
+  assert.equal(await page.locator('#root').getAttribute('data-ssr'), 'pending');
+  await page.evaluate(() => {
+    window.__drawn = [...document.querySelectorAll('#root [role="heading"], #root [role="tab"]')];
+  });
+  entry.release();
+  await eventually(async () => (await page.locator('#root').getAttribute('data-ssr')) === null, { message: 'the app did not take the page over' });
+  assert.ok(await page.evaluate(() => window.__drawn.length > 3 && window.__drawn.every((el) => el.isConnected)), 'the app drew the offers again');
+  assert.equal(app.requests.find('GET', '/api/v1/home').length, 0, 'the home was asked for although the page carried it');
+  await app.see(page.getByRole('tab', { name: 'Offers', exact: true, selected: true }));
+  await page.getByRole('tab', { name: 'Home', exact: true }).click();
+  await app.see('Complimentary shipping');
+});
+
 journey(
   'other windows get the client start-up, with nothing of the server page left',
   async ({ page, app }) => {
@@ -185,18 +234,28 @@ journey(
   { viewport: DESKTOP },
 );
 
-journey('a signed-in reload gets the client start-up, with nothing of the server page left', async ({ page, app }) => {
+journey('a signed-in reload keeps the drawn home: taken over as drawn, then the session shows', async ({ page, app }) => {
   const customer = await newCustomer('Noor Reload');
+  const { data: products } = await api('GET', '/products?search=Cloud');
+  await api('POST', '/cart/add', { token: customer.token, body: { product_id: String(products[0].id), quantity: 2 } });
   await app.open();
   await app.signIn(customer);
-  const address = await app.startOver();
+  await app.startOver();
   const entry = await holdEntry(page);
-  await page.goto(address, { waitUntil: 'commit' });
-  assert.deepEqual(await serverPageLeft(page), NOTHING_LEFT);
-  await app.see('PERSONAL WELLNESS');
-  assert.deepEqual(app.requests.lines(), [], 'the page leaves a signed-in start-up to the app');
+  await page.goto('/', { waitUntil: 'commit' });
+  await app.see('Complimentary shipping');
+  assert.equal(await page.locator('#root').getAttribute('data-ssr'), 'pending');
+  assert.deepEqual(app.requests.lines(), [], 'the page sends no request of its own: the home is in it');
+  await page.evaluate(() => {
+    window.__drawn = [...document.querySelectorAll('#root img, #root [role="heading"]')];
+  });
   entry.release();
-  await app.navigation().first().waitFor({ state: 'visible', timeout: 20_000 });
-  await app.notSee('PERSONAL WELLNESS');
-  assert.deepEqual(app.requests.startup(), ['GET /api/v1/user', 'GET /api/v1/cart', 'GET /api/v1/wishlist', 'GET /api/v1/home']);
+  await eventually(async () => (await page.locator('#root').getAttribute('data-ssr')) === null, { message: 'the app did not take the page over' });
+  assert.ok(await page.evaluate(() => window.__drawn.length > 0 && window.__drawn.every((el) => el.isConnected)), 'the app drew the home again');
+  // The session, restored meanwhile: the cart's count on the home's cart button.
+  await app.see(page.getByRole('button', { name: /^Cart, [1-9]\d* items?$/ }).filter({ visible: true }).first());
+  assert.equal(app.requests.find('GET', '/api/v1/home').length, 0, 'the home was asked for although the page carried it');
+  // The session's start-up (the Wishlist tab, once created, asks for its list again).
+  assert.equal(app.requests.find('GET', '/api/v1/user').length, 1);
+  for (const name of ['cart', 'wishlist']) assert.ok(app.requests.find('GET', `/api/v1/${name}`).length >= 1, name);
 });

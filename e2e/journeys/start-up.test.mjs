@@ -77,15 +77,18 @@ journey('guest start-up: the splash in its fonts, handed over once, the home ask
   assert.equal(await hero.getAttribute('loading'), 'eager');
 }, { viewport: DESKTOP });
 
-journey('signed-in start-up: user, cart, wishlist, then home; the page sends nothing itself', async ({ page, app }) => {
+journey('signed-in start-up: user, cart, wishlist and home asked for at once; the page sends nothing itself', async ({ page, app }) => {
   const customer = await newCustomer('Lina Start');
   await app.open();
   await app.signIn(customer);
   await app.startOver();
   await app.open();
   assert.deepEqual(app.requests.startup(), ['GET /api/v1/user', 'GET /api/v1/cart', 'GET /api/v1/wishlist', 'GET /api/v1/home']);
+  // None waits for another's reply: each is sent before the user's reply has come.
+  const [user, ...others] = ['user', 'cart', 'wishlist', 'home'].map((name) => app.requests.find('GET', `/api/v1/${name}`)[0]);
+  for (const other of others) assert.ok(other.sentAt <= user.doneAt, `${other.path} waited for the user's reply`);
   assert.ok(app.requests.find('GET', '/api/v1/home').every((e) => /^Bearer \S+/.test(e.headers.authorization ?? '')));
-});
+}, { viewport: DESKTOP });
 
 /**
  * Lets requests for one page chunk fail until `hold()`, then holds them until `release()`.

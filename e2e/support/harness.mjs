@@ -144,6 +144,20 @@ export function journey(name, fn, { viewport = PHONE, timeout = 240_000, todo, l
 }
 
 /** Polls until fn returns a truthy value (which it returns) or the time is up. */
+const ENTRY = /\/_expo\/static\/js\/web\/index-[0-9a-f]+\.js$/;
+
+/** Holds the app's entry script back until `release()`; `stop()` lets it through from then on. */
+export async function holdEntry(page) {
+  let release;
+  const held = new Promise((resolve) => (release = resolve));
+  const entry = (url) => ENTRY.test(url.pathname);
+  await page.route(entry, async (route) => {
+    await held;
+    await route.continue().catch(() => {});
+  });
+  return { release: () => release(), stop: () => page.unroute(entry) };
+}
+
 export async function eventually(fn, { timeout = 15_000, interval = 100, message = 'condition not met' } = {}) {
   const deadline = Date.now() + timeout;
   let lastError;

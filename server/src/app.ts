@@ -6,15 +6,19 @@ import multipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
 import type pino from 'pino';
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply } from 'fastify';
+import { adminOnly, registerAccess } from './access';
+import { createAccounts } from './accounts';
 import { createAuth } from './auth';
 import { createCarts } from './cart';
 import { createCatalog } from './catalog';
+import { createCatalogEditing } from './catalog-editing';
 import { registerJsonCompression } from './compression';
 import { capConnections, refuseBrokenRequest } from './connections';
 import type { AppContext } from './context';
+import { createData } from './data';
 import { isSeeded, openDatabase, type Db } from './db';
 import { createHomeReply } from './home';
-import { createHomePages, isRenderBundlePath, RENDER_BUNDLE, serveHomePage } from './home-page';
+import { createHomePages, isRenderBundlePath, RENDER_BUNDLE, serveHomePage, type HomePages } from './home-page';
 import { createHomeRenderer } from './home-render';
 import { isPlainObject } from './input';
 import { HttpError } from './http-errors';
@@ -36,6 +40,8 @@ import { MULTIPART_LIMITS } from './uploads';
 import { createWebPages, pageTemplate, sendFilledPage } from './web-page';
 
 const JSON_BODY_LIMIT = 64 * 1024;
+/** Drawn pages kept (the newest): the front page in each language and the product pages opened. */
+const DRAWN_PAGES_KEPT = 200;
 
 const OCTET = '(25[0-5]|2[0-4]\\d|1\\d\\d|[1-9]?\\d)';
 /** A loopback origin exactly as browsers send it: scheme, host and an optional port, nothing more. */
@@ -129,17 +135,23 @@ export async function buildApp(settings: Settings, logStream?: pino.DestinationS
     if (!settings.publicUrl && typeof address === 'object' && address) origin = `http://localhost:${address.port}`;
   });
 
-  const catalog = createCatalog(db);
+  const data = createData(db);
+  const auth = createAuth(data);
+  const loginThrottle = createLoginThrottle();
+  const catalog = createCatalog(data);
+  const carts = createCarts(data);
+  const pictures = createPictures(data.pictures, settings.storageDir);
   const ctx: AppContext = {
-    db,
     settings,
-    auth: createAuth(db),
-    loginThrottle: createLoginThrottle(),
+    auth,
+    accounts: createAccounts(data, auth, loginThrottle),
+    loginThrottle,
     catalog,
-    carts: createCarts(db),
-    orders: createOrders(db),
-    pictures: createPictures(db, settings.storageDir),
-    home: createHomeReply(db, catalog),
+    editing: createCatalogEditing(data, pictures),
+    carts,
+    orders: createOrders(data, carts),
+    pictures,
+    home: createHomeReply(data.content, catalog),
     origin: () => origin,
   };
   ctx.auth.removeExpiredTokens();
@@ -181,6 +193,8 @@ export async function buildApp(settings: Settings, logStream?: pino.DestinationS
   const pageSecurity = pageHeaders(settings.webDist, ctx.origin);
   const template = pageTemplate(indexFile);
   const webPages = createWebPages(template, ctx.catalog, ctx.origin);
+  // The guest's pages drawn by the build's own renderer (the front page and product pages).
+  let drawnPages: HomePages | undefined;
   if (hasWebApp) {
     await app.register(fastifyStatic, {
       root: settings.webDist,
@@ -208,10 +222,11 @@ export async function buildApp(settings: Settings, logStream?: pino.DestinationS
         template,
         renderer,
         webDist: settings.webDist,
-        // The drawn page is the English guest's.
-        home: () => ctx.home.text(ctx.origin(), 'en'),
+        home: (lang) => ctx.home.text(ctx.origin(), lang),
         origin: ctx.origin,
+        keptPages: DRAWN_PAGES_KEPT,
       });
+      drawnPages = homePages;
       for (const url of ['/', '/index.html']) {
         app.get(url, (request, reply) => serveHomePage(homePages, pageSecurity, request, reply, () => reply.sendFile('index.html')));
       }
@@ -248,19 +263,29 @@ export async function buildApp(settings: Settings, logStream?: pino.DestinationS
     if (hasWebApp && isPage && !isFavicon && !url.startsWith('/api/') && !url.startsWith('/storage/') && !isRenderBundlePath(url)) {
       reply.header('Cache-Control', 'no-cache');
       const page = webPages.pageFor(request);
-      if (page === undefined) return reply.sendFile('index.html');
-      return sendFilledPage(page, request.headers['accept-encoding'], reply.headers(pageSecurity()));
+      const servePlain = () =>
+        page === undefined ? reply.sendFile('index.html') : sendFilledPage(page, request.headers['accept-encoding'], reply.headers(pageSecurity()));
+      const drawn = drawnPages && webPages.drawnFor(request);
+      if (!drawnPages || !drawn) return servePlain();
+      return serveHomePage(drawnPages, pageSecurity, request, reply, servePlain, drawn);
     }
     return reply.code(404).send({ message: 'Not found.' });
   });
 
   await app.register(
     async (api) => {
+      registerAccess(api, ctx.auth);
       shopRoutes(api, ctx);
       accountRoutes(api, ctx);
       cartRoutes(api, ctx);
       orderRoutes(api, ctx);
-      await api.register(async (admin) => adminRoutes(admin, ctx), { prefix: '/admin' });
+      await api.register(
+        async (admin) => {
+          adminOnly(admin);
+          adminRoutes(admin, ctx);
+        },
+        { prefix: '/admin' },
+      );
     },
     { prefix: '/api/v1' },
   );

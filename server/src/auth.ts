@@ -1,7 +1,7 @@
 import crypto from 'node:crypto';
 import { promisify } from 'node:util';
 import type { FastifyRequest } from 'fastify';
-import type { Db } from './db';
+import type { Data } from './data';
 import { forbidden, HttpError, unauthenticated } from './http-errors';
 
 const scrypt = promisify(crypto.scrypt) as (
@@ -134,57 +134,32 @@ declare module 'fastify' {
   }
 }
 
-/** Auth helpers bound to one database, with their statements prepared once. */
-export function createAuth(db: Db) {
-  // A token issued before the user's last password change no longer matches its version.
-  const findByToken = db.prepare<[string], UserRow & { token_id: number; token_used_at: string }>(
-    `SELECT u.*, t.id AS token_id, t.last_used_at AS token_used_at
-     FROM api_tokens t JOIN users u ON u.id = t.user_id
-     WHERE t.token_hash = ? AND t.password_version = u.password_version`,
-  );
-  const touch = db.prepare('UPDATE api_tokens SET last_used_at = ? WHERE id = ?');
-  const deleteToken = db.prepare('DELETE FROM api_tokens WHERE id = ?');
-  const insertToken = db.prepare(
-    `INSERT INTO api_tokens (user_id, token_hash, password_version, created_at, last_used_at)
-     SELECT id, @hash, password_version, @now, @now FROM users WHERE id = @user AND password_version = @version`,
-  );
-  const deleteExpired = db.prepare('DELETE FROM api_tokens WHERE user_id = ? AND last_used_at < ?');
-  const keepNewest = db.prepare(
-    `DELETE FROM api_tokens WHERE user_id = @user AND id NOT IN
-       (SELECT id FROM api_tokens WHERE user_id = @user ORDER BY last_used_at DESC, id DESC LIMIT @keep)`,
-  );
-  const changePassword = db.prepare(
-    'UPDATE users SET password_hash = ?, password_version = password_version + 1 WHERE id = ? AND password_version = ?',
-  );
-  const carryToken = db.prepare(
-    'UPDATE api_tokens SET password_version = (SELECT password_version FROM users WHERE id = ?) WHERE id = ?',
-  );
-  const revokeOthers = db.prepare('DELETE FROM api_tokens WHERE user_id = ? AND id <> ?');
-
+/** Bearer-token sessions over the user data. */
+export function createAuth({ users, transaction }: Pick<Data, 'users' | 'transaction'>) {
   const expiredBefore = (now: number) => new Date(now - TOKEN_LIFETIME_MS).toISOString();
 
-  function sessionOf(request: FastifyRequest): Session | undefined {
+  function sessionFromHeader(request: FastifyRequest): Session | undefined {
     const header = request.headers.authorization;
     if (typeof header !== 'string') return undefined;
     const match = /^Bearer\s+(\S+)\s*$/i.exec(header);
     if (!match?.[1]) return undefined;
-    const row = findByToken.get(tokenHash(match[1]));
+    const row = users.byToken(tokenHash(match[1]));
     if (!row) return undefined;
     const { token_id: tokenId, token_used_at: usedAt, ...user } = row;
     const now = Date.now();
     const idle = now - Date.parse(usedAt);
     if (!(idle < TOKEN_LIFETIME_MS)) {
-      deleteToken.run(tokenId);
+      users.deleteToken(tokenId);
       return undefined;
     }
-    if (idle > RENEW_AFTER_MS) touch.run(new Date(now).toISOString(), tokenId);
+    if (idle > RENEW_AFTER_MS) users.touchToken(tokenId, new Date(now).toISOString());
     return { user, tokenId };
   }
 
   return {
     /** The signed-in session, or a 401. */
     requireUser(request: FastifyRequest): Session {
-      const session = (request.session ??= sessionOf(request));
+      const session = (request.session ??= sessionFromHeader(request));
       if (!session) throw unauthenticated();
       return session;
     },
@@ -201,16 +176,15 @@ export function createAuth(db: Db) {
     issueToken(user: Pick<UserRow, 'id' | 'password_version'>): string | undefined {
       const token = crypto.randomBytes(32).toString('base64url');
       const now = Date.now();
-      return db.transaction(() => {
-        const inserted = insertToken.run({ hash: tokenHash(token), now: new Date(now).toISOString(), user: user.id, version: user.password_version });
-        if (inserted.changes === 0) return undefined;
-        deleteExpired.run(user.id, expiredBefore(now));
-        keepNewest.run({ user: user.id, keep: MAX_TOKENS_PER_USER });
+      return transaction(() => {
+        if (!users.insertToken(tokenHash(token), new Date(now).toISOString(), user.id, user.password_version)) return undefined;
+        users.deleteTokensUsedBefore(expiredBefore(now), user.id);
+        users.keepNewestTokens(user.id, MAX_TOKENS_PER_USER);
         return token;
-      })();
+      });
     },
     revokeToken(tokenId: number): void {
-      deleteToken.run(tokenId);
+      users.deleteToken(tokenId);
     },
     /**
      * Sets a new password hash if the password is still the one the session was checked
@@ -218,16 +192,16 @@ export function createAuth(db: Db) {
      * False when another change came first.
      */
     changePassword(session: Session, hash: string): boolean {
-      return db.transaction(() => {
-        if (changePassword.run(hash, session.user.id, session.user.password_version).changes === 0) return false;
-        carryToken.run(session.user.id, session.tokenId);
-        revokeOthers.run(session.user.id, session.tokenId);
+      return transaction(() => {
+        if (!users.setPassword(session.user.id, hash, session.user.password_version)) return false;
+        users.carryToken(session.user.id, session.tokenId);
+        users.deleteOtherTokens(session.user.id, session.tokenId);
         return true;
-      })();
+      });
     },
     /** Drops tokens unused for longer than their lifetime (at start). */
     removeExpiredTokens(): void {
-      db.prepare('DELETE FROM api_tokens WHERE last_used_at < ?').run(expiredBefore(Date.now()));
+      users.deleteTokensUsedBefore(expiredBefore(Date.now()));
     },
   };
 }

@@ -1,20 +1,9 @@
-import type Database from 'better-sqlite3';
 import { foldArabic } from './arabic-text';
-import type { Db } from './db';
-import { PRODUCT_SELECT, type CategoryRow, type ProductRow } from './present';
+import type { Data } from './data';
+import { ENGLISH_COLUMNS, type ListShape, type Sort } from './data/products';
+import type { ProductRow } from './present';
 
-export const SORTS = ['latest', 'price_asc', 'price_desc', 'best_selling'] as const;
-export type Sort = (typeof SORTS)[number];
-
-const ORDER_BY: Record<Sort, string> = {
-  latest: 'p.created_at DESC, p.id DESC',
-  price_asc: 'p.current_price_cents ASC, p.id ASC',
-  price_desc: 'p.current_price_cents DESC, p.id DESC',
-  best_selling: 'p.sold_count DESC, p.id DESC',
-};
-
-/** What the storefront shows: products not switched off, outside switched-off categories. */
-export const VISIBLE = `p.status <> 'inactive' AND (p.category_id IS NULL OR c.is_active = 1)`;
+export { SORTS, type Sort } from './data/products';
 
 export interface ListQuery {
   search?: string;
@@ -36,9 +25,6 @@ export interface Page<T> {
   lastPage: number;
 }
 
-/** Columns of the search index: as typed, and Arabic folded (see db.ts). */
-const ENGLISH_COLUMNS = ['name_en', 'brand', 'ingredient'];
-const ARABIC_COLUMNS = ['name_ar', 'category_ar'];
 const ARABIC_LETTER = /[\u0621-\u064A\u0671-\u06D3]/;
 
 /** `LIKE` pattern matching `text` anywhere, with the wildcards in it taken literally. */
@@ -71,67 +57,10 @@ export function versionedCache<V>(currentVersion: () => number, maxEntries: numb
   };
 }
 
-/** Catalogue queries, their statements prepared once per shape of query. */
-export function createCatalog(db: Db) {
-  const versionQuery = db.prepare<[], number>('SELECT value FROM catalog_version WHERE id = 1').pluck();
-  const version = (): number => versionQuery.get() ?? 0;
+/** Catalogue reads: listings with search, product pages, the home's rows, categories. */
+export function createCatalog({ products, categories }: Pick<Data, 'products' | 'categories'>) {
+  const { version } = products;
   const cachedCount = versionedCache<number>(version, 1000);
-  const listStatements = new Map<
-    string,
-    { rows: Database.Statement<Record<string, unknown>, ProductRow>; count: Database.Statement<Record<string, unknown>, number> }
-  >();
-
-  function listStatement(query: ListQuery, search: string | undefined, arabic: boolean) {
-    const searchMode = !search ? '' : Array.from(search).length >= 3 ? 'index' : 'scan';
-    const key = [query.scope, query.sort, searchMode, arabic, !!query.categorySlug, query.status ?? ''].join('|');
-    let statements = listStatements.get(key);
-    if (!statements) {
-      const where: string[] = [];
-      if (query.scope === 'shop') where.push(VISIBLE);
-      // The trigram index finds substrings of three characters or more; shorter texts scan it.
-      if (searchMode === 'index') where.push('p.id IN (SELECT rowid FROM product_search WHERE product_search MATCH @search)');
-      if (searchMode === 'scan') {
-        const columns = arabic ? [...ENGLISH_COLUMNS, ...ARABIC_COLUMNS] : ENGLISH_COLUMNS;
-        where.push(`p.id IN (SELECT rowid FROM product_search
-          WHERE ${columns.map((c) => `${c} LIKE @search ESCAPE '\\'`).join(' OR ')})`);
-      }
-      if (query.categorySlug) where.push('c.slug = @category');
-      if (query.status === 'out_of_stock') where.push(`(p.status = 'out_of_stock' OR (p.stock <= 0 AND p.status <> 'inactive'))`);
-      else if (query.status) where.push('p.status = @status');
-      const whereSql = where.length ? `WHERE ${where.join(' AND ')}` : '';
-      const joins = 'LEFT JOIN categories c ON c.id = p.category_id';
-      statements = {
-        rows: db.prepare<Record<string, unknown>, ProductRow>(`${PRODUCT_SELECT} ${whereSql} ORDER BY ${ORDER_BY[query.sort]} LIMIT @limit OFFSET @offset`),
-        count: db.prepare<Record<string, unknown>, number>(`SELECT COUNT(*) AS n FROM products p ${joins} ${whereSql}`).pluck(),
-      };
-      listStatements.set(key, statements);
-    }
-    return statements;
-  }
-
-  const bySlug = db.prepare<[string], ProductRow>(`${PRODUCT_SELECT} WHERE p.slug = ? AND ${VISIBLE}`);
-  const byId = db.prepare<[number], ProductRow>(`${PRODUCT_SELECT} WHERE p.id = ?`);
-  const visibleById = db.prepare<[number], ProductRow>(`${PRODUCT_SELECT} WHERE p.id = ? AND ${VISIBLE}`);
-  const related = db.prepare<[number | null, number, number], ProductRow>(
-    `${PRODUCT_SELECT} WHERE ${VISIBLE} AND p.category_id IS ? AND p.id <> ? ORDER BY p.sold_count DESC, p.id DESC LIMIT ?`,
-  );
-  const bestSellers = db.prepare<[number], ProductRow>(
-    `${PRODUCT_SELECT} WHERE ${VISIBLE} ORDER BY p.sold_count DESC, p.id DESC LIMIT ?`,
-  );
-  const newArrivals = db.prepare<[number], ProductRow>(
-    `${PRODUCT_SELECT} WHERE ${VISIBLE} AND p.is_new_arrival = 1 ORDER BY p.created_at DESC, p.id DESC LIMIT ?`,
-  );
-  const categoryColumns = `c.*, (SELECT COUNT(*) FROM products p WHERE p.category_id = c.id AND p.status <> 'inactive') AS products_count`;
-  const shopCategories = db.prepare<[number], CategoryRow>(
-    `SELECT ${categoryColumns} FROM categories c WHERE c.is_active = 1 ORDER BY c.position, c.id LIMIT ?`,
-  );
-  const allCategories = db.prepare<[], CategoryRow>(
-    `SELECT c.*, (SELECT COUNT(*) FROM products p WHERE p.category_id = c.id) AS products_count
-     FROM categories c ORDER BY c.position, c.id`,
-  );
-  const categoryById = db.prepare<[number], CategoryRow>(
-    `SELECT c.*, (SELECT COUNT(*) FROM products p WHERE p.category_id = c.id) AS products_count FROM categories c WHERE c.id = ?`,
-  );
 
   return {
     version,
@@ -140,11 +69,20 @@ export function createCatalog(db: Db) {
       // letters looks in the English columns only, as it always has.
       const search = query.search === undefined ? undefined : foldArabic(query.search) || query.search;
       const arabic = search !== undefined && ARABIC_LETTER.test(search);
-      const statements = listStatement(query, search, arabic);
+      // The trigram index finds substrings of three characters or more; shorter texts scan it.
+      const searchMode: ListShape['searchMode'] = !search ? '' : Array.from(search).length >= 3 ? 'index' : 'scan';
+      const statements = products.statementsFor({
+        scope: query.scope,
+        sort: query.sort,
+        searchMode,
+        arabic,
+        byCategory: !!query.categorySlug,
+        status: query.status ?? '',
+      });
       const params = {
         search: !search
           ? undefined
-          : Array.from(search).length >= 3
+          : searchMode === 'index'
             ? `${arabic ? '' : `{${ENGLISH_COLUMNS.join(' ')}} : `}"${search.replace(/"/g, '""')}"`
             : containsPattern(search),
         category: query.categorySlug,
@@ -160,20 +98,20 @@ export function createCatalog(db: Db) {
       });
       return pageOf(rows, total, query.page, query.perPage);
     },
-    bySlug: (slug: string) => bySlug.get(slug),
-    byId: (id: number) => byId.get(id),
-    visibleById: (id: number) => visibleById.get(id),
+    bySlug: products.bySlug,
+    byId: products.byId,
+    visibleById: products.visibleById,
     related(product: ProductRow, limit = 4): ProductRow[] {
-      const same = related.all(product.category_id, product.id, limit);
+      const same = products.related(product.category_id, product.id, limit);
       if (same.length > 0 || product.category_id === null) return same;
-      return bestSellers.all(limit + 1).filter((p) => p.id !== product.id).slice(0, limit);
+      return products.bestSellers(limit + 1).filter((p) => p.id !== product.id).slice(0, limit);
     },
-    bestSellers: (limit: number) => bestSellers.all(limit),
-    newArrivals: (limit: number) => newArrivals.all(limit),
+    bestSellers: products.bestSellers,
+    newArrivals: products.newArrivals,
     /** The active categories in their order; at most `limit` (all by default). */
-    shopCategories: (limit = -1) => shopCategories.all(limit),
-    allCategories: () => allCategories.all(),
-    categoryById: (id: number) => categoryById.get(id),
+    shopCategories: (limit = -1) => categories.shop(limit),
+    allCategories: categories.all,
+    categoryById: categories.byId,
   };
 }
 

@@ -7,10 +7,7 @@ const CROWDED_SHARE = 0.9;
 
 interface Tracked {
   socket: net.Socket;
-  client: string;
-  /** A request is being handled on it (from its complete headers to its reply's end). */
-  busy: boolean;
-  /** That request, while busy. */
+  /** The request being handled on it (from its complete headers to its reply's end), if any. */
   request: http.IncomingMessage | undefined;
   /** When it began waiting for its next request (connected, or answered the last one), or its request began. */
   waitingSince: number;
@@ -40,7 +37,6 @@ export function capConnections(server: http.Server, limits: Limits): void {
   const bySocket = new Map<net.Socket, Tracked>();
 
   const startWaiting = (tracked: Tracked) => {
-    tracked.busy = false;
     tracked.request = undefined;
     tracked.waitingSince = Date.now();
     tracked.bytesAtWait = tracked.socket.bytesRead;
@@ -52,16 +48,18 @@ export function capConnections(server: http.Server, limits: Limits): void {
    * its next request or for the rest of a request's body; never one whose request is being answered.
    */
   const roomFor = (): Tracked | undefined => {
-    const clients = [...byClient.values()].sort((a, b) => b.size - a.size);
-    for (const sockets of clients) {
+    let found: { size: number; oldest: Tracked } | undefined;
+    for (const sockets of byClient.values()) {
+      // Of clients holding as many, the first seen.
+      if (found && sockets.size <= found.size) continue;
       let oldest: Tracked | undefined;
       for (const tracked of sockets.values()) {
-        const slow = !tracked.busy || tracked.request?.complete === false;
+        const slow = tracked.request === undefined || !tracked.request.complete;
         if (slow && (!oldest || tracked.waitingSince < oldest.waitingSince)) oldest = tracked;
       }
-      if (oldest) return oldest;
+      if (oldest) found = { size: sockets.size, oldest };
     }
-    return undefined;
+    return found?.oldest;
   };
 
   server.on('connection', (socket: net.Socket) => {
@@ -72,7 +70,7 @@ export function capConnections(server: http.Server, limits: Limits): void {
       return;
     }
     if (bySocket.size >= crowded) roomFor()?.socket.destroy();
-    const tracked: Tracked = { socket, client, busy: false, request: undefined, waitingSince: 0, bytesAtWait: 0, firstByteAt: 0 };
+    const tracked: Tracked = { socket, request: undefined, waitingSince: 0, bytesAtWait: 0, firstByteAt: 0 };
     startWaiting(tracked);
     own.set(socket, tracked);
     byClient.set(client, own);
@@ -87,7 +85,6 @@ export function capConnections(server: http.Server, limits: Limits): void {
   server.on('request', (request: http.IncomingMessage, response: http.ServerResponse) => {
     const tracked = bySocket.get(request.socket);
     if (!tracked) return;
-    tracked.busy = true;
     tracked.request = request;
     tracked.waitingSince = Date.now();
     // A reply cut short closes its connection, which forgets it; a finished one waits for the next.
@@ -100,7 +97,7 @@ export function capConnections(server: http.Server, limits: Limits): void {
   const sweep = setInterval(() => {
     const now = Date.now();
     for (const tracked of bySocket.values()) {
-      if (tracked.busy) continue;
+      if (tracked.request) continue;
       if (tracked.firstByteAt === 0 && tracked.socket.bytesRead > tracked.bytesAtWait) tracked.firstByteAt = now;
       if (tracked.firstByteAt > 0) {
         if (now - tracked.firstByteAt >= limits.headersTimeoutMs) {

@@ -1,19 +1,22 @@
+import type { Accounts } from './accounts';
 import type { Auth } from './auth';
 import type { Carts } from './cart';
 import type { Catalog } from './catalog';
-import type { Db } from './db';
+import type { CatalogEditing } from './catalog-editing';
 import type { HomeReply } from './home';
 import type { LoginThrottle } from './login-throttle';
 import type { Orders } from './orders';
 import type { Pictures } from './pictures';
 import type { Settings } from './settings';
 
-/** What every route module works with. */
+/** The rules every route module works with (none of them touches the database itself). */
 export interface AppContext {
-  db: Db;
   auth: Auth;
+  accounts: Accounts;
   loginThrottle: LoginThrottle;
   catalog: Catalog;
+  /** The admin's changes to products and categories. */
+  editing: CatalogEditing;
   carts: Carts;
   orders: Orders;
   pictures: Pictures;

@@ -1,11 +1,17 @@
 import fs from 'node:fs';
 import { Worker } from 'node:worker_threads';
+import type { Lang } from './language';
 
 /** What the web build's render bundle is called with, besides the home reply. */
 export interface RenderOptions {
   width: number;
   height: number;
   apiBaseUrl: string;
+  /** The language the page is drawn in. */
+  language: Lang;
+  /** The address drawn (the home's when absent) and the API replies it is drawn from. */
+  path?: string;
+  replies?: Record<string, string>;
 }
 
 /** The rendered page: `html` goes inside #root, `css` (style elements) into the head. */

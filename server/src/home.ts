@@ -1,10 +1,10 @@
 import type { Catalog } from './catalog';
 import type { FastifyReply } from 'fastify';
 import { keptBody, keptBodyFor, type KeptBody } from './compression';
-import type { Db } from './db';
+import type { ContentData } from './data/content';
 import { isPlainObject } from './input';
 import type { Lang } from './language';
-import { categoryJson, ingredientJson, productJson, type IngredientRow, type ProductRow } from './present';
+import { categoryJson, ingredientJson, productJson, type ProductRow } from './present';
 
 const ROUTINE_KEYS = ['cleanse', 'treat', 'seal'];
 
@@ -35,14 +35,9 @@ export const homeContentKey = (lang: Lang): string => (lang === 'en' ? 'home' : 
  * The shop's front page: its stored content in the language (the English when there is none)
  * with the hero's ingredients, categories and product rows.
  */
-export function createHomeReply(db: Db, catalog: Catalog): HomeReply {
-  const content = db.prepare<[string], string>('SELECT value FROM shop_content WHERE key = ?').pluck();
-  const heroIngredients = db.prepare<[], IngredientRow>(
-    'SELECT * FROM ingredients WHERE hero_position IS NOT NULL ORDER BY hero_position, id',
-  );
-
+export function createHomeReply(content: ContentData, catalog: Catalog): HomeReply {
   const readContent = (key: string): unknown => {
-    const value = content.get(key);
+    const value = content.content(key);
     return value === undefined ? undefined : (JSON.parse(value) as unknown);
   };
 
@@ -64,7 +59,7 @@ export function createHomeReply(db: Db, catalog: Catalog): HomeReply {
       data: {
         ...base,
         ...features,
-        hero: { ...hero, ingredients: heroIngredients.all().map((row) => ingredientJson(row, lang)) },
+        hero: { ...hero, ingredients: content.heroIngredients().map((row) => ingredientJson(row, lang)) },
         categories: catalog.shopCategories(HOME_LIMITS.categories).map((c) => categoryJson(c, origin, lang)),
         bestSellers: catalog.bestSellers(HOME_LIMITS.bestSellers).map(toJson),
         newArrivals: catalog.newArrivals(HOME_LIMITS.newArrivals).map(toJson),

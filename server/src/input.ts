@@ -1,4 +1,4 @@
-import { HttpError, validationError, type FieldErrors } from './http-errors';
+import { HttpError, notFound, validationError, type FieldErrors } from './http-errors';
 
 interface Rule {
   required?: boolean;
@@ -24,7 +24,7 @@ export class Input {
 
   private constructor(private readonly data: Record<string, unknown>) {}
 
-  /** A JSON body (absent counts as empty) or multipart fields. */
+  /** A JSON body (absent counts as empty), a query, path parameters or multipart fields. */
   static from(body: unknown): Input {
     if (body === undefined || body === null) return new Input({});
     if (!isPlainObject(body)) throw new HttpError(400, 'The request body must be a JSON object.');
@@ -39,6 +39,11 @@ export class Input {
   /** For updates: the parsed value when the key was sent (null when sent empty), else `current`. */
   changed<T>(key: string, value: T | undefined, current: T | null): T | null {
     return this.sent(key) ? (value ?? null) : current;
+  }
+
+  /** The keys sent at all, even empty. */
+  sentKeys(): Set<string> {
+    return new Set(Object.keys(this.data).filter((key) => this.sent(key)));
   }
 
   has(key: string): boolean {
@@ -59,8 +64,12 @@ export class Input {
     if (this.hasErrors()) throw validationError(this.errors);
   }
 
+  private member(key: string): unknown {
+    return Object.hasOwn(this.data, key) ? this.data[key] : undefined;
+  }
+
   private raw(key: string, rule: Rule): unknown {
-    const value = Object.hasOwn(this.data, key) ? this.data[key] : undefined;
+    const value = this.member(key);
     const blank = value === undefined || value === null || (typeof value === 'string' && value.trim() === '');
     if (blank) {
       if (rule.required) this.fail(key, `The ${this.label(key, rule)} field is required.`);
@@ -71,6 +80,19 @@ export class Input {
 
   private label(key: string, rule: Rule): string {
     return rule.label ?? key.replace(/_/g, ' ');
+  }
+
+  /** A numeric id from the path; anything else names nothing that exists: 404 `what` at once. */
+  pathId(key: string, what: string): number {
+    const value = this.member(key);
+    if (typeof value !== 'string' || !/^\d{1,15}$/.test(value)) throw notFound(what);
+    return Number(value);
+  }
+
+  /** A path segment as the router decoded it. */
+  pathText(key: string): string {
+    const value = this.member(key);
+    return typeof value === 'string' ? value : '';
   }
 
   /** Trimmed text; numbers are not accepted as text. */

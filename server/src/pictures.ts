@@ -1,15 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
-import type { Db } from './db';
+import type { PictureData } from './data/pictures';
 import { GENERATED_DIRS } from './shop-rules';
-
-/** Every column that holds a storage path; order lines keep the picture they were bought with. */
-const REFERENCES = [
-  'SELECT main_image AS path FROM products WHERE main_image IS NOT NULL',
-  'SELECT path FROM product_images',
-  'SELECT image_path AS path FROM categories WHERE image_path IS NOT NULL',
-  'SELECT product_image AS path FROM order_items WHERE product_image IS NOT NULL',
-];
 
 /** Only files the server wrote itself are ever removed. */
 const isGenerated = (storagePath: string): boolean => {
@@ -18,18 +10,14 @@ const isGenerated = (storagePath: string): boolean => {
 };
 
 /** Removal of stored pictures that nothing points to any more. */
-export function createPictures(db: Db, storageDir: string) {
-  const inUse = db
-    .prepare<{ path: string }, 1>(`SELECT 1 FROM (${REFERENCES.join(' UNION ALL ')}) WHERE path = @path LIMIT 1`)
-    .pluck();
-  const allInUse = db.prepare<[], string>(REFERENCES.join(' UNION ')).pluck();
+export function createPictures(data: PictureData, storageDir: string) {
   const remove = (storagePath: string) => fs.rmSync(path.join(storageDir, storagePath), { force: true });
 
   return {
     /** Removes those of the given pictures (replaced or of deleted rows) that no row uses now. */
     removeUnused(paths: Iterable<string | null | undefined>): void {
       for (const storagePath of new Set(paths)) {
-        if (storagePath && isGenerated(storagePath) && !inUse.get({ path: storagePath })) remove(storagePath);
+        if (storagePath && isGenerated(storagePath) && !data.inUse(storagePath)) remove(storagePath);
       }
     },
     /**
@@ -37,7 +25,7 @@ export function createPictures(db: Db, storageDir: string) {
      * but never saved to a row) and pictures that nothing uses. Returns how many.
      */
     sweep(): number {
-      const used = new Set(allInUse.all());
+      const used = data.allInUse();
       let removed = 0;
       for (const dir of GENERATED_DIRS) {
         let entries: fs.Dirent[];

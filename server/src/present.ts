@@ -56,18 +56,6 @@ export interface ProductRow {
   gallery: string;
 }
 
-/** Columns for `ProductRow`; use with `FROM products p`. */
-export const PRODUCT_SELECT = `
-SELECT p.*, c.name_en AS category_name, c.name_ar AS category_name_ar,
-  i.name_en AS ing_name, i.role_label AS ing_role, i.action_line AS ing_action,
-  i.hero_note AS ing_note, i.role_label_ar AS ing_role_ar, i.action_line_ar AS ing_action_ar,
-  i.hero_note_ar AS ing_note_ar, i.accent_soft AS ing_accent,
-  (SELECT json_group_array(path) FROM
-    (SELECT path FROM product_images WHERE product_id = p.id ORDER BY position)) AS gallery
-FROM products p
-LEFT JOIN categories c ON c.id = p.category_id
-LEFT JOIN ingredients i ON i.id = p.ingredient_id`;
-
 export function galleryPaths(row: Pick<ProductRow, 'gallery'>): string[] {
   const parsed: unknown = JSON.parse(row.gallery || '[]');
   return Array.isArray(parsed) ? parsed.filter((p): p is string => typeof p === 'string') : [];
@@ -113,6 +101,11 @@ export function ingredientJson(row: IngredientRow, lang: Lang) {
  * forms (absolute "imageUrl", storage-relative "main_image", or only as the
  * first of "images"), chosen per product by `image_form`.
  */
+/** GET /api/v1/products/:slug's reply: the product and its related products. */
+export function productPageJson(row: ProductRow, related: readonly ProductRow[], origin: string, lang: Lang) {
+  return { data: { product: productJson(row, origin, lang), related: related.map((other) => productJson(other, origin, lang)) } };
+}
+
 export function productJson(row: ProductRow, origin: string, lang: Lang) {
   const extras = galleryPaths(row).map((p) => storageUrl(origin, p));
   const main = row.main_image ? storageUrl(origin, row.main_image) : undefined;

@@ -8,6 +8,20 @@ export type OrderStatus = (typeof ORDER_STATUSES)[number];
 
 export const PRODUCT_STATUSES = ['active', 'inactive', 'out_of_stock'] as const;
 export const PAYMENT_METHODS = ['cod', 'card'] as const;
+
+/** Countries we ship to (the checkout offers exactly these). */
+export const SHIPPING_COUNTRIES = [
+  'Jordan',
+  'United Arab Emirates',
+  'Saudi Arabia',
+  'Palestine',
+  'Egypt',
+  'Kuwait',
+  'Qatar',
+  'Bahrain',
+  'Oman',
+  'Lebanon',
+] as const;
 /** The category icon keys the app draws an icon of its own for. */
 export const CATEGORY_ICON_KEYS = ['serum', 'moisturizer', 'cleanser', 'sunscreen', 'mask', 'body_care', 'body-care'] as const;
 

@@ -1,5 +1,3 @@
-import type { Db } from './db';
-
 /** Lower-case words joined by "-", ASCII letters and digits only. */
 export function slugify(text: string): string {
   const slug = text
@@ -14,13 +12,12 @@ export function slugify(text: string): string {
   return slug || 'item';
 }
 
-/** A slug for `text` not yet used in `table` (one of our own table names). */
-export function uniqueSlug(db: Db, table: 'products' | 'categories', text: string): string {
+/** A slug for `text` that `taken` says is not used yet. */
+export function uniqueSlug(taken: (slug: string) => boolean, text: string): string {
   const base = slugify(text);
-  const taken = db.prepare(`SELECT 1 FROM ${table} WHERE slug = ?`);
-  if (!taken.get(base)) return base;
+  if (!taken(base)) return base;
   for (let n = 2; ; n++) {
     const candidate = `${base}-${n}`;
-    if (!taken.get(candidate)) return candidate;
+    if (!taken(candidate)) return candidate;
   }
 }

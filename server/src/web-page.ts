@@ -2,12 +2,15 @@ import fs from 'node:fs';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { versionedCache, type Catalog } from './catalog';
 import { keptBody, keptBodyFor, type KeptBody } from './compression';
-import { productJson } from './present';
+import { productJson, productPageJson } from './present';
 
 const SHOP_NAME = 'LUMO Wellness';
 
 /** "/products/<slug>" with an optional trailing slash and query. */
 const PRODUCT_PATH = /^\/products\/([^/?#]+)\/?(?:\?.*)?$/;
+
+/** Tab addresses drawn from the home reply alone. */
+const DRAWN_TABS = new Set(['/offers']);
 
 /** Text made safe for HTML element content and quoted attribute values. */
 export function escapeHtml(text: string): string {
@@ -48,9 +51,23 @@ export function fillPage(html: string, meta: PageMeta): string {
 /** A filled page, kept as long as what it was filled from. */
 export type FilledPage = KeptBody;
 
+/** A page drawn above the shell (a product's): its address and the API replies it is drawn from. */
+export interface DrawnPage {
+  /** The address as requested ("/products/rose-oil"): the page keeps the drawing only there. */
+  path: string;
+  /** The page as built with this address's own head (title, link preview tags). */
+  html: string;
+  /** API path → reply text, as the API sends it in the page's language. */
+  replies: Record<string, string>;
+  /** Changes whenever the replies do. */
+  key: string;
+}
+
 export interface WebPages {
   /** The filled page for a product address whose product is on sale; otherwise nothing (serve the app as it is). */
   pageFor(request: FastifyRequest): FilledPage | undefined;
+  /** What the app draws for the offers tab, or a product address whose product is on sale, in the request's language. */
+  drawnFor(request: FastifyRequest): DrawnPage | undefined;
 }
 
 export interface PageTemplate {
@@ -79,34 +96,63 @@ export function pageTemplate(indexFile: string): () => PageTemplate | undefined 
  */
 export function createWebPages(template: () => PageTemplate | undefined, catalog: Catalog, publicOrigin: () => string): WebPages {
   // Pages are kept until the catalogue changes (or the app is rebuilt, or the origin moves).
-  const kept = versionedCache<FilledPage | undefined>(catalog.version, 2000);
-  return {
-    pageFor(request) {
-      const match = PRODUCT_PATH.exec(request.url);
-      if (!match?.[1]) return undefined;
-      let slug: string;
-      try {
-        slug = decodeURIComponent(match[1]);
-      } catch {
-        return undefined;
-      }
-      const page = template();
-      if (page === undefined) return undefined;
-      const origin = publicOrigin();
-      return kept(JSON.stringify([slug, page.mtimeMs, origin]), () => {
-        const row = catalog.bySlug(slug);
-        if (!row) return undefined;
-        const product = productJson(row, origin, 'en');
-        const html = fillPage(page.html, {
-          title: product.nameEn,
-          description: product.shortDescription ?? '',
-          // The main picture (the gallery's first when there is none).
-          image: product.images[0],
-          url: `${origin}/products/${encodeURIComponent(product.slug)}`,
-        });
-        const plain = Buffer.from(html);
-        return { length: plain.length, body: keptBody(plain) };
+  const kept = versionedCache<(FilledPage & { html: string }) | undefined>(catalog.version, 2000);
+  const replies = versionedCache<string | undefined>(catalog.version, 2000);
+
+  /** The product address's slug and its filled page; nothing for another address or a product not on sale. */
+  const filled = (request: FastifyRequest) => {
+    const match = PRODUCT_PATH.exec(request.url);
+    if (!match?.[1]) return undefined;
+    let slug: string;
+    try {
+      slug = decodeURIComponent(match[1]);
+    } catch {
+      return undefined;
+    }
+    const page = template();
+    if (page === undefined) return undefined;
+    const origin = publicOrigin();
+    const filledPage = kept(JSON.stringify([slug, page.mtimeMs, origin]), () => {
+      const row = catalog.bySlug(slug);
+      if (!row) return undefined;
+      const product = productJson(row, origin, 'en');
+      const html = fillPage(page.html, {
+        title: product.nameEn,
+        description: product.shortDescription ?? '',
+        // The main picture (the gallery's first when there is none).
+        image: product.images[0],
+        url: `${origin}/products/${encodeURIComponent(product.slug)}`,
       });
+      const plain = Buffer.from(html);
+      return { html, length: plain.length, body: keptBody(plain) };
+    });
+    return filledPage && { slug, origin, page: filledPage };
+  };
+
+  return {
+    pageFor: (request) => filled(request)?.page,
+    drawnFor(request) {
+      const path = request.url.split('?')[0]!;
+      // The offers tab shows the home's own content: it needs no reply of its own.
+      if (DRAWN_TABS.has(path)) {
+        const page = template();
+        return page && { path, html: page.html, replies: {}, key: '' };
+      }
+      const found = filled(request);
+      if (!found) return undefined;
+      const { slug, origin, page } = found;
+      const lang = request.lang;
+      const reply = replies(JSON.stringify([slug, origin, lang]), () => {
+        const row = catalog.bySlug(slug);
+        return row && JSON.stringify(productPageJson(row, catalog.related(row), origin, lang));
+      });
+      if (reply === undefined) return undefined;
+      return {
+        path,
+        html: page.html,
+        replies: { [`/api/v1/products/${encodeURIComponent(slug)}`]: reply },
+        key: String(catalog.version()),
+      };
     },
   };
 }

@@ -86,9 +86,9 @@ const decoded = (reply: RawReply) => {
 
 /** The home reply embedded in the page: its raw text and the value it parses to. */
 function embeddedHome(html: string) {
-  const match = /<script id="lumo-server-home" type="application\/json" data-width="(\d+)" data-height="(\d+)">([\s\S]*?)<\/script>/.exec(html);
+  const match = /<script id="lumo-server-home" type="application\/json" data-width="(\d+)" data-height="(\d+)" data-language="(\w+)"(?: data-path="[^"]*")?>([\s\S]*?)<\/script>/.exec(html);
   assert.ok(match, 'the page holds the home reply');
-  return { width: Number(match[1]), height: Number(match[2]), text: match[3]!, value: JSON.parse(match[3]!) as Json };
+  return { width: Number(match[1]), height: Number(match[2]), language: match[3], text: match[4]!, value: JSON.parse(match[4]!) as Json };
 }
 
 /** The rendered part inside #root (the stand-in bundle's <main>) with what it reported. */
@@ -136,7 +136,8 @@ describe('the front page carries the guest home', () => {
       assert.deepEqual(home.value, JSON.parse(api.body.toString('utf8')), 'the same home as GET /api/v1/home');
       assert.deepEqual([home.width, home.height], [412, 823]);
       const main = renderedMain(html);
-      assert.deepEqual(main.options, { width: 412, height: 823, apiBaseUrl: BUILT_FOR });
+      assert.deepEqual(main.options, { width: 412, height: 823, apiBaseUrl: BUILT_FOR, language: 'en' });
+      assert.equal(home.language, 'en');
       assert.deepEqual(main.names, home.value.data.bestSellers.map((p: Json) => p.nameEn));
       assert.deepEqual(main.seen, { fetch: 'undefined', process: 'undefined', require: 'undefined' }, 'the bundle sees no network, process or modules');
       assert.ok(html.indexOf('</main></div><script id="lumo-server-home"') > 0, 'the home reply comes right after #root');
@@ -215,9 +216,81 @@ describe('the front page carries the guest home', () => {
     }
   });
 
-  test('product pages and the other paths keep the page as built', async () => {
-    const { slug } = (await shop.request('GET', '/api/v1/products?per_page=1')).body.data[0];
-    for (const pathname of [`/products/${slug}`, '/shop', '/cart?x=1', '/account']) {
+  test('drawn in the language the request prefers, each language rendered once and kept beside the other', async () => {
+    const renders = new Map<string, number>();
+    for (const [accept, lang] of [
+      ['ar', 'ar'],
+      ['en-US,en;q=0.9', 'en'],
+      ['ar-JO,ar;q=0.9,en;q=0.8', 'ar'],
+      ['en;q=0.5,ar;q=0', 'en'],
+      ['ar', 'ar'],
+    ] as const) {
+      const reply = await raw('/', { 'Accept-Language': accept });
+      assert.match(String(reply.headers.vary), /Accept-Language/, accept);
+      const html = decoded(reply);
+      const home = embeddedHome(html);
+      const api = await raw('/api/v1/home', { Accept: 'application/json', 'Accept-Language': accept });
+      assert.deepEqual(home.value, JSON.parse(api.body.toString('utf8')), `${accept}: the home as the API answers in that language`);
+      assert.equal(home.language, lang, accept);
+      const main = renderedMain(html);
+      assert.equal(main.options.language, lang, `${accept}: drawn in that language`);
+      assert.match(html, lang === 'ar' ? /^<!DOCTYPE html>\n<html data-lumo-server-home="" lang="ar" dir="rtl">/ : /^<!DOCTYPE html>\n<html data-lumo-server-home="" lang="en">/, accept);
+      const seen = renders.get(lang);
+      if (seen === undefined) renders.set(lang, main.render);
+      else assert.equal(main.render, seen, `${accept}: the ${lang} page is kept`);
+    }
+    const arabic = embeddedHome(decoded(await raw('/', { 'Accept-Language': 'ar' })));
+    const english = embeddedHome(decoded(await raw('/')));
+    assert.notDeepEqual(arabic.value, english.value, 'the two homes differ (texts in Arabic)');
+
+    // Asked for together while neither is drawn yet: each waits for its own language's render.
+    const top = (await shop.request('GET', '/api/v1/home')).body.data.bestSellers[0];
+    const original = shop.server.db.prepare('SELECT name_en FROM products WHERE id = ?').pluck().get(Number(top.id));
+    shop.server.db.prepare('UPDATE products SET name_en = ? WHERE id = ?').run('Rose oil, renamed', Number(top.id));
+    try {
+      const pages = await Promise.all(['ar', 'en', 'ar', 'en'].map((accept) => raw('/', { 'Accept-Language': accept })));
+      assert.deepEqual(
+        pages.map((reply) => embeddedHome(decoded(reply)).language),
+        ['ar', 'en', 'ar', 'en'],
+      );
+    } finally {
+      shop.server.db.prepare('UPDATE products SET name_en = ? WHERE id = ?').run(original, Number(top.id));
+    }
+  });
+
+  test('a product page is drawn above the shell from the product reply, in the request language, with its preview tags', async () => {
+    const { slug, nameEn } = (await shop.request('GET', '/api/v1/products?per_page=1')).body.data[0];
+    for (const accept of ['en', 'ar']) {
+      const reply = await raw(`/products/${slug}?utm_source=mail`, { 'Accept-Language': accept });
+      assert.equal(reply.status, 200);
+      assert.match(String(reply.headers.vary), /Accept-Language/);
+      const html = decoded(reply);
+      assert.ok(html.includes(`<meta property="og:title" content="${nameEn}" />`), `${accept}: the link preview stays`);
+      assert.ok(html.includes(`data-path="/products/${slug}"`), `${accept}: drawn for this address`);
+      const api = `/api/v1/products/${slug}`;
+      const replies = JSON.parse(/<script id="lumo-server-replies" type="application\/json">([\s\S]*?)<\/script>/.exec(html)![1]!) as Json;
+      const expected = JSON.parse((await raw(api, { Accept: 'application/json', 'Accept-Language': accept })).body.toString('utf8'));
+      assert.deepEqual(replies, { [api]: expected }, `${accept}: the product reply as the API sends it`);
+      const main = renderedMain(html);
+      assert.equal(main.options.path, `/products/${slug}`);
+      assert.equal(main.options.language, accept);
+      assert.deepEqual(JSON.parse(main.options.replies[api]), expected, `${accept}: the renderer is given the same reply`);
+      assert.equal(embeddedHome(html).language, accept);
+    }
+  });
+
+  test('the offers tab is drawn from the home alone', async () => {
+    for (const pathname of ['/offers', '/offers?utm_source=mail']) {
+      const html = decoded(await raw(pathname));
+      assert.ok(html.includes('data-path="/offers"'), pathname);
+      assert.ok(html.includes('<script id="lumo-server-replies" type="application/json">{}</script>'), `${pathname}: no reply besides the home`);
+      assert.equal(renderedMain(html).options.path, '/offers');
+      assert.deepEqual(embeddedHome(html).value, JSON.parse((await raw('/api/v1/home')).body.toString('utf8')));
+    }
+  });
+
+  test('other paths, and products that are not on sale, keep the page as built', async () => {
+    for (const pathname of ['/products/no-such-product', '/shop', '/offers/more', '/cart?x=1', '/account']) {
       const html = decoded(await raw(pathname));
       assert.ok(html.includes('<div id="root"></div>') && !html.includes('id="lumo-server-home"'), pathname);
       assert.ok(html.includes('<script src="/_expo/static/js/web/index-2.js" defer></script>'), `${pathname}: scripts as built`);

@@ -24,6 +24,9 @@ describe('serverRenderedHome', () => {
     ['a drawing without the window it was drawn for', { published: { home }, drawn: true }],
     ['a drawing without its home data', { published: { home: null, ...drawnFor }, drawn: true }],
     ['something else under the name', { published: 'home', drawn: true }],
+    ['a drawing in a language the app does not speak', { published: { home, ...drawnFor, language: 'fr' }, drawn: true }],
+    ['a drawing of an address that is no path', { published: { home, ...drawnFor, path: 'products/x' }, drawn: true }],
+    ['a drawing whose replies are no object', { published: { home, ...drawnFor, path: '/products/x', replies: 'x' }, drawn: true }],
   ])('no server home: %s', (_case, page) => {
     const { host } = pageWith(page);
     expect(serverRenderedHome(host)).toBeNull();
@@ -35,6 +38,8 @@ describe('serverRenderedHome', () => {
     const page = serverRenderedHome(host);
     expect(page?.home).toBe(home);
     expect([page?.width, page?.height]).toEqual([412, 823]);
+    expect(page?.language).toBe('en');
+    expect([page?.path, page?.replies]).toEqual(['/', {}]);
     expect(host.__lumoServerHome).toBeUndefined();
     expect(serverRenderedHome(host)).toBeNull();
 
@@ -42,6 +47,18 @@ describe('serverRenderedHome', () => {
     page?.hydrated();
     expect(hydrated).toHaveBeenCalledTimes(1);
     expect(drawnLeft()).toBe(1);
+  });
+
+  test.each(['en', 'ar'])('a drawing in %s says so', (language) => {
+    const { host } = pageWith({ published: { home, ...drawnFor, language }, drawn: true });
+    expect(serverRenderedHome(host)?.language).toBe(language);
+  });
+
+  test('a product page hands over its address and the replies it was drawn from', () => {
+    const replies = { '/api/v1/products/x': { data: { product: { slug: 'x' } } } };
+    const { host } = pageWith({ published: { home, ...drawnFor, path: '/products/x', replies }, drawn: true });
+    const page = serverRenderedHome(host);
+    expect([page?.path, page?.replies]).toEqual(['/products/x', replies]);
   });
 
   test('discarding removes the drawing and ends the busy state', () => {

@@ -1,3 +1,4 @@
+import { isLanguage } from '../core/i18n';
 import type { ServerRenderedHome } from './server-home';
 
 export type { ServerRenderedHome } from './server-home';
@@ -10,6 +11,11 @@ interface PageServerHome {
   home: unknown;
   width?: unknown;
   height?: unknown;
+  /** English when absent (a page from before the server drew Arabic). */
+  language?: unknown;
+  /** The home's address when absent. */
+  path?: unknown;
+  replies?: unknown;
   hydrated?: () => void;
 }
 
@@ -21,6 +27,11 @@ export function serverRenderedHome(host: Record<string, unknown> = globalThis as
   const root = doc?.getElementById('root') ?? null;
   if (typeof page !== 'object' || page === null || typeof page.home !== 'object' || page.home === null || !root?.firstElementChild) return null;
   if (typeof page.width !== 'number' || typeof page.height !== 'number') return null;
+  const language = page.language === undefined ? 'en' : page.language;
+  if (!isLanguage(language)) return null;
+  const path = page.path === undefined ? '/' : page.path;
+  const replies = page.replies === undefined ? {} : page.replies;
+  if (typeof path !== 'string' || !path.startsWith('/') || typeof replies !== 'object' || replies === null) return null;
   delete host[key];
   let done = false;
   const finish = () => {
@@ -32,6 +43,9 @@ export function serverRenderedHome(host: Record<string, unknown> = globalThis as
     home: page.home,
     width: page.width,
     height: page.height,
+    language,
+    path,
+    replies: replies as Record<string, unknown>,
     hydrated: finish,
     discard() {
       root.replaceChildren();

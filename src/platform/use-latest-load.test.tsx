@@ -47,6 +47,17 @@ describe('useLatestLoad', () => {
     expect(onError).not.toHaveBeenCalled();
   });
 
+  test('a preloaded value is shown without a first load; reload loads as usual', async () => {
+    const gated = gatedRequests<string>();
+    const hook = renderHook(() => useLatestLoad(gated.request, { initial: 'as drawn', preloaded: true }));
+    expect(hook.result.current).toMatchObject({ value: 'as drawn', loading: false });
+    expect(gated.request).not.toHaveBeenCalled();
+    act(() => void hook.result.current.reload());
+    expect(hook.result.current.loading).toBe(true);
+    await gated.answer(0, 'fresh');
+    expect(hook.result.current).toMatchObject({ value: 'fresh', loading: false });
+  });
+
   test('the first load draws the screen once until its reply', async () => {
     const gated = gatedRequests<string>();
     let renders = 0;

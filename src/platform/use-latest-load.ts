@@ -30,6 +30,11 @@ export interface LatestLoad<T> {
 
 export interface LatestLoadOptions<T> {
   initial: T;
+  /**
+   * `initial` is already the loaded value (a page the server drew came with it): there is no
+   * first load, and `loading` starts false.
+   */
+  preloaded?: boolean;
   /** Told of every failure of a load that is still the newest, once the busy flag is cleared. */
   onError?: (failure: unknown) => void;
 }
@@ -42,9 +47,9 @@ type Snapshot<T> = Pick<LatestLoad<T>, 'value' | 'loading' | 'loadingMore' | 'er
  * replies come in, and nothing is redrawn or reported once the screen is gone. A failure keeps
  * the previous value.
  */
-export function useLatestLoad<T>(request: () => Promise<T>, { initial, onError }: LatestLoadOptions<T>): LatestLoad<T> {
+export function useLatestLoad<T>(request: () => Promise<T>, { initial, preloaded = false, onError }: LatestLoadOptions<T>): LatestLoad<T> {
   const isShown = useMounted();
-  const [snapshot, setSnapshot] = useState<Snapshot<T>>(() => ({ value: initial, loading: true, loadingMore: false, error: undefined }));
+  const [snapshot, setSnapshot] = useState<Snapshot<T>>(() => ({ value: initial, loading: !preloaded, loadingMore: false, error: undefined }));
   // The live snapshot: the guards read it, so two calls in one frame see each other.
   const live = useRef(snapshot);
   // Bumped by every fresh load; a reply whose number is no longer current is dropped.
@@ -116,8 +121,11 @@ export function useLatestLoad<T>(request: () => Promise<T>, { initial, onError }
 
   const update = useCallback((change: (current: T) => T) => patch({ value: change(live.current.value) }), [patch]);
 
+  const firstLoad = useRef(!preloaded);
   useEffect(() => {
     // The first load when the screen is shown (its busy flag is already set).
+    if (!firstLoad.current) return;
+    firstLoad.current = false;
     void reload();
   }, [reload]);
 

@@ -1,5 +1,6 @@
 import { ApiClient, type JsonBody } from '../core/api-client';
 import { Endpoints } from '../core/constants';
+import { PageSeed } from '../core/page-seed';
 import { asObject, DecodeError, isJsonObject, member, readRecordList } from '../models/decode';
 import { Order } from '../models/order';
 import { PagedProducts, Product } from '../models/product';
@@ -7,6 +8,15 @@ import { PagedProducts, Product } from '../models/product';
 export interface ProductPage {
   readonly product: Product;
   readonly related: readonly Product[];
+}
+
+function productPageOf(json: unknown): ProductPage {
+  const reply = asObject(json, 'product page');
+  const data = asObject(member(reply, 'data'), 'product page data');
+  return {
+    product: Product.fromJson(asObject(member(data, 'product'), 'product page product')),
+    related: readRecordList(data, 'related', Product.fromJson),
+  };
 }
 
 /** Storefront reads and order placement. Request and decoding failures reach the caller unchanged. */
@@ -33,12 +43,13 @@ export class ShopService {
 
   /** A product with its related products. */
   static async productDetail(slug: string): Promise<ProductPage> {
-    const reply = asObject(await ApiClient.instance.get(Endpoints.product(slug)), 'product page');
-    const data = asObject(member(reply, 'data'), 'product page data');
-    return {
-      product: Product.fromJson(asObject(member(data, 'product'), 'product page product')),
-      related: readRecordList(data, 'related', Product.fromJson),
-    };
+    return productPageOf(await ApiClient.instance.get(Endpoints.product(slug)));
+  }
+
+  /** The product page the page came with (a page the server drew), if it is this one. */
+  static productDetailNow(slug: string): ProductPage | undefined {
+    const reply = PageSeed.get(Endpoints.product(slug));
+    return reply === undefined ? undefined : productPageOf(reply);
   }
 
   /** The signed-in user's orders, from a bare list or one wrapped in "data". */

@@ -6,9 +6,12 @@ import { AppState } from './app-state';
 
 let shared: AppState | undefined;
 
-/** The app's one state: created on the first call, which also begins its start-up. */
-export function sharedAppState(): AppState {
-  shared ??= new AppState({ secureStorage, preferences });
+/**
+ * The app's one state: created on the first call, which also begins its start-up (with `home`, the
+ * home reply a page the server drew came with; later calls ignore it).
+ */
+export function sharedAppState(home?: unknown): AppState {
+  shared ??= new AppState({ secureStorage, preferences, home });
   return shared;
 }
 

@@ -228,6 +228,9 @@ describe('start-up', () => {
     secure.data.set('auth_token', 'stale');
     prefs.data.set('token', 'older');
     shop.on('GET /api/v1/user', reply);
+    // Sent beside the user's request; their replies go with the session.
+    shop.on('GET /api/v1/cart', { json: cartJson(2) });
+    shop.on('GET /api/v1/wishlist', { json: [productJson(5)] });
     const { state, notes } = start();
     await expect(state.initialization).resolves.toBeUndefined();
 
@@ -235,8 +238,58 @@ describe('start-up', () => {
     expect(api.token).toBeNull();
     expect(secure.data.has('auth_token')).toBe(false);
     expect(prefs.data.has('token')).toBe(false);
-    expect(shop.routesSent()).toEqual(['GET /api/v1/user', 'GET /api/v1/home']);
+    expect(shop.routesSent()).toEqual(['GET /api/v1/user', 'GET /api/v1/cart', 'GET /api/v1/wishlist', 'GET /api/v1/home']);
+    expect(state.cart.count).toBe(0);
+    expect(state.isWishlisted('5')).toBe(false);
     expect(notes()).toBe(1);
+  });
+
+  test.each([
+    ['as sent', ['user', 'cart', 'wishlist', 'home']],
+    ['in reverse', ['home', 'wishlist', 'cart', 'user']],
+    ['home and cart first', ['home', 'cart', 'user', 'wishlist']],
+  ])('a stored session sends its four requests at once; replies arriving %s take effect in order', async (_label, arrival) => {
+    secure.data.set('auth_token', 'tok');
+    for (const name of ['user', 'cart', 'wishlist', 'home']) shop.on(`GET /api/v1/${name}`, 'hold');
+    const replies: Record<string, Reply> = {
+      user: { json: USER },
+      cart: { json: cartJson(2) },
+      wishlist: { json: [productJson(5)] },
+      home: { json: { hero: { accentHex: '#112233' } } },
+    };
+    const { state } = start();
+    const seen: string[] = [];
+    state.subscribe(() => {
+      const parts = [state.user ? 'user' : '', state.cart.count > 0 ? 'cart' : '', state.isWishlisted('5') ? 'wishlist' : '', state.home ? 'home' : ''];
+      seen.push(parts.filter(Boolean).join('+'));
+    });
+    const held = await Promise.all(['user', 'cart', 'wishlist', 'home'].map((name) => shop.next(`GET /api/v1/${name}`)));
+    expect(shop.routesSent()).toEqual(['GET /api/v1/user', 'GET /api/v1/cart', 'GET /api/v1/wishlist', 'GET /api/v1/home']);
+    for (const name of arrival) {
+      held.find((ex) => ex.route === `GET /api/v1/${name}`)?.release(replies[name] as Reply);
+      await settle();
+    }
+    await state.initialization;
+    // Each change is told once, and none before what comes ahead of it in the start-up.
+    expect(seen).toEqual(['user+cart', 'user+cart+wishlist', 'user+cart+wishlist', 'user+cart+wishlist+home']);
+  });
+
+  test.each([
+    ['a guest', false, []],
+    ['a stored session', true, ['GET /api/v1/user', 'GET /api/v1/cart', 'GET /api/v1/wishlist']],
+  ])('the home a drawn page came with is there from the start; %s asks for no other', async (_label, session, routes) => {
+    if (session) secure.data.set('auth_token', 'tok');
+    shop.on('GET /api/v1/user', { json: USER });
+    shop.on('GET /api/v1/cart', { json: cartJson(2) });
+    shop.on('GET /api/v1/wishlist', { json: [productJson(5)] });
+    const state = new AppState({ secureStorage: secure, preferences: prefs, home: { hero: { accentHex: '#112233' } } });
+    expect(state.heroAccent).toBe('#112233');
+    expect(state.user).toBeNull();
+    await state.initialization;
+    expect(shop.routesSent()).toEqual(routes);
+    expect(state.user?.name).toBe(session ? 'Ada' : undefined);
+    expect(state.cart.count).toBe(session ? 2 : 0);
+    expect(state.heroAccent).toBe('#112233');
   });
 
   test('failures of the cart, wishlist and home requests leave the start-up complete', async () => {
@@ -569,6 +622,7 @@ describe('overlapping replies', () => {
   test('a user reply arriving after a sign-out during start-up does not sign the user in again', async () => {
     secure.data.set('auth_token', 'tok');
     shop.on('GET /api/v1/user', 'hold');
+    shop.on('GET /api/v1/cart', { json: cartJson(2) });
     shop.on('POST /api/v1/logout', { status: 204 });
     const { state } = start();
     const fetchUser = await shop.next('GET /api/v1/user');
@@ -577,7 +631,7 @@ describe('overlapping replies', () => {
     await state.initialization;
     expect(state.user).toBeNull();
     expect(api.token).toBeNull();
-    expect(shop.sent('GET /api/v1/cart')).toHaveLength(0);
+    expect(state.cart.count).toBe(0);
   });
 
   test('a sign-in during start-up survives the start-up rejecting the stored token', async () => {

@@ -22,6 +22,11 @@ export type Wishlist = Readonly<Record<string, true>>;
 export interface AppStateOptions {
   secureStorage: SecureStorage;
   preferences: Preferences;
+  /**
+   * GET /api/v1/home as a page the server drew came with it: the home from the start, and the
+   * start-up asks for no other (the session is restored as usual).
+   */
+  home?: unknown;
 }
 
 const ignoreApiException = (error: unknown): void => {
@@ -78,6 +83,7 @@ export class AppState {
     this._api = ApiClient.instance;
     this._secureStorage = options.secureStorage;
     this._preferences = options.preferences;
+    if (options.home !== undefined) this._home = HomeData.fromJson(asObject(options.home, 'GET /api/v1/home'));
     this.initialization = this._initialize();
     // Failures reach whoever awaits `initialization`; an unobserved one is not an unhandled rejection.
     this.initialization.catch(() => undefined);
@@ -125,9 +131,13 @@ export class AppState {
   // ---- Session --------------------------------------------------------------
 
   private async _initialize(): Promise<void> {
-    await this._restoreSession();
+    // A stored session sends its requests and the home's at once; the replies still take effect in
+    // the start-up's order: the user, the cart, the wishlist, then the home.
+    const seeded = this._home !== null;
+    const { home } = await this._restoreSession(!seeded);
+    if (seeded) return;
     try {
-      await this.refreshHome();
+      await (home ? home() : this.refreshHome());
     } catch (error) {
       ignoreApiException(error);
       if (!this._home) this._homeFailure = error as ApiException;
@@ -142,7 +152,8 @@ export class AppState {
     return this._home ? undefined : this._homeFailure;
   }
 
-  private async _restoreSession(): Promise<void> {
+  /** Restores the stored session; with one (and `withHome`), also gives the home request it sent beside its own. */
+  private async _restoreSession(withHome: boolean): Promise<{ home?: () => Promise<HomeData> }> {
     const epoch = this._epoch;
     // A sign-in or sign-out during the restore is newer than the stored session.
     const superseded = () => this._epoch !== epoch;
@@ -153,44 +164,55 @@ export class AppState {
     } catch {
       token = null;
     }
-    if (superseded()) return;
+    if (superseded()) return {};
     if (token === null) {
       token = await this._migrateLegacyToken(superseded);
-      if (superseded()) return;
+      if (superseded()) return {};
+    }
+    if (token === null) {
+      this._notify();
+      return {};
     }
 
-    if (token !== null) {
-      this._api.token = token;
-      let user: AppUser;
-      try {
-        const reply = await this._api.get('/api/v1/user');
-        if (superseded()) return;
-        user = AppUser.fromJson(asObject(reply, 'GET /api/v1/user'));
-      } catch (error) {
-        if (superseded()) return;
-        if (!(error instanceof ApiException)) {
-          // A reply of the wrong shape fails the start-up; it leaves no token without a user behind.
-          this._api.token = null;
-          throw error;
-        }
-        await this.logout({ silent: true });
-        return;
+    this._api.token = token;
+    const userReply = this._api.get('/api/v1/user');
+    const cartReply = this._api.get('/api/v1/cart');
+    const wishlistReply = this._api.get('/api/v1/wishlist');
+    const homeSeq = withHome ? ++this._homeSent : 0;
+    const homeReply = withHome ? this._api.get('/api/v1/home') : undefined;
+    // The home's reply takes effect after the session's own (in _initialize).
+    const home = homeReply && (() => this._homeFrom(homeReply, homeSeq));
+    // Each is awaited below, or dropped with the session; none is an unhandled rejection.
+    for (const reply of [cartReply, wishlistReply, homeReply]) reply?.catch(() => undefined);
+    let user: AppUser;
+    try {
+      const reply = await userReply;
+      if (superseded()) return { home };
+      user = AppUser.fromJson(asObject(reply, 'GET /api/v1/user'));
+    } catch (error) {
+      if (superseded()) return { home };
+      if (!(error instanceof ApiException)) {
+        // A reply of the wrong shape fails the start-up; it leaves no token without a user behind.
+        this._api.token = null;
+        throw error;
       }
-      this._user = user;
-
-      try {
-        await this.refreshCart();
-      } catch (error) {
-        ignoreApiException(error);
-      }
-      try {
-        await this.loadWishlist();
-      } catch (error) {
-        ignoreApiException(error);
-      }
-      if (superseded()) return;
+      await this.logout({ silent: true });
+      return { home };
     }
-    this._notify();
+    this._user = user;
+
+    try {
+      if (await this._cartFrom(() => cartReply, 'GET /api/v1/cart')) this._notify();
+    } catch (error) {
+      ignoreApiException(error);
+    }
+    try {
+      await this._wishlistFrom(wishlistReply);
+    } catch (error) {
+      ignoreApiException(error);
+    }
+    if (!superseded()) this._notify();
+    return { home };
   }
 
   /** The token an older version kept in the plain preferences, moved into the encrypted storage. */
@@ -290,9 +312,13 @@ export class AppState {
   // ---- Home -----------------------------------------------------------------
 
   /** Fetches the home content; on failure `home` keeps its value and nobody is notified. */
-  async refreshHome(): Promise<HomeData> {
-    const seq = ++this._homeSent;
-    const reply = await this._api.get('/api/v1/home');
+  refreshHome(): Promise<HomeData> {
+    return this._homeFrom(this._api.get('/api/v1/home'));
+  }
+
+  /** Shows a home reply unless a newer one is shown already (`seq` is taken when it is sent). */
+  private async _homeFrom(request: Promise<unknown>, seq = ++this._homeSent): Promise<HomeData> {
+    const reply = await request;
     const home = HomeData.fromJson(asObject(reply, 'GET /api/v1/home'));
     if (seq < this._homeShown) return this._home ?? home; // a newer reply is shown already
     this._homeShown = seq;
@@ -352,9 +378,13 @@ export class AppState {
   /** Marks every product of the server's wishlist; marks already held stay. */
   async loadWishlist(): Promise<void> {
     if (this._user === null) return;
+    await this._wishlistFrom(this._api.get('/api/v1/wishlist'));
+  }
+
+  private async _wishlistFrom(request: Promise<unknown>): Promise<void> {
     const epoch = this._epoch;
     const seq = ++this._wishlistSent;
-    const reply = await this._api.get('/api/v1/wishlist');
+    const reply = await request;
     const list = isJsonObject(reply) ? member(reply, 'data') : reply;
     if (list !== undefined && list !== null && !Array.isArray(list)) {
       throw new DecodeError('GET /api/v1/wishlist: expected a list of products');

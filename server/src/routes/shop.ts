@@ -1,10 +1,11 @@
 import type { FastifyInstance } from 'fastify';
 import { SORTS, versionedCache } from '../catalog';
+import { keptBody, keptBodyFor, type KeptBody } from '../compression';
 import type { AppContext } from '../context';
 import { notFound } from '../http-errors';
 import { sendHomeText } from '../home';
 import { Input } from '../input';
-import { categoryJson, productJson } from '../present';
+import { categoryJson, productJson, productPageJson } from '../present';
 import { pagingOf, paged } from './paging';
 
 /** Storefront reads: home page, product listing, product page, categories. */
@@ -13,8 +14,9 @@ export function shopRoutes(app: FastifyInstance, { catalog, home, origin: public
   app.get('/home', async (request, reply) => sendHomeText(home.text(publicOrigin(), request.lang), request.headers['accept-encoding'], reply));
 
   // Listing pages are the busiest reads; their JSON is kept until the catalogue changes, as
-  // UTF-8 bytes: a text with Arabic in it would be encoded again on every send.
-  const listingCache = versionedCache<Buffer>(catalog.version, 2000);
+  // UTF-8 bytes (a text with Arabic in it would be encoded again on every send) together with
+  // its compressed forms, each made once.
+  const listingCache = versionedCache<KeptBody>(catalog.version, 2000);
 
   app.get('/products', async (request, reply) => {
     const input = Input.from(request.query);
@@ -25,24 +27,20 @@ export function shopRoutes(app: FastifyInstance, { catalog, home, origin: public
     input.done();
     const origin = publicOrigin();
     const { lang } = request;
-    const key = JSON.stringify([lang, search, category, sort, page, perPage]);
-    const body = listingCache(key, () => {
+    const key = JSON.stringify([origin, lang, search, category, sort, page, perPage]);
+    const kept = listingCache(key, () => {
       const result = catalog.list({ search, categorySlug: category, sort, page, perPage, scope: 'shop' });
-      return Buffer.from(JSON.stringify(paged(result, (row) => productJson(row, origin, lang))));
+      const plain = Buffer.from(JSON.stringify(paged(result, (row) => productJson(row, origin, lang))));
+      return { length: plain.length, body: keptBody(plain) };
     });
-    return reply.type('application/json; charset=utf-8').send(body);
+    reply.type('application/json; charset=utf-8');
+    return reply.send(await keptBodyFor(kept, request.headers['accept-encoding'], reply));
   });
 
-  app.get<{ Params: { slug: string } }>('/products/:slug', async (request) => {
-    const product = catalog.bySlug(request.params.slug);
+  app.get('/products/:slug', async (request) => {
+    const product = catalog.bySlug(Input.from(request.params).pathText('slug'));
     if (!product) throw notFound('Product');
-    const origin = publicOrigin();
-    return {
-      data: {
-        product: productJson(product, origin, request.lang),
-        related: catalog.related(product).map((row) => productJson(row, origin, request.lang)),
-      },
-    };
+    return productPageJson(product, catalog.related(product), publicOrigin(), request.lang);
   });
 
   app.get('/categories', async (request) => {

@@ -27,6 +27,11 @@ const OrderSuccessScreen = lazyPage(() => pageTitle('OrderSuccess'), () => impor
 const OrdersScreen = lazyPage(() => pageTitle('Orders'), () => import('../purchase/orders-screen').then((m) => m.OrdersScreen));
 const ProductDetailScreen = lazyPage(() => pageTitle('ProductDetail'), () => import('../storefront/product-detail-screen').then((m) => m.ProductDetailScreen));
 
+/** Fetches the code of a page the app starts on, so that its first render draws it. */
+export function preloadStartPage(name: PageRoute): Promise<void> {
+  return name === 'ProductDetail' ? ProductDetailScreen.preload() : Promise.resolve();
+}
+
 /** Fetches every page that loads on demand (tests render pages at once). */
 export async function preloadPages(): Promise<void> {
   // The pages a shopper opens first come first; one at a time, so that each page's code is

@@ -9,6 +9,7 @@ import { ResponsivePage, useResponsive } from '../../core/responsive';
 import { CapText, LumoColors, LumoFonts, LumoTheme, interText, type Color } from '../../core/theme';
 import type { Product } from '../../models/product';
 import { useNearestNavigation, useShownOnce } from '../../platform/navigation';
+import { TakeOverEnd } from '../../platform/take-over';
 import { useAppState } from '../../state/app-state-context';
 import { AppBar } from '../../widgets/app-bar';
 import { Banner } from '../../widgets/banner';
@@ -78,6 +79,8 @@ export function OffersScreen() {
           <_Invite />
         </ResponsivePage>
       </ScrollView>
+      {/* A page the server drew is taken over once all of it is drawn. */}
+      <TakeOverEnd />
     </View>
   );
 }

@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 
+import { PageSeed } from '../../core/page-seed';
 import { fakeFetch, renderScreen, snackBottom, userJson, type FakeRequest } from '../../testing/render';
 import { ProductDetailScreen } from './product-detail-screen';
 
@@ -134,5 +135,22 @@ describe('ProductDetailScreen', () => {
     fireEvent.press(screen.getByRole('button', { name: /^Cart/ }));
     await screen.findByText('YOUR CART');
     await waitFor(() => expect(screen.queryByText('Cloud Cream added to cart')).toBeNull());
+  });
+
+  test('a page that came with the product draws it in the first render and does not ask for it again', async () => {
+    const fetch = serverFor({ nameEn: 'Cloud Cream, as drawn' });
+    PageSeed.set({ '/api/v1/products/cloud-cream': detail({ nameEn: 'Cloud Cream, as drawn' }).body });
+    try {
+      await renderScreen(<ProductDetailScreen slug="cloud-cream" />, { fetch });
+      expect(screen.getByText('Cloud Cream, as drawn')).toBeTruthy();
+      expect(screen.queryByLabelText('Loading product')).toBeNull();
+      expect(fetch.callsTo('GET /api/v1/products/cloud-cream')).toHaveLength(0);
+    } finally {
+      PageSeed.clear();
+    }
+    // Another product's page asks as usual.
+    await renderScreen(<ProductDetailScreen slug="cloud-cream" />, { fetch });
+    await screen.findByText('Cloud Cream, as drawn');
+    expect(fetch.callsTo('GET /api/v1/products/cloud-cream')).toHaveLength(1);
   });
 });

@@ -7,6 +7,7 @@ import { CapText, LumoColors } from '../../core/theme';
 import { displayName } from '../../models/display-name';
 import { showSnack } from '../../platform/feedback';
 import { useNearestNavigation } from '../../platform/navigation';
+import { TakeOverEnd } from '../../platform/take-over';
 import { withSignIn } from '../../platform/sign-in';
 import { useAction } from '../../platform/use-action';
 import { useAppState } from '../../state/app-state-context';
@@ -143,6 +144,8 @@ export function ProductDetailScreen({ slug }: { slug: string }) {
         }
       />
       <View style={styles.body}>{_buildBody()}</View>
+      {/* A page the server drew is taken over once all of it is drawn. */}
+      <TakeOverEnd />
       {product && !page.loading && !failed ? <PurchaseBar product={product} quantity={quantity} onQuantity={changeQuantity} adding={adding.busy} onAdd={_addToCart} /> : null}
     </View>
   );

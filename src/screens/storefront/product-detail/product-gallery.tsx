@@ -28,7 +28,7 @@ export function ProductGallery({ product }: { product: Product }) {
     <View>
       <SweepCard sweep={64} radius={0} style={styles.picture}>
         {gallery.length === 0 ? (
-          <LumoImage url={product.imageUrl} fit="cover" style={StyleSheet.absoluteFill} />
+          <LumoImage url={product.imageUrl} fit="cover" style={StyleSheet.absoluteFill} eager />
         ) : (
           <Pager
             ref={pager}
@@ -36,7 +36,10 @@ export function ProductGallery({ product }: { product: Product }) {
             onPageChanged={setIndex}
             style={StyleSheet.absoluteFill}
             testID="gallery"
-            renderPage={(i) => <LumoImage url={gallery[i] ?? ''} fit="cover" style={styles.fill} accessibilityLabel={t('product.picture', { name: displayName(product), n: i + 1 })} />}
+            // The first picture is what the page is waited for.
+            renderPage={(i) => (
+              <LumoImage url={gallery[i] ?? ''} fit="cover" style={styles.fill} eager={i === 0} accessibilityLabel={t('product.picture', { name: displayName(product), n: i + 1 })} />
+            )}
           />
         )}
         {product.discountPercent > 0 ? (

@@ -1,4 +1,4 @@
-import { useEffect, useRef } from 'react';
+import { useEffect, useRef, useState } from 'react';
 
 import { useLatestLoad } from '../../../platform/use-latest-load';
 import { ShopService, type ProductPage } from '../../../services/shop-service';
@@ -11,9 +11,11 @@ export interface LoadedPage extends ProductPage {
 /** The product page's data: the product and its related products, loaded when shown and on "RETRY". */
 export function useProductPage(slug: string) {
   const loads = useRef(0);
+  // A page the server drew came with this product: shown at once, as drawn, and not asked for again.
+  const [seeded] = useState(() => ShopService.productDetailNow(slug));
   const page = useLatestLoad<LoadedPage | undefined>(
     async () => ({ ...(await ShopService.productDetail(slug)), loadNumber: ++loads.current }),
-    { initial: undefined },
+    { initial: seeded && { ...seeded, loadNumber: 0 }, preloaded: seeded !== undefined },
   );
   // A new slug for the same page loads that product.
   const { reload } = page;
