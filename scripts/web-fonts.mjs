@@ -11,6 +11,8 @@ import { join } from 'node:path';
 import subsetFont from 'subset-font';
 
 const require = createRequire(import.meta.url);
+/** Each Latin family's Arabic font, as the app draws with it on a device in Arabic. */
+const arabicFaces = require('../src/core/arabic-faces.json');
 
 /** Family name as the app's styles name it → the package file (and whether the face is italic). */
 export const WEB_FONTS = [
@@ -58,22 +60,15 @@ const DEFAULT_FEATURES = ['kern', 'liga', 'clig', 'calt', 'ccmp', 'locl', 'mark'
  * Arabic letters only (its unicode-range), from an Arabic family drawn to sit beside it: IBM Plex
  * Sans Arabic under Inter and Jost at the same weight, Noto Naskh Arabic under the Newsreader
  * display italic (declared italic, so that the browser slants nothing). A browser fetches a face
- * only for text in its range, so an English page loads none of them.
+ * only for text in its range, so an English page loads none of them. The pairs are the app's own
+ * (src/core/arabic-faces.json, which a device in Arabic draws with).
  */
-export const ARABIC_FACES = [
-  { family: 'Jost_400Regular', file: '@expo-google-fonts/ibm-plex-sans-arabic/400Regular/IBMPlexSansArabic_400Regular.ttf' },
-  { family: 'Jost_500Medium', file: '@expo-google-fonts/ibm-plex-sans-arabic/500Medium/IBMPlexSansArabic_500Medium.ttf' },
-  { family: 'Jost_600SemiBold', file: '@expo-google-fonts/ibm-plex-sans-arabic/600SemiBold/IBMPlexSansArabic_600SemiBold.ttf' },
-  {
-    family: 'Newsreader_400Regular_Italic',
-    file: '@expo-google-fonts/noto-naskh-arabic/400Regular/NotoNaskhArabic_400Regular.ttf',
-    italic: true,
-  },
-  { family: 'Inter_400Regular', file: '@expo-google-fonts/ibm-plex-sans-arabic/400Regular/IBMPlexSansArabic_400Regular.ttf' },
-  { family: 'Inter_500Medium', file: '@expo-google-fonts/ibm-plex-sans-arabic/500Medium/IBMPlexSansArabic_500Medium.ttf' },
-  { family: 'Inter_600SemiBold', file: '@expo-google-fonts/ibm-plex-sans-arabic/600SemiBold/IBMPlexSansArabic_600SemiBold.ttf' },
-  { family: 'Inter_700Bold', file: '@expo-google-fonts/ibm-plex-sans-arabic/700Bold/IBMPlexSansArabic_700Bold.ttf' },
-];
+export const ARABIC_FACES = Object.entries(arabicFaces).map(([family, font]) => {
+  // "IBMPlexSansArabic_400Regular" is in @expo-google-fonts/ibm-plex-sans-arabic/400Regular/.
+  const [name, weight] = font.split('_');
+  const pkg = name.replace(/(?<=[a-z])(?=[A-Z])/g, '-').replace(/(?<=[A-Z])(?=[A-Z][a-z])/g, '-').toLowerCase();
+  return { family, file: `@expo-google-fonts/${pkg}/${weight}/${font}.ttf`, ...(family.endsWith('_Italic') ? { italic: true } : {}) };
+});
 
 /** The Arabic letters, marks and punctuation the shop's texts use, and the joiners and direction marks. */
 export const ARABIC_RANGES = [

@@ -19,11 +19,11 @@ import { TakeOverContext, createTakeOver, nothingToTakeOver, type TakeOver } fro
 import { HOME_SHELL_STATE, SPLASH_STATE, adoptShell, appLinking } from './screens/shell/deep-links';
 import { stateOfAddress, type Address } from './screens/shell/linking';
 import { MainShell, ShellDrawnAtStart } from './screens/shell/main-shell';
-import { pageComponent, pageNames, pageTitles, stackScreenOptions, type PageRoute } from './screens/shell/routes';
+import { isPageRoute, pageComponent, pageNames, pageTitle, stackScreenOptions } from './screens/shell/routes';
 import { SplashScreen, prefetchPagesLater } from './screens/shell/splash-screen';
 import { pageStackLayout, pageStackOptions } from './screens/shell/stack-layout';
 import type { AppState } from './state/app-state';
-import { AppStateProvider, useAppStateSelector } from './state/app-state-context';
+import { AppStateProvider, useAppStateNow } from './state/app-state-context';
 
 const APP_TITLE = 'LUMO Wellness';
 
@@ -50,7 +50,7 @@ const navigationTheme = {
 
 /** "<page name> — LUMO Wellness" for a page (its own title where it sets one); the shop's name on the tabs. */
 export function documentTitleOf(options: { title?: string } | undefined, route: { name: string } | undefined): string {
-  const name = route && route.name in pageTitles ? (options?.title ?? pageTitles[route.name as PageRoute]) : undefined;
+  const name = route && isPageRoute(route.name) ? (options?.title ?? pageTitle(route.name)) : undefined;
   return name ? `${name} — ${APP_TITLE}` : APP_TITLE;
 }
 
@@ -92,7 +92,7 @@ const TAKE_OVER_LIMIT_MS = 5000;
  * then does the take-over count as complete (the hidden tabs wait for that).
  */
 function _ShellAdoption({ onShown, takeOver }: { onShown?: () => void; takeOver: TakeOver }) {
-  const state = useAppStateSelector((s) => s);
+  const state = useAppStateNow();
   useEffect(() => {
     adoptShell(state);
   }, [state]);

@@ -1,7 +1,8 @@
 import React from 'react';
-import { I18nManager, View } from 'react-native';
+import { View } from 'react-native';
 import Svg, { Path } from 'react-native-svg';
 
+import { deviceIsRightToLeft } from './direction';
 import { iconGlyphs } from './icon-glyphs';
 import { MIRRORED_ICONS, type IconProps } from './icon-props';
 
@@ -14,7 +15,7 @@ export function Icon({ name, size = 24, color, style, testID }: IconProps) {
   const [viewBox, ...paths] = iconGlyphs[name];
   return (
     <View
-      style={[{ width: size, height: size }, MIRRORED_ICONS.has(name) && I18nManager.isRTL && MIRROR, style]}
+      style={[{ width: size, height: size }, MIRRORED_ICONS.has(name) && deviceIsRightToLeft() && MIRROR, style]}
       pointerEvents="none"
       testID={testID}
       accessible={false}

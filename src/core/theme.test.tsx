@@ -2,7 +2,7 @@ import { render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { StyleSheet } from 'react-native';
 
-import { fontAssets } from './font-files';
+import { arabicFontAssets, fontAssets } from './font-files';
 import { CapText, LumoColors, LumoFonts, LumoTheme, orderStatusColor, orderStatusColors } from './theme';
 
 describe('LumoColors.fromHex', () => {
@@ -38,6 +38,20 @@ describe('LumoFonts', () => {
       const { LumoFonts: web } = jest.requireActual<typeof import('./theme')>('./theme');
       const families = [...Object.values(web.jost), ...Object.values(web.inter), web.serifItalic];
       expect(families).toEqual(named.map((name) => `${name},Jost_400RegularInline`));
+    });
+  });
+
+  test('on a device in Arabic, names each family’s Arabic font, exactly the Arabic fonts it loads', () => {
+    jest.isolateModules(() => {
+      jest.replaceProperty(jest.requireActual<typeof import('react-native')>('react-native').I18nManager, 'isRTL', true);
+      const { LumoFonts: arabic } = jest.requireActual<typeof import('./theme')>('./theme');
+      const families = [...Object.values(arabic.jost), ...Object.values(arabic.inter), arabic.serifItalic];
+      expect(families).toEqual([
+        ...['400', '500', '600'].map((w) => expect.stringMatching(new RegExp(`^IBMPlexSansArabic_${w}`))),
+        ...['400', '500', '600', '700'].map((w) => expect.stringMatching(new RegExp(`^IBMPlexSansArabic_${w}`))),
+        'NotoNaskhArabic_400Regular',
+      ]);
+      expect([...new Set(families)].sort()).toEqual(Object.keys(arabicFontAssets).sort());
     });
   });
 });

@@ -1,8 +1,10 @@
 import React from 'react';
-import { I18nManager, Platform, Text, type TextStyle } from 'react-native';
+import { Platform, Text, type TextStyle } from 'react-native';
 import { MD3LightTheme, configureFonts, type MD3Theme } from 'react-native-paper';
 
+import arabicFaces from './arabic-faces.json';
 import { LumoColors, type Color } from './colors';
+import { deviceIsRightToLeft } from './direction';
 
 export { LumoColors, flattenOn, hoverFill, orderStatusColor, orderStatusColors, readableOn, type Color } from './colors';
 
@@ -17,19 +19,10 @@ const family = (name: string): string => (Platform.OS === 'web' ? `${name},Jost_
  * whose Latin letters match; on the web each family has an Arabic face for Arabic letters instead
  * (scripts/web-fonts.mjs).
  */
-const ARABIC_FAMILIES: Readonly<Record<string, string>> = {
-  Jost_400Regular: 'IBMPlexSansArabic_400Regular',
-  Jost_500Medium: 'IBMPlexSansArabic_500Medium',
-  Jost_600SemiBold: 'IBMPlexSansArabic_600SemiBold',
-  Inter_400Regular: 'IBMPlexSansArabic_400Regular',
-  Inter_500Medium: 'IBMPlexSansArabic_500Medium',
-  Inter_600SemiBold: 'IBMPlexSansArabic_600SemiBold',
-  Inter_700Bold: 'IBMPlexSansArabic_700Bold',
-  Newsreader_400Regular_Italic: 'NotoNaskhArabic_400Regular',
-};
+const ARABIC_FAMILIES: Readonly<Record<string, string>> = arabicFaces;
 
 /** A device running in Arabic (it does from its start; the web is never one). */
-const ARABIC_DEVICE = Platform.OS !== 'web' && I18nManager.isRTL;
+const ARABIC_DEVICE = deviceIsRightToLeft();
 
 /** Font family names as registered by the font loader (on the web, each followed by the stand-in). */
 export const LumoFonts = {

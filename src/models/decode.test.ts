@@ -1,7 +1,10 @@
 import {
   DecodeError,
+  isNumberText,
   parseNumber,
+  parseNumberText,
   parseWholeNumber,
+  parseWholeNumberText,
   readFlag,
   readId,
   readOptionalText,
@@ -11,6 +14,46 @@ import {
   readWholeNumber,
   unwrapEnvelope,
 } from './decode';
+
+describe('numbers typed or sent with spaces around them', () => {
+  test.each<[unknown, number]>([
+    [' 12.5 ', 12.5],
+    ['\t-3\n', -3],
+    [' .5', 0.5],
+    [7.25, 7.25],
+    ['1 2', 0],
+    ['  ', 0],
+    [null, 0],
+    [undefined, 0],
+    [false, 0],
+  ])('number %p -> %p', (value, expected) => {
+    expect(parseNumberText(value)).toBe(expected);
+  });
+
+  test.each<[string | null | undefined, number | null]>([
+    [' 12 ', 12],
+    ['-4', -4],
+    [' 3.0', null],
+    ['', null],
+    [null, null],
+    [undefined, null],
+  ])('whole number %p -> %p', (text, expected) => {
+    expect(parseWholeNumberText(text)).toBe(expected);
+  });
+
+  test.each([
+    [' 19.90 ', true],
+    ['1e3', true],
+    ['.5', true],
+    ['5.', true],
+    ['', false],
+    ['.', false],
+    ['1,5', false],
+    ['Infinity', false],
+  ])('%p reads as a number: %p', (text, expected) => {
+    expect(isNumberText(text)).toBe(expected);
+  });
+});
 
 describe('decoding rules', () => {
   test.each<[unknown, number | null]>([

@@ -100,6 +100,21 @@ export function parseNumber(value: unknown): number {
   return Number.isFinite(parsed) ? parsed || 0 : 0;
 }
 
+/** Whether a text, spaces around it ignored, reads as a decimal number ("12", "-0.5", ".5", "1e3"). */
+export function isNumberText(text: string): boolean {
+  return DECIMAL.test(text.trim());
+}
+
+/** The number rule for a value that may be a text with spaces around it (a form field, a raw reply member). */
+export function parseNumberText(value: unknown): number {
+  return parseNumber(typeof value === 'string' ? value.trim() : value);
+}
+
+/** The whole-number rule for a text that may have spaces around it (a form field); null when absent or not one. */
+export function parseWholeNumberText(text: string | null | undefined): number | null {
+  return text === null || text === undefined ? null : parseWholeNumber(text.trim());
+}
+
 export function readNumber(o: JsonObject, key: string): number {
   return parseNumber(member(o, key));
 }

@@ -47,6 +47,17 @@ describe('useLatestLoad', () => {
     expect(onError).not.toHaveBeenCalled();
   });
 
+  test('a preloaded value is shown without a first load; reload loads as usual', async () => {
+    const gated = gatedRequests<string>();
+    const hook = renderHook(() => useLatestLoad(gated.request, { initial: 'as drawn', preloaded: true }));
+    expect(hook.result.current).toMatchObject({ value: 'as drawn', loading: false });
+    expect(gated.request).not.toHaveBeenCalled();
+    act(() => void hook.result.current.reload());
+    expect(hook.result.current.loading).toBe(true);
+    await gated.answer(0, 'fresh');
+    expect(hook.result.current).toMatchObject({ value: 'fresh', loading: false });
+  });
+
   test('the first load draws the screen once until its reply', async () => {
     const gated = gatedRequests<string>();
     let renders = 0;
@@ -104,6 +115,27 @@ describe('useLatestLoad', () => {
     // At the end: `next` says there is nothing more, and nothing turns busy.
     act(() => void now().loadMore(next));
     expect(now().loadingMore).toBe(false);
+  });
+
+  test('refresh keeps the value in view while it loads; its failure is kept like any other; no next part meanwhile', async () => {
+    const { answer, fail, onError, now } = setUp<readonly string[]>([]);
+    await answer(0, ['a']);
+    act(() => void now().refresh());
+    expect(now()).toMatchObject({ value: ['a'], loading: false });
+    const next = jest.fn(() => Promise.resolve(['a', 'more']));
+    act(() => void now().loadMore(next));
+    expect(next).not.toHaveBeenCalled();
+    await answer(1, ['b']);
+    expect(now()).toMatchObject({ value: ['b'], loading: false });
+
+    act(() => void now().refresh());
+    const failure = new ApiException('Server down', { statusCode: 500 });
+    await fail(2, failure);
+    expect(now()).toMatchObject({ value: ['b'], loading: false, error: failure });
+    expect(onError).toHaveBeenCalledWith(failure);
+    // Once settled, the next part may load again.
+    await act(async () => void (await now().loadMore(next)));
+    expect(next).toHaveBeenCalledTimes(1);
   });
 
   test('update changes the shown value; nothing is drawn or reported after the screen is gone', async () => {

@@ -15,6 +15,11 @@ export interface LatestLoad<T> {
   /** Starts a fresh load; the replies of every load started before it are dropped. */
   reload(): Promise<void>;
   /**
+   * A fresh load, as `reload`, that leaves the shown value in view meanwhile: `loading` stays
+   * false (pull-to-refresh shows its own spinner).
+   */
+  refresh(): Promise<void>;
+  /**
    * Extends the value (the next page, say) with what `next` resolves to. Does nothing while any
    * load is running or when `next` returns undefined; dropped when a fresh load starts meanwhile.
    */
@@ -25,6 +30,11 @@ export interface LatestLoad<T> {
 
 export interface LatestLoadOptions<T> {
   initial: T;
+  /**
+   * `initial` is already the loaded value (a page the server drew came with it): there is no
+   * first load, and `loading` starts false.
+   */
+  preloaded?: boolean;
   /** Told of every failure of a load that is still the newest, once the busy flag is cleared. */
   onError?: (failure: unknown) => void;
 }
@@ -37,13 +47,15 @@ type Snapshot<T> = Pick<LatestLoad<T>, 'value' | 'loading' | 'loadingMore' | 'er
  * replies come in, and nothing is redrawn or reported once the screen is gone. A failure keeps
  * the previous value.
  */
-export function useLatestLoad<T>(request: () => Promise<T>, { initial, onError }: LatestLoadOptions<T>): LatestLoad<T> {
+export function useLatestLoad<T>(request: () => Promise<T>, { initial, preloaded = false, onError }: LatestLoadOptions<T>): LatestLoad<T> {
   const isShown = useMounted();
-  const [snapshot, setSnapshot] = useState<Snapshot<T>>(() => ({ value: initial, loading: true, loadingMore: false, error: undefined }));
+  const [snapshot, setSnapshot] = useState<Snapshot<T>>(() => ({ value: initial, loading: !preloaded, loadingMore: false, error: undefined }));
   // The live snapshot: the guards read it, so two calls in one frame see each other.
   const live = useRef(snapshot);
   // Bumped by every fresh load; a reply whose number is no longer current is dropped.
   const freshLoad = useRef(0);
+  // A fresh load is on its way (a refresh leaves `loading` false).
+  const freshRunning = useRef(false);
   const handlers = useRef({ request, onError });
   useEffect(() => {
     handlers.current = { request, onError };
@@ -67,9 +79,11 @@ export function useLatestLoad<T>(request: () => Promise<T>, { initial, onError }
       try {
         const value = await load();
         if (!isShown() || ticket !== freshLoad.current) return;
+        freshRunning.current = false;
         startTransition(() => patch({ value, loading: false, loadingMore: false }));
       } catch (failure) {
         if (!isShown() || ticket !== freshLoad.current) return;
+        freshRunning.current = false;
         // Reported in the same transition, so the failure's message and the screen without the
         // spinner are drawn in one commit.
         startTransition(() => {
@@ -81,16 +95,22 @@ export function useLatestLoad<T>(request: () => Promise<T>, { initial, onError }
     [isShown, patch],
   );
 
-  const reload = useCallback(() => {
-    const ticket = ++freshLoad.current;
-    patch({ loading: true, loadingMore: false, error: undefined });
-    return run(ticket, () => handlers.current.request());
-  }, [patch, run]);
+  const start = useCallback(
+    (loading: boolean) => {
+      const ticket = ++freshLoad.current;
+      freshRunning.current = true;
+      patch({ loading, loadingMore: false, error: undefined });
+      return run(ticket, () => handlers.current.request());
+    },
+    [patch, run],
+  );
+  const reload = useCallback(() => start(true), [start]);
+  const refresh = useCallback(() => start(false), [start]);
 
   const loadMore = useCallback(
     (next: (current: T) => Promise<T> | undefined) => {
       const { loading, loadingMore, value } = live.current;
-      if (loading || loadingMore) return Promise.resolve();
+      if (loading || loadingMore || freshRunning.current) return Promise.resolve();
       const more = next(value);
       if (more === undefined) return Promise.resolve();
       patch({ loadingMore: true });
@@ -101,10 +121,13 @@ export function useLatestLoad<T>(request: () => Promise<T>, { initial, onError }
 
   const update = useCallback((change: (current: T) => T) => patch({ value: change(live.current.value) }), [patch]);
 
+  const firstLoad = useRef(!preloaded);
   useEffect(() => {
     // The first load when the screen is shown (its busy flag is already set).
+    if (!firstLoad.current) return;
+    firstLoad.current = false;
     void reload();
   }, [reload]);
 
-  return { ...snapshot, reload, loadMore, update };
+  return { ...snapshot, reload, refresh, loadMore, update };
 }

@@ -43,6 +43,14 @@ export function useAppState(): AppState {
 }
 
 /**
+ * The app state, for reading when something happens (a tap, a reply): the calling component does
+ * not redraw on the state's announcements.
+ */
+export function useAppStateNow(): AppState {
+  return useStateObject();
+}
+
+/**
  * One value derived from the state; the component redraws only when that value changes.
  * `select` must return a field of the state or a plain value, not a new object on every call.
  */

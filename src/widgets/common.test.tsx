@@ -4,7 +4,7 @@ import React from 'react';
 
 import { Product } from '../models/product';
 import { LumoImage } from './lumo-image';
-import { formatPrice } from './price-text';
+import { formatPrice } from '../core/format';
 import { uncappedTexts } from '../testing/render';
 import { ProductCard, productCellHeight } from './product-card';
 import { SectionHeader, sectionInsets } from './section-header';

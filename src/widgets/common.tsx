@@ -4,6 +4,6 @@ export { SweepCard, SweepClipper, useSweepOutline, type ClipSize, type SweepCard
 export { LumoImage, type LumoImageProps } from './lumo-image';
 export { ProductCard, productBadges, productCellHeight, productPill, useProductCellHeight, type ProductCardProps } from './product-card';
 export { ProductGrid, type ProductGridProps } from './product-grid';
-export { PriceText, formatAmount, formatPrice, type PriceTextProps } from './price-text';
+export { PriceText, type PriceTextProps } from './price-text';
 export { Pager, type PagerHandle, type PagerProps } from './pager';
 export { CartButton } from './cart-button';

@@ -1,7 +1,7 @@
 import React, { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { t, useT } from '../core/i18n';
+import { useT } from '../core/i18n';
 import { en } from '../core/messages/en';
 import { LumoColors } from '../core/theme';
 import { AppBar } from './app-bar';
@@ -35,7 +35,8 @@ export function lazyPage<P extends object>(title: () => string, load: () => Prom
     ));
 
   function LazyPage(props: P) {
-    useT(); // drawn again in another language
+    // Its texts come from the language hook: drawn again in another language.
+    const t = useT();
     const [component, setComponent] = useState<Loaded<P> | undefined>(() => loaded);
     const [failed, setFailed] = useState(false);
     const [attempt, setAttempt] = useState(0);

@@ -5,8 +5,6 @@ import { formatPrice } from '../core/format';
 import { useT } from '../core/i18n';
 import { LumoColors, LumoTheme, interText } from '../core/theme';
 
-export { formatAmount, formatPrice } from '../core/format';
-
 export interface PriceTextProps {
   amount: number;
   /** Drawn in `muted` and struck through (the price before a sale). */

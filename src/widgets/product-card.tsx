@@ -7,7 +7,8 @@ import { CapText, FIXED_LAYOUT_TEXT_SCALE as SCALE_CAP, LumoColors, interText } 
 import type { Product } from '../models/product';
 import { displayName } from '../models/display-name';
 import { LumoImage } from './lumo-image';
-import { PriceText, formatPrice } from './price-text';
+import { formatPrice } from '../core/format';
+import { PriceText } from './price-text';
 import { SweepCard } from './sweep';
 import { TapCard } from './tap-card';
 

@@ -16,15 +16,56 @@ export function LoadingView({ label }: { label?: string }) {
   );
 }
 
-/** A failed load: the exception's text in `muted` and an outlined "RETRY" button below it. */
-export function ErrorView({ message, onRetry }: { message: string; onRetry: () => void }) {
+export interface ErrorViewProps {
+  message: string;
+  onRetry: () => void;
+  /** An icon above the message (40, `muted`). */
+  icon?: IconName;
+  /** The message's colour and weight: `muted` (default) or `ink`. */
+  tone?: 'muted' | 'ink';
+  weight?: 400 | 500;
+  /** The message begins the view, with no space above it (the view may then be as low as its content). */
+  flush?: boolean;
+  /**
+   * The "RETRY" button: the theme's outlined one (default), a slim outlined one 44 high, or a
+   * solid `ink` one 48 high.
+   */
+  retry?: 'outlined' | 'slim' | 'solid';
+  /** A retry is running: the button shows a spinner and takes no tap. */
+  busy?: boolean;
+}
+
+/** A failed load: the exception's text and a "RETRY" button below it. */
+export function ErrorView({ message, onRetry, icon, tone = 'muted', weight = 400, flush = false, retry = 'outlined', busy = false }: ErrorViewProps) {
   const t = useT();
+  const label = t('common.retry');
+  let button: React.ReactNode;
+  if (retry === 'outlined') {
+    button = <LumoButton label={label} mode="outlined" onPress={onRetry} busy={busy} style={styles.retry} />;
+  } else {
+    const solid = retry === 'solid';
+    const ink = solid ? LumoColors.white : LumoColors.ink;
+    button = (
+      <Pressable
+        onPress={busy ? undefined : onRetry}
+        disabled={busy}
+        accessibilityRole="button"
+        accessibilityLabel={label}
+        accessibilityState={{ disabled: busy, busy }}
+        aria-busy={busy}
+        style={({ pressed }) => [solid ? styles.solid : styles.slim, pressed && styles.pressed]}
+      >
+        {busy ? <ActivityIndicator color={ink} size="small" /> : <CapText text={label} color={ink} />}
+      </Pressable>
+    );
+  }
   return (
-    <View style={styles.center}>
-      <Text style={[interText(14, 400, LumoColors.muted), styles.text]} accessibilityRole="alert">
+    <View style={[styles.center, flush && styles.flush]}>
+      {icon ? <Icon name={icon} size={40} color={LumoColors.muted} /> : null}
+      <Text style={[interText(14, weight, tone === 'ink' ? LumoColors.ink : LumoColors.muted), styles.text, flush && styles.flushText]} accessibilityRole="alert">
         {message}
       </Text>
-      <LumoButton label={t('common.retry')} mode="outlined" onPress={onRetry} style={styles.retry} />
+      {button}
     </View>
   );
 }
@@ -139,4 +180,9 @@ const styles = StyleSheet.create({
   center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 32, minHeight: 240 },
   text: { textAlign: 'center', marginTop: 12, maxWidth: 420 },
   retry: { marginTop: 20, minWidth: 160 },
+  flush: { minHeight: 0 },
+  flushText: { marginTop: 0 },
+  slim: { marginTop: 18, height: 44, minWidth: 150, paddingHorizontal: 22, borderRadius: 22, borderWidth: 1, borderColor: LumoColors.line, alignItems: 'center', justifyContent: 'center' },
+  solid: { marginTop: 20, minWidth: 160, height: 48, borderRadius: 24, backgroundColor: LumoColors.ink, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 24 },
+  pressed: { opacity: 0.85 },
 });

@@ -9,7 +9,8 @@ import { confirmDialog } from '../../platform/feedback';
 import { interactionStyle } from '../../platform/interaction';
 import { chooseAppLanguage } from '../../platform/language';
 import { useMounted } from '../../platform/lifecycle';
-import { pushRootForResult, useNearestNavigation } from '../../platform/navigation';
+import { useNearestNavigation } from '../../platform/navigation';
+import { signIn } from '../../platform/sign-in';
 import { useAppState } from '../../state/app-state-context';
 import { AppBar } from '../../widgets/app-bar';
 import { LumoButton } from '../../widgets/status-views';
@@ -171,7 +172,7 @@ function _NotLoggedIn({ onLoggedIn }: { onLoggedIn: () => void }) {
       <LumoButton
         label={t('auth.loginOrRegister')}
         onPress={async () => {
-          await pushRootForResult<boolean>('Login');
+          await signIn();
           onLoggedIn();
         }}
         fullWidth

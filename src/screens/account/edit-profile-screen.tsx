@@ -13,14 +13,14 @@ import {
 
 import { useRightToLeft } from '../../core/direction';
 import { useT } from '../../core/i18n';
-import { ApiClient, ApiException } from '../../core/api-client';
+import { ApiClient } from '../../core/api-client';
 import { ResponsivePage, useWindowSize } from '../../core/responsive';
 import { CapText, LumoColors } from '../../core/theme';
-import { showError, showSnack } from '../../platform/feedback';
+import { showSnack } from '../../platform/feedback';
 import { FormScrollView } from '../../platform/keyboard';
-import { useMounted } from '../../platform/lifecycle';
+import { firstErrorMessage, useAction } from '../../platform/use-action';
 import { useCloseWithResult } from '../../platform/navigation';
-import { useAppStateSelector } from '../../state/app-state-context';
+import { useAppStateNow } from '../../state/app-state-context';
 import { AppBar } from '../../widgets/app-bar';
 import { LumoButton } from '../../widgets/status-views';
 import { LumoTextField } from '../../widgets/text-field';
@@ -31,9 +31,10 @@ const TABS = ['profile.tabProfile', 'profile.tabPassword'] as const;
 export function EditProfileScreen() {
   const t = useT();
   const rtl = useRightToLeft();
-  const state = useAppStateSelector((s) => s);
+  const state = useAppStateNow();
   const close = useCloseWithResult<boolean>();
-  const isShown = useMounted();
+  const action = useAction({ failureText: firstErrorMessage });
+  const { isShown } = action;
 
   // Prefilled once, from the user signed in when the screen opens.
   const [initial] = useState(() => state.user);
@@ -44,8 +45,8 @@ export function EditProfileScreen() {
   const [next, setNext] = useState('');
   const [confirm, setConfirm] = useState('');
   // The request that runs, if any: both buttons are disabled, the one that started it spins.
-  const [busy, setBusy] = useState<'profile' | 'password' | null>(null);
-  const busyRef = useRef(false);
+  const [running, setRunning] = useState<'profile' | 'password' | null>(null);
+  const busy = action.busy ? running : null;
 
   const [tab, setTab] = useState(0);
   const { width: windowWidth } = useWindowSize();
@@ -60,19 +61,11 @@ export function EditProfileScreen() {
   const settleTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   useEffect(() => () => clearTimeout(settleTimer.current), []);
 
-  async function run(which: 'profile' | 'password', action: () => Promise<void>) {
-    if (busyRef.current) return;
-    busyRef.current = true;
-    setBusy(which);
-    try {
-      await action();
-    } catch (error) {
-      if (isShown()) showError(error instanceof ApiException ? error.firstError : t('common.generalFailure'));
-    } finally {
-      busyRef.current = false;
-      if (isShown()) setBusy(null);
-    }
-  }
+  const run = (which: 'profile' | 'password', request: () => Promise<void>) =>
+    action.run(async () => {
+      setRunning(which);
+      await request();
+    });
 
   const _saveProfile = () =>
     run('profile', async () => {
@@ -84,7 +77,7 @@ export function EditProfileScreen() {
     });
 
   const _changePassword = () => {
-    if (busyRef.current) return;
+    if (action.busy) return;
     if (next !== confirm) {
       showSnack({ message: t('form.passwordsDiffer'), tone: 'danger', duration: 4000 });
       return;

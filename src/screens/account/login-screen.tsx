@@ -2,12 +2,11 @@ import React, { useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, type TextInputInstance } from 'react-native';
 
 import { useT } from '../../core/i18n';
-import { ApiException } from '../../core/api-client';
 import { CapText, LumoColors, LumoFonts, LumoTheme, interText } from '../../core/theme';
-import { showError, showSnack } from '../../platform/feedback';
-import { useMounted } from '../../platform/lifecycle';
+import { showSnack } from '../../platform/feedback';
+import { useAction } from '../../platform/use-action';
 import { useCloseWithResult, useNearestNavigation } from '../../platform/navigation';
-import { useAppStateSelector } from '../../state/app-state-context';
+import { useAppStateNow } from '../../state/app-state-context';
 import { LumoButton } from '../../widgets/status-views';
 import { LumoTextField } from '../../widgets/text-field';
 import { AuthPage, emailError } from './auth-page';
@@ -22,39 +21,29 @@ const NO_ERRORS: LoginErrors = { email: null, password: null };
 /** Signs a customer or administrator in; closes with true once signed in. */
 export function LoginScreen() {
   const t = useT();
-  const state = useAppStateSelector((s) => s);
+  const state = useAppStateNow();
   const nav = useNearestNavigation();
   const close = useCloseWithResult<boolean>();
-  const isShown = useMounted();
+  const submit = useAction();
 
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
   const [hidden, setHidden] = useState(true);
-  const [busy, setBusy] = useState(false);
   const [errors, setErrors] = useState<LoginErrors>(NO_ERRORS);
-  const busyRef = useRef(false);
   const passwordRef = useRef<TextInputInstance>(null);
 
   async function _submit() {
-    if (busyRef.current) return;
+    if (submit.busy) return;
     const found: LoginErrors = { email: emailError(email), password: password === '' ? t('form.required') : null };
     setErrors(found);
     if (found.email || found.password) return;
 
-    busyRef.current = true;
-    setBusy(true);
-    try {
+    await submit.run(async () => {
       await state.login(email.trim(), password);
-      if (!isShown()) return;
+      if (!submit.isShown()) return;
       showSnack({ message: t('auth.welcomeName', { name: state.user?.name ?? '' }), tone: 'ink' });
       close(true);
-    } catch (error) {
-      if (!isShown()) return;
-      showError(error instanceof ApiException ? error.message : t('common.generalFailure'));
-    } finally {
-      busyRef.current = false;
-      if (isShown()) setBusy(false);
-    }
+    });
   }
 
   return (
@@ -89,7 +78,7 @@ export function LoginScreen() {
         style={styles.gap}
       />
 
-      <LumoButton label={t('auth.login')} onPress={() => void _submit()} busy={busy} fullWidth style={styles.button} />
+      <LumoButton label={t('auth.login')} onPress={() => void _submit()} busy={submit.busy} fullWidth style={styles.button} />
 
       <Pressable
         onPress={() => nav.push('Register')}

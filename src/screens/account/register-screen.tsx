@@ -2,12 +2,10 @@ import React, { useRef, useState } from 'react';
 import { StyleSheet, Text, type TextInputInstance } from 'react-native';
 
 import { t, useT } from '../../core/i18n';
-import { ApiException } from '../../core/api-client';
 import { CapText, LumoColors, LumoTheme } from '../../core/theme';
-import { showError } from '../../platform/feedback';
-import { useMounted } from '../../platform/lifecycle';
+import { firstErrorMessage, useAction } from '../../platform/use-action';
 import { useCloseWithResult } from '../../platform/navigation';
-import { useAppStateSelector } from '../../state/app-state-context';
+import { useAppStateNow } from '../../state/app-state-context';
 import { LumoButton } from '../../widgets/status-views';
 import { LumoTextField } from '../../widgets/text-field';
 import { AuthPage, emailError } from './auth-page';
@@ -30,9 +28,9 @@ function passwordError(password: string): string | null {
 /** Creates a customer account and signs the customer in; closes with true. */
 export function RegisterScreen() {
   const t = useT();
-  const state = useAppStateSelector((s) => s);
+  const state = useAppStateNow();
   const close = useCloseWithResult<boolean>();
-  const isShown = useMounted();
+  const submit = useAction({ failureText: firstErrorMessage });
 
   const [name, setName] = useState('');
   const [email, setEmail] = useState('');
@@ -40,16 +38,14 @@ export function RegisterScreen() {
   const [password, setPassword] = useState('');
   const [confirm, setConfirm] = useState('');
   const [hidden, setHidden] = useState(true);
-  const [busy, setBusy] = useState(false);
   const [errors, setErrors] = useState<RegisterErrors>(NO_ERRORS);
-  const busyRef = useRef(false);
   const emailRef = useRef<TextInputInstance>(null);
   const phoneRef = useRef<TextInputInstance>(null);
   const passwordRef = useRef<TextInputInstance>(null);
   const confirmRef = useRef<TextInputInstance>(null);
 
   async function _submit() {
-    if (busyRef.current) return;
+    if (submit.busy) return;
     const found: RegisterErrors = {
       name: name.trim() === '' ? t('form.required') : null,
       email: emailError(email),
@@ -59,18 +55,10 @@ export function RegisterScreen() {
     setErrors(found);
     if (found.name || found.email || found.password || found.confirm) return;
 
-    busyRef.current = true;
-    setBusy(true);
-    try {
+    await submit.run(async () => {
       await state.register(name.trim(), email.trim(), password, phone.trim());
-      if (isShown()) close(true);
-    } catch (error) {
-      if (!isShown()) return;
-      showError(error instanceof ApiException ? error.firstError : t('common.generalFailure'));
-    } finally {
-      busyRef.current = false;
-      if (isShown()) setBusy(false);
-    }
+      if (submit.isShown()) close(true);
+    });
   }
 
   return (
@@ -141,7 +129,7 @@ export function RegisterScreen() {
         style={styles.gap}
       />
 
-      <LumoButton label={t('auth.createAccount')} onPress={() => void _submit()} busy={busy} fullWidth style={styles.button} />
+      <LumoButton label={t('auth.createAccount')} onPress={() => void _submit()} busy={submit.busy} fullWidth style={styles.button} />
     </AuthPage>
   );
 }

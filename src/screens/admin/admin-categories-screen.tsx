@@ -18,8 +18,8 @@ import { AppBar, IconButton } from '../../widgets/app-bar';
 import { useListEndInset } from '../../widgets/list-end-inset';
 import { categoryIconFor } from '../../widgets/lumo-icons';
 import { LumoButton } from '../../widgets/status-views';
-import { usePullToRefresh } from '../../platform/lifecycle';
-import { AdminFab, NetImage, confirmAndDelete, adminStyles, failureText, reportListFailure, switchRole, useMounted } from './admin-shared';
+import { usePullToRefresh, useMounted } from '../../platform/lifecycle';
+import { AdminFab, NetImage, confirmAndDelete, adminStyles, failureText, reportListFailure, switchRole } from './admin-shared';
 
 /** The icon of a category without a picture; the eco leaf for unknown keys. */
 export function categoryIcon(iconKey: string | null): IconName {

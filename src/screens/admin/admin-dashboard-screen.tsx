@@ -1,7 +1,7 @@
 import React, { useCallback, useEffect, useState } from 'react';
 import { Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { formatOrderStatus } from '../../core/format';
+import { formatOrderStatus, formatMoney2 as money2, formatMonthDay } from '../../core/format';
 import { t, useT } from '../../core/i18n';
 import { Icon, type IconName } from '../../core/icons';
 import { ApiException } from '../../core/api-client';
@@ -14,8 +14,8 @@ import { AppBar, IconButton } from '../../widgets/app-bar';
 import { useListEndInset } from '../../widgets/list-end-inset';
 import { SectionHeader } from '../../widgets/common';
 import { ErrorView, LoadingView } from '../../widgets/status-views';
-import { usePullToRefresh } from '../../platform/lifecycle';
-import { adminStyles, formatMonthDay, money2, useMounted } from './admin-shared';
+import { usePullToRefresh, useMounted } from '../../platform/lifecycle';
+import { adminStyles } from './admin-shared';
 
 const GAP = 12;
 const PAD = 16;

@@ -2,7 +2,7 @@ import { FlashList } from '@shopify/flash-list';
 import React, { useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { formatOrderStatus } from '../../core/format';
+import { formatOrderStatus, formatMoney2 as money2, formatMonthDayYear } from '../../core/format';
 import { t, useT } from '../../core/i18n';
 import { Icon } from '../../core/icons';
 import { ApiClient, ApiException } from '../../core/api-client';
@@ -18,8 +18,8 @@ import { AdminService } from '../../services/admin-service';
 import { AppBar } from '../../widgets/app-bar';
 import { useListEndInset } from '../../widgets/list-end-inset';
 import { TapCard } from '../../widgets/tap-card';
-import { usePullToRefresh } from '../../platform/lifecycle';
-import { adminStyles, formatMonthDayYear, money2, reportListFailure, useMounted } from './admin-shared';
+import { usePullToRefresh, useMounted } from '../../platform/lifecycle';
+import { adminStyles, reportListFailure } from './admin-shared';
 import { _OrderDetailSheet } from './order-detail-sheet';
 
 const FILTERS: readonly string[] = ['ALL', ...orderStatusColors.map(([key]) => key.toUpperCase())];

@@ -13,10 +13,11 @@ import { useLatestLoad } from '../../platform/use-latest-load';
 import { AdminService } from '../../services/admin-service';
 import { AppBar, IconButton } from '../../widgets/app-bar';
 import { useListEndInset } from '../../widgets/list-end-inset';
-import { LumoImage, formatPrice } from '../../widgets/common';
+import { formatPrice } from '../../core/format';
+import { LumoImage } from '../../widgets/common';
 import { TapCard } from '../../widgets/tap-card';
-import { usePullToRefresh } from '../../platform/lifecycle';
-import { AdminFab, Dropdown, confirmAndDelete, adminStyles, reportListFailure, useMounted, type DropdownItem } from './admin-shared';
+import { usePullToRefresh, useMounted } from '../../platform/lifecycle';
+import { AdminFab, Dropdown, confirmAndDelete, adminStyles, reportListFailure, type DropdownItem } from './admin-shared';
 import { PRODUCT_SHEET_WIDTH, ProductEditSheet } from './product-edit-sheet';
 
 const STATUS_ITEMS = [

@@ -12,7 +12,6 @@ import { CapText, FieldLabel, LumoColors, LumoTheme, interText } from '../../cor
 import { useBackKey } from '../../platform/back-key';
 import { confirmDialog, showError, showSnack } from '../../platform/feedback';
 
-export { useMounted } from '../../platform/lifecycle';
 
 /**
  * Asks before deleting `name`; on "DELETE" runs `remove`, confirms with `deletedMessage` and
@@ -49,7 +48,6 @@ export function reportListFailure(failure: unknown) {
   showError(failure instanceof ApiException ? failure.message : failureText(failure, t('admin.listFailed')));
 }
 
-export { formatMoney2 as money2, formatMonthDay, formatMonthDayYear } from '../../core/format';
 
 /** The text of an error that is not an `ApiException` (time-outs, unreadable files). */
 export function failureText(error: unknown, fallback: string): string {

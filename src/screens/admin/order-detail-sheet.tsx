@@ -1,15 +1,15 @@
 import React from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { formatOrderStatus } from '../../core/format';
+import { formatOrderStatus, formatMoney2 as money2 } from '../../core/format';
 import { useT } from '../../core/i18n';
 import { useWindowSize } from '../../core/responsive';
 import { Icon, type IconName } from '../../core/icons';
 import { CapText, LumoColors, LumoFonts, flattenOn, interText, orderStatusColors, readableOn } from '../../core/theme';
-import type { JsonObject } from '../../models/decode';
+import { parseNumberText, type JsonObject } from '../../models/decode';
 import { textForm } from '../../core/text-form';
 import { IconButton } from '../../widgets/app-bar';
-import { NetImage, money2 } from './admin-shared';
+import { NetImage } from './admin-shared';
 
 /**
  * Label colour of each status button: the status colour, darkened where it would not read on
@@ -19,15 +19,8 @@ const STATUS_TEXT = new Map(
   orderStatusColors.map(([key, color]) => [key, readableOn(color, flattenOn(LumoColors.withOpacity(color, 0.12), LumoColors.paper))]),
 );
 
-const REAL = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/;
-
 /** A real number from any JSON value: numbers as they are, texts parsed, anything else 0. */
-export function _d(value: unknown): number {
-  if (typeof value === 'number') return Number.isFinite(value) ? value : 0;
-  if (value === null || value === undefined) return 0;
-  const text = textForm(value).trim();
-  return REAL.test(text) ? Number(text) : 0;
-}
+export const _d = parseNumberText;
 
 /** The text form of a value, empty when absent. */
 function _t(value: unknown): string {

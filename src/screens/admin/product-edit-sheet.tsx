@@ -15,7 +15,8 @@ import { FormScrollView } from '../../platform/keyboard';
 import { AdminService } from '../../services/admin-service';
 import { IconButton } from '../../widgets/app-bar';
 import { LumoButton } from '../../widgets/status-views';
-import { Dropdown, NetImage, failureText, switchRole, useMounted, type DropdownItem } from './admin-shared';
+import { useMounted } from '../../platform/lifecycle';
+import { Dropdown, NetImage, failureText, switchRole, type DropdownItem } from './admin-shared';
 
 /** A choice of the category picker. */
 interface _AdminCategory {

@@ -4,7 +4,8 @@ import React from 'react';
 import { CartItemModel } from '../../models/cart';
 import { showSnack } from '../../platform/feedback';
 import { fakeFetch, renderScreen, snackBottom, uncappedTexts, userJson, type FakeReplyValue } from '../../testing/render';
-import { CartScreen, _CartRow } from './cart-screen';
+import { _CartRow } from './cart-row';
+import { CartScreen } from './cart-screen';
 
 interface LineJson {
   id: number;

@@ -6,26 +6,25 @@ import { useT } from '../../core/i18n';
 import { Icon } from '../../core/icons';
 import { ApiException } from '../../core/api-client';
 import { ResponsivePage } from '../../core/responsive';
-import { CapText, FieldLabel, LumoColors, LumoFonts, LumoTheme, interText } from '../../core/theme';
+import { FieldLabel, LumoColors, LumoFonts, LumoTheme, interText } from '../../core/theme';
 import { replaceAboveShell, resetAllTabStacks } from '../../platform/navigation';
 import { useBackKey } from '../../platform/back-key';
-import { showSnack } from '../../platform/feedback';
 import { FormScrollView } from '../../platform/keyboard';
 import { ShopService } from '../../services/shop-service';
 import { useAppState } from '../../state/app-state-context';
 import { AppBar } from '../../widgets/app-bar';
-import { SectionHeader, formatPrice } from '../../widgets/common';
+import { SectionHeader } from '../../widgets/common';
 import { LumoButton } from '../../widgets/status-views';
 import {
   COUNTRIES,
-  checkoutShippingText,
   emailRule,
   orderBody,
   requiredRule,
   splitName,
   type FieldRule,
   type PaymentMethod, countryName } from './purchase-rules';
-import { useMounted } from '../../platform/lifecycle';
+import { useAction } from '../../platform/use-action';
+import { CheckoutSummary } from './checkout-summary';
 
 type FieldName = 'firstName' | 'lastName' | 'email' | 'phone' | 'address' | 'city' | 'zipCode';
 type Fields = Record<FieldName, string>;
@@ -56,7 +55,6 @@ export function CheckoutScreen() {
   const t = useT();
   const state = useAppState();
   const { cart } = state;
-  const isMounted = useMounted();
 
   const [fields, setFields] = useState<Fields>(() => {
     const user = state.user;
@@ -71,7 +69,8 @@ export function CheckoutScreen() {
   const [countryOpenings, setCountryOpenings] = useState(0);
   useBackKey(countryMenu, () => setCountryMenu(false));
   const [paymentMethod, setPaymentMethod] = useState<PaymentMethod>('cod');
-  const [placing, setPlacing] = useState(false);
+  // A program error (not the server's refusal) is passed on.
+  const placing = useAction({ failureText: (error) => (error instanceof ApiException ? error.firstError : undefined) });
 
   const edit = useCallback((name: FieldName, text: string) => {
     setFields((prev) => ({ ...prev, [name]: text }));
@@ -80,7 +79,7 @@ export function CheckoutScreen() {
   }, []);
 
   const _placeOrder = async () => {
-    if (placing) return;
+    if (placing.busy) return;
     const found: FieldErrors = {};
     for (const [name, rule] of Object.entries(RULES) as [FieldName, FieldRule][]) {
       const message = rule(fields[name]);
@@ -89,19 +88,13 @@ export function CheckoutScreen() {
     setErrors(found);
     if (Object.keys(found).length > 0) return;
 
-    setPlacing(true);
-    try {
+    await placing.run(async () => {
       const order = await ShopService.placeOrder(orderBody({ ...fields, country, paymentMethod }));
       await state.refreshCart();
-      if (!isMounted()) return;
+      if (!placing.isShown()) return;
       resetAllTabStacks();
       replaceAboveShell('OrderSuccess', { order });
-    } catch (error) {
-      if (!(error instanceof ApiException)) throw error;
-      if (isMounted()) showSnack({ message: error.firstError, tone: 'danger' });
-    } finally {
-      if (isMounted()) setPlacing(false);
-    }
+    });
   };
 
   const _field = (label: string, name: FieldName, keyboardType?: KeyboardTypeOptions, extra?: { autoComplete?: 'email' | 'tel' | 'given-name' | 'family-name' | 'street-address' | 'postal-code'; style?: object }) => {
@@ -240,38 +233,9 @@ export function CheckoutScreen() {
               {PAY_OPTIONS.map((o) => _payOption(o.icon, t(o.title), t(o.subtitle), o.key))}
             </View>
 
-            <View style={styles.summary} accessibilityLabel={t('checkout.summary')}>
-              {cart.items.map((line) => (
-                <View key={line.id} style={styles.summaryLine}>
-                  <Text style={interText(13.5, 400, LumoColors.muted)}>{`${line.quantity} × `}</Text>
-                  <Text numberOfLines={1} style={[interText(13.5, 500, LumoColors.ink), styles.fill]}>
-                    {line.name}
-                  </Text>
-                  <Text style={[interText(13.5, 500, LumoColors.ink), styles.lineAmount]}>{formatPrice(line.subtotal)}</Text>
-                </View>
-              ))}
-              <View style={styles.divider} />
-              <View style={styles.summaryLine}>
-                <CapText text={t('checkout.shipping')} />
-                <View style={styles.fill} />
-                <Text
-                  style={
-                    cart.shipping === 0
-                      ? [LumoTheme.cap({ color: LumoColors.success, size: 12 }), { fontFamily: LumoFonts.jost[600] }]
-                      : interText(14, 500, LumoColors.ink)
-                  }
-                >
-                  {checkoutShippingText(cart.shipping)}
-                </Text>
-              </View>
-              <View style={styles.summaryLine}>
-                <CapText text={t('checkout.total')} color={LumoColors.ink} size={12} />
-                <View style={styles.fill} />
-                <Text style={LumoTheme.serif(26, { color: LumoColors.ink })}>{formatPrice(cart.total)}</Text>
-              </View>
-            </View>
+            <CheckoutSummary cart={cart} />
 
-            <LumoButton label={t('checkout.placeOrder')} onPress={() => void _placeOrder()} busy={placing} fullWidth style={styles.place} />
+            <LumoButton label={t('checkout.placeOrder')} onPress={() => void _placeOrder()} busy={placing.busy} fullWidth style={styles.place} />
           </ResponsivePage>
         </FormScrollView>
       </View>
@@ -316,16 +280,5 @@ const styles = StyleSheet.create({
   pressed: { backgroundColor: LumoColors.sand },
   payText: { flex: 1, marginHorizontal: 14 },
   paySubtitle: { marginTop: 2 },
-  summary: {
-    borderWidth: 1,
-    borderColor: LumoColors.line,
-    borderRadius: 3,
-    backgroundColor: LumoColors.white,
-    padding: 16,
-    marginTop: 12,
-  },
-  summaryLine: { flexDirection: 'row', alignItems: 'center', paddingVertical: 5 },
-  lineAmount: { marginStart: 12 },
-  divider: { height: 1, backgroundColor: LumoColors.line, marginVertical: 8 },
   place: { marginTop: 22 },
 });

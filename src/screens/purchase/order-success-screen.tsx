@@ -2,13 +2,13 @@ import React from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { formatPrice } from '../../core/format';
 import { useT } from '../../core/i18n';
 import { Icon } from '../../core/icons';
 import { ResponsivePage } from '../../core/responsive';
 import { CapText, LumoColors, LumoTheme, interText } from '../../core/theme';
 import type { Order } from '../../models/order';
 import { useNearestNavigation } from '../../platform/navigation';
-import { formatPrice } from '../../widgets/common';
 import { LumoButton } from '../../widgets/status-views';
 
 /** Confirms a placed order; its one button replaces it with the orders list. */

@@ -59,6 +59,14 @@ describe('OrdersScreen', () => {
     expect(numbers).toEqual(['LW-2', 'LW-1']);
   });
 
+  test('a reply that cannot be read leaves the spinner for the error view with the general text', async () => {
+    const fetch = fakeFetch().on('GET /api/v1/orders', { body: { data: 'not a list' } });
+    await renderScreen(<OrdersScreen />, { fetch, signedInAs: userJson() });
+    expect(await screen.findByText('Something went wrong. Please try again.')).toBeTruthy();
+    expect(screen.queryByLabelText('Loading orders')).toBeNull();
+    expect(screen.getByRole('button', { name: 'RETRY' })).toBeTruthy();
+  });
+
   test('no orders shows NO ORDERS YET', async () => {
     const fetch = fakeFetch().on('GET /api/v1/orders', { body: [] });
     await renderScreen(<OrdersScreen />, { fetch, signedInAs: userJson() });

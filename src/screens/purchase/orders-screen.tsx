@@ -1,82 +1,41 @@
 import { FlashList } from '@shopify/flash-list';
 import { Image } from 'expo-image';
-import React, { useEffect, useRef, useState } from 'react';
+import React from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
-import { formatOrderStatus } from '../../core/format';
+import { formatOrderStatus, formatPrice } from '../../core/format';
 import { useT } from '../../core/i18n';
-import { ApiException } from '../../core/api-client';
 import { ResponsivePage } from '../../core/responsive';
 import { CapText, LumoColors, LumoFonts, LumoTheme, interText, orderStatusColor } from '../../core/theme';
 import type { Order } from '../../models/order';
 import { ShopService } from '../../services/shop-service';
 import { AppBar } from '../../widgets/app-bar';
 import { useListEndInset } from '../../widgets/list-end-inset';
-import { formatPrice } from '../../widgets/common';
-import { LumoButton } from '../../widgets/status-views';
+import { ErrorView } from '../../widgets/status-views';
 import { formatOrderDate } from './purchase-rules';
-import { useMounted, usePullToRefresh } from '../../platform/lifecycle';
+import { usePullToRefresh } from '../../platform/lifecycle';
+import { failureMessage } from '../../platform/use-action';
+import { useLatestLoad } from '../../platform/use-latest-load';
 
 /** The signed-in user's orders, newest as the server sends them. */
 export function OrdersScreen() {
   const t = useT();
-  const isMounted = useMounted();
-  const [orders, setOrders] = useState<readonly Order[]>([]);
-  const [loading, setLoading] = useState(true);
-  const [error, setError] = useState<string | null>(null);
-  const loadSeq = useRef(0);
-
-  // Asks for the list; the body already shows the spinner.
-  const _fetch = async () => {
-    const seq = ++loadSeq.current;
-    try {
-      const list = await ShopService.myOrders();
-      if (!isMounted() || seq !== loadSeq.current) return;
-      setOrders(list);
-      setLoading(false);
-    } catch (e) {
-      if (!(e instanceof ApiException)) throw e;
-      if (!isMounted() || seq !== loadSeq.current) return;
-      setError(e.message);
-      setLoading(false);
-    }
-  };
-
-  /** Back to the spinner, then a fresh list (RETRY). */
-  const _load = () => {
-    setLoading(true);
-    setError(null);
-    void _fetch();
-  };
-
-  // Once, when the screen is first shown (it starts on the spinner). State is only set once the
-  // reply is in, after an await.
-  useEffect(() => {
-    // eslint-disable-next-line react-hooks/set-state-in-effect
-    void _fetch();
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  const list = useLatestLoad<readonly Order[]>(() => ShopService.myOrders(), { initial: [] });
+  const orders = list.value;
 
   // A pull keeps the list under the spinner until the fresh one is in.
-  const pull = usePullToRefresh(_fetch);
+  const pull = usePullToRefresh(list.refresh);
   const listStyle = useListEndInset(styles.list);
 
   let body: React.ReactNode;
-  if (loading) {
+  if (list.loading) {
     body = (
       <View style={styles.center}>
         <ActivityIndicator accessibilityLabel={t('orders.loading')} color={LumoColors.accent} />
       </View>
     );
-  } else if (error !== null) {
-    body = (
-      <View style={styles.center}>
-        <Text style={[interText(14, 400, LumoColors.muted), styles.centerText]} accessibilityRole="alert">
-          {error}
-        </Text>
-        <LumoButton label={t('common.retry')} mode="outlined" onPress={_load} style={styles.retry} />
-      </View>
-    );
+  } else if (list.error !== undefined) {
+    body = <ErrorView message={failureMessage(list.error)} onRetry={() => void list.reload()} flush />;
   } else if (orders.length === 0) {
     body = (
       <View style={styles.center}>
@@ -162,8 +121,6 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: LumoColors.paper },
   fill: { flex: 1 },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 32 },
-  centerText: { textAlign: 'center', maxWidth: 420 },
-  retry: { marginTop: 20, minWidth: 160 },
   list: { paddingTop: 8, paddingBottom: 32 },
   tileWrap: { paddingHorizontal: 16, paddingBottom: 14 },
   tile: {

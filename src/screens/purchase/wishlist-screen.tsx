@@ -1,17 +1,19 @@
 import { FlashList } from '@shopify/flash-list';
 import { useRoute } from '@react-navigation/native';
-import React, { useEffect, useRef, useState } from 'react';
+import React, { useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { useT } from '../../core/i18n';
 import { Icon } from '../../core/icons';
-import { ApiClient, ApiException } from '../../core/api-client';
+import { ApiClient } from '../../core/api-client';
 import { ResponsivePage, useResponsive } from '../../core/responsive';
 import { CapText, LumoColors } from '../../core/theme';
 import type { AppUser } from '../../models/user';
 import { Product } from '../../models/product';
-import { pushRootForResult, useNearestNavigation } from '../../platform/navigation';
-import { useAppStateSelector } from '../../state/app-state-context';
+import { useNearestNavigation } from '../../platform/navigation';
+import { signIn } from '../../platform/sign-in';
+import { useLatestLoad } from '../../platform/use-latest-load';
+import { useAppStateNow, useAppStateSelector } from '../../state/app-state-context';
 import { AppBar } from '../../widgets/app-bar';
 import { useListEndInset } from '../../widgets/list-end-inset';
 import { ProductCard } from '../../widgets/common';
@@ -46,68 +48,36 @@ export function WishlistScreen() {
   return <_WishlistBody key={personKey(user)} />;
 }
 
+/** The saved products, from the wishlist's own request. */
+async function fetchWishlist(): Promise<readonly Product[]> {
+  const reply = await ApiClient.instance.get('/api/v1/wishlist');
+  return wishlistEntries(reply).map((entry) => Product.fromJson(entry));
+}
+
 function _WishlistBody() {
   const t = useT();
   // The state is read when loading; this component does not redraw on its announcements.
-  const state = useAppStateSelector((s) => s);
+  const state = useAppStateNow();
   const nav = useNearestNavigation();
   // The pushed instance has a back arrow; the tab of the shell has none.
   const pushed = useRoute().name === 'Wishlist';
   const isMounted = useMounted();
   const { columns } = useResponsive();
-  const [products, setProducts] = useState<readonly Product[]>([]);
-  const [loading, setLoading] = useState(() => state.user !== null);
-  const [guest, setGuest] = useState(() => state.user === null);
-  const loadSeq = useRef(0);
-
-  const _fetch = async () => {
-    const seq = ++loadSeq.current;
-    try {
-      const reply = await ApiClient.instance.get('/api/v1/wishlist');
-      const list = wishlistEntries(reply).map((entry) => Product.fromJson(entry));
-      if (!isMounted() || seq !== loadSeq.current) return;
-      setProducts(list);
-      setGuest(false);
-    } catch (e) {
-      if (!(e instanceof ApiException)) throw e;
-    } finally {
-      if (isMounted() && seq === loadSeq.current) setLoading(false);
-    }
-  };
-
-  /** The guest view when nobody is signed in, else the spinner and a fresh list. */
-  const _load = () => {
-    if (!state.user) {
-      ++loadSeq.current;
-      setGuest(true);
-      setLoading(false);
-      return;
-    }
-    setLoading(true);
-    void _fetch();
-  };
-
-  // Once, when the screen is first shown (it starts on the spinner or the guest view).
-  useEffect(() => {
-    if (state.user) void _fetch();
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
-
-  const onLogin = async () => {
-    await pushRootForResult<boolean>('Login');
-    // After a sign-in this instance has been replaced by one for the new person.
-    if (isMounted()) _load();
-  };
+  // Each person has an instance of their own (see above): a guest's never loads.
+  const [guest] = useState(() => state.user === null);
+  // A failed load keeps the grid as it was and says nothing.
+  const list = useLatestLoad<readonly Product[]>(() => (guest ? Promise.resolve([]) : fetchWishlist()), { initial: [] });
+  const products = list.value;
 
   const openProduct = async (product: Product) => {
     await nav.pushForResult('ProductDetail', { slug: product.slug });
     if (!isMounted()) return;
-    _load();
+    void list.reload();
     void ignoreApiFailure(state.refreshCart());
   };
 
   // A pull keeps the list under the spinner until the fresh one is in.
-  const pull = usePullToRefresh(async () => (state.user ? _fetch() : _load()));
+  const pull = usePullToRefresh(list.refresh);
   // The shell's tab sits above the bottom bar; the pushed page reaches the screen's edge.
   const gridStyle = useListEndInset(styles.grid, pushed);
 
@@ -118,11 +88,11 @@ function _WishlistBody() {
         <View style={styles.center}>
           <Icon name="favorite-border" size={48} color={LumoColors.muted} />
           <CapText text={t('wishlist.loginPrompt')} size={13} color={LumoColors.ink} style={styles.centerText} />
-          <LumoButton label={t('auth.login')} mode="outlined" onPress={() => void onLogin()} fullWidth />
+          <LumoButton label={t('auth.login')} mode="outlined" onPress={() => void signIn()} fullWidth />
         </View>
       </ResponsivePage>
     );
-  } else if (loading) {
+  } else if (list.loading) {
     body = (
       <View style={styles.center}>
         <ActivityIndicator accessibilityLabel={t('wishlist.loading')} color={LumoColors.accent} />

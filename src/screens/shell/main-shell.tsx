@@ -13,18 +13,15 @@ import {
 } from '@react-navigation/native';
 import { createNativeStackNavigator, type NativeStackNavigationProp } from '@react-navigation/native-stack';
 import React, { startTransition, useCallback, useContext, useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { Pressable, StyleSheet, Text, View, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { StyleSheet, View } from 'react-native';
 
 import { useT } from '../../core/i18n';
-import { NAVIGATION_DIVIDER_WIDTH, NAVIGATION_RAIL_WIDTH, useResponsive } from '../../core/responsive';
-import { FIXED_LAYOUT_TEXT_SCALE, LumoColors, LumoFonts } from '../../core/theme';
+import { NAVIGATION_DIVIDER_WIDTH, useResponsive } from '../../core/responsive';
+import { LumoColors } from '../../core/theme';
 import { setSnackBottomInset } from '../../platform/feedback';
-import { interactionStyle } from '../../platform/interaction';
 import { registerTabStacksReset, rootNavigationRef, type RouteParams } from '../../platform/navigation';
 import { TakeOverContext } from '../../platform/take-over';
 import { ScreenBoundary } from '../../widgets/error-boundary';
-import { LumoIcon, type LumoIconName } from '../../widgets/lumo-icons';
 import { AccountScreen } from '../account/account-screen';
 import { HomeScreen } from '../storefront/home/home-screen';
 import { OffersScreen } from '../storefront/offers-screen';
@@ -33,17 +30,13 @@ import { setShellLayout } from './deep-links';
 import { TAB_ROOT, TAB_ROUTES, relayout, type TabRoute } from './linking';
 import { pageComponent, stackScreenOptions, tabPageNames } from './routes';
 import { pageStackLayout, pageStackOptions } from './stack-layout';
+import { BOTTOM_BAR_HEIGHT, ShellBottomBar, ShellRail, type ChromeTab } from './tab-chrome';
 import { TabPane, TabPanes } from './tab-panes';
 import { WishlistScreen } from '../purchase/wishlist-screen';
 
-type TabLabelKey = 'tabs.home' | 'tabs.shop' | 'tabs.offers' | 'tabs.wishlist' | 'tabs.account';
-
-interface TabSpec {
+interface TabSpec extends ChromeTab {
   /** Route name of the tab inside the shell. */
   name: TabRoute;
-  /** The catalogue key of its label. */
-  label: TabLabelKey;
-  icon: { idle: LumoIconName; selected: LumoIconName };
   Screen: React.ComponentType;
 }
 
@@ -58,8 +51,6 @@ const TABS: readonly TabSpec[] = [
   { name: WISHLIST_TAB, label: 'tabs.wishlist', icon: { idle: 'heart-outline', selected: 'heart' }, Screen: React.memo(WishlistScreen) },
   { name: ACCOUNT_TAB, label: 'tabs.account', icon: { idle: 'person-outline', selected: 'person' }, Screen: React.memo(AccountScreen) },
 ];
-
-export const BOTTOM_BAR_HEIGHT = 66;
 
 /** The shell's stacks: on desktop widths each tab stacks its pages; otherwise they go on the root. */
 const LayoutContext = React.createContext(false);
@@ -242,10 +233,10 @@ function _ShellTabsNavigator({ id, children, initialRouteName }: ShellTabsProps)
       <LayoutContext.Provider value={isDesktop}>
         {/* The same tree in both layouts, so that the tabs are not created again when it changes. */}
         <View style={isDesktop ? styles.desktop : styles.phone}>
-          {isDesktop ? <_Rail selected={state.index} onSelect={select} /> : null}
+          {isDesktop ? <ShellRail tabs={TABS} selected={state.index} onSelect={select} /> : null}
           {isDesktop ? <View style={styles.divider} /> : null}
           <View style={styles.content}>{content}</View>
-          {isDesktop ? null : <_BottomBar selected={state.index} onSelect={select} />}
+          {isDesktop ? null : <ShellBottomBar tabs={TABS} selected={state.index} onSelect={select} />}
         </View>
       </LayoutContext.Provider>
     </NavigationContent>
@@ -256,64 +247,6 @@ const ShellTabs = createNavigatorFactory(_ShellTabsNavigator)() as {
   Navigator: React.ComponentType<Omit<ShellTabsProps, 'children'> & { children: React.ReactNode }>;
   Screen: React.ComponentType<{ name: string; children: () => React.ReactNode }>;
 };
-
-// ---- navigation chrome ---------------------------------------------------------------------
-
-interface ChromeProps {
-  selected: number;
-  onSelect: (index: number) => void;
-}
-
-/** One tab of the bottom bar or the rail: its icon in the selection pill, then its label. */
-function _TabItem({ tab, on, onPress, itemStyle, labelStyle }: { tab: TabSpec; on: boolean; onPress: () => void; itemStyle: ViewStyle; labelStyle: StyleProp<TextStyle> }) {
-  const t = useT();
-  const label = t(tab.label);
-  return (
-    <Pressable
-      onPress={onPress}
-      accessibilityRole="tab"
-      accessibilityLabel={label}
-      accessibilityState={{ selected: on }}
-      aria-selected={on}
-      style={(state) => [itemStyle, interactionStyle(state, 'tint')]}
-    >
-      <View style={[styles.indicator, on && styles.indicatorOn]}>
-        <LumoIcon name={on ? tab.icon.selected : tab.icon.idle} size={22} color={on ? LumoColors.accent : LumoColors.muted} />
-      </View>
-      <Text style={labelStyle} numberOfLines={1} maxFontSizeMultiplier={FIXED_LAYOUT_TEXT_SCALE}>
-        {label}
-      </Text>
-    </Pressable>
-  );
-}
-
-const _BottomBar = React.memo(function _BottomBar({ selected, onSelect }: ChromeProps) {
-  const insets = useSafeAreaInsets();
-  return (
-    <View style={[styles.bar, { paddingBottom: insets.bottom }]} accessibilityRole="tablist" testID="shell-bar">
-      {TABS.map((tab, i) => {
-        const on = i === selected;
-        return (
-          <_TabItem key={tab.name} tab={tab} on={on} onPress={() => onSelect(i)} itemStyle={styles.barItem} labelStyle={[styles.barLabel, { color: on ? LumoColors.ink : LumoColors.muted }]} />
-        );
-      })}
-    </View>
-  );
-});
-
-const _Rail = React.memo(function _Rail({ selected, onSelect }: ChromeProps) {
-  const insets = useSafeAreaInsets();
-  return (
-    <View style={[styles.rail, { paddingTop: insets.top + 16, paddingStart: insets.left }]} accessibilityRole="tablist" testID="shell-rail">
-      {TABS.map((tab, i) => {
-        const on = i === selected;
-        return (
-          <_TabItem key={tab.name} tab={tab} on={on} onPress={() => onSelect(i)} itemStyle={styles.railItem} labelStyle={on ? styles.railLabelOn : styles.railLabel} />
-        );
-      })}
-    </View>
-  );
-});
 
 // ---- the shell -----------------------------------------------------------------------------
 
@@ -344,13 +277,4 @@ const styles = StyleSheet.create({
   desktop: { flex: 1, flexDirection: 'row', backgroundColor: LumoColors.paper },
   content: { flex: 1 },
   divider: { width: NAVIGATION_DIVIDER_WIDTH, backgroundColor: LumoColors.line },
-  bar: { flexDirection: 'row', backgroundColor: LumoColors.white, minHeight: BOTTOM_BAR_HEIGHT },
-  barItem: { flex: 1, height: BOTTOM_BAR_HEIGHT, alignItems: 'center', justifyContent: 'center', gap: 4 },
-  indicator: { width: 56, height: 30, borderRadius: 15, alignItems: 'center', justifyContent: 'center' },
-  indicatorOn: { backgroundColor: LumoColors.accentSoft },
-  barLabel: { fontFamily: LumoFonts.jost[500], fontSize: 10.5, letterSpacing: 1.6 },
-  rail: { width: NAVIGATION_RAIL_WIDTH, backgroundColor: LumoColors.white, alignItems: 'center', gap: 12 },
-  railItem: { width: 80, paddingVertical: 6, alignItems: 'center', gap: 4, borderRadius: 12 },
-  railLabel: { fontFamily: LumoFonts.jost[400], fontSize: 11, letterSpacing: 1.2, color: LumoColors.muted },
-  railLabelOn: { fontFamily: LumoFonts.jost[600], fontSize: 11, letterSpacing: 1.2, color: LumoColors.ink },
 });

@@ -13,19 +13,19 @@ import { ProductsScreen } from '../storefront/products-screen';
 import { WishlistScreen } from '../purchase/wishlist-screen';
 
 // Pages pushed on demand come in chunks of their own, loaded when first opened.
-const AdminCategoriesScreen = lazyPage(() => pageTitles.AdminCategories, () => import('../admin/admin-categories-screen').then((m) => m.AdminCategoriesScreen));
-const AdminCustomersScreen = lazyPage(() => pageTitles.AdminCustomers, () => import('../admin/admin-customers-screen').then((m) => m.AdminCustomersScreen));
-const AdminDashboardScreen = lazyPage(() => pageTitles.AdminDashboard, () => import('../admin/admin-dashboard-screen').then((m) => m.AdminDashboardScreen));
-const AdminOrdersScreen = lazyPage(() => pageTitles.AdminOrders, () => import('../admin/admin-orders-screen').then((m) => m.AdminOrdersScreen));
-const AdminProductsScreen = lazyPage(() => pageTitles.AdminProducts, () => import('../admin/admin-products-screen').then((m) => m.AdminProductsScreen));
-const EditProfileScreen = lazyPage(() => pageTitles.EditProfile, () => import('../account/edit-profile-screen').then((m) => m.EditProfileScreen));
-const LoginScreen = lazyPage(() => pageTitles.Login, () => import('../account/login-screen').then((m) => m.LoginScreen));
-const RegisterScreen = lazyPage(() => pageTitles.Register, () => import('../account/register-screen').then((m) => m.RegisterScreen));
-const CartScreen = lazyPage(() => pageTitles.Cart, () => import('../purchase/cart-screen').then((m) => m.CartScreen));
-const CheckoutScreen = lazyPage(() => pageTitles.Checkout, () => import('../purchase/checkout-screen').then((m) => m.CheckoutScreen));
-const OrderSuccessScreen = lazyPage(() => pageTitles.OrderSuccess, () => import('../purchase/order-success-screen').then((m) => m.OrderSuccessScreen));
-const OrdersScreen = lazyPage(() => pageTitles.Orders, () => import('../purchase/orders-screen').then((m) => m.OrdersScreen));
-const ProductDetailScreen = lazyPage(() => pageTitles.ProductDetail, () => import('../storefront/product-detail-screen').then((m) => m.ProductDetailScreen));
+const AdminCategoriesScreen = lazyPage(() => pageTitle('AdminCategories'), () => import('../admin/admin-categories-screen').then((m) => m.AdminCategoriesScreen));
+const AdminCustomersScreen = lazyPage(() => pageTitle('AdminCustomers'), () => import('../admin/admin-customers-screen').then((m) => m.AdminCustomersScreen));
+const AdminDashboardScreen = lazyPage(() => pageTitle('AdminDashboard'), () => import('../admin/admin-dashboard-screen').then((m) => m.AdminDashboardScreen));
+const AdminOrdersScreen = lazyPage(() => pageTitle('AdminOrders'), () => import('../admin/admin-orders-screen').then((m) => m.AdminOrdersScreen));
+const AdminProductsScreen = lazyPage(() => pageTitle('AdminProducts'), () => import('../admin/admin-products-screen').then((m) => m.AdminProductsScreen));
+const EditProfileScreen = lazyPage(() => pageTitle('EditProfile'), () => import('../account/edit-profile-screen').then((m) => m.EditProfileScreen));
+const LoginScreen = lazyPage(() => pageTitle('Login'), () => import('../account/login-screen').then((m) => m.LoginScreen));
+const RegisterScreen = lazyPage(() => pageTitle('Register'), () => import('../account/register-screen').then((m) => m.RegisterScreen));
+const CartScreen = lazyPage(() => pageTitle('Cart'), () => import('../purchase/cart-screen').then((m) => m.CartScreen));
+const CheckoutScreen = lazyPage(() => pageTitle('Checkout'), () => import('../purchase/checkout-screen').then((m) => m.CheckoutScreen));
+const OrderSuccessScreen = lazyPage(() => pageTitle('OrderSuccess'), () => import('../purchase/order-success-screen').then((m) => m.OrderSuccessScreen));
+const OrdersScreen = lazyPage(() => pageTitle('Orders'), () => import('../purchase/orders-screen').then((m) => m.OrdersScreen));
+const ProductDetailScreen = lazyPage(() => pageTitle('ProductDetail'), () => import('../storefront/product-detail-screen').then((m) => m.ProductDetailScreen));
 
 /** Fetches the code of a page the app starts on, so that its first render draws it. */
 export function preloadStartPage(name: PageRoute): Promise<void> {
@@ -88,10 +88,15 @@ const titleKeys = {
   AdminCustomers: 'titles.adminCustomers',
 } as const satisfies { [R in PageRoute]: string };
 
-export const pageTitles = Object.defineProperties(
-  {} as { readonly [R in PageRoute]: string },
-  Object.fromEntries(Object.entries(titleKeys).map(([route, key]) => [route, { get: () => t(key), enumerable: true }])),
-);
+/** A page's title in the current language. */
+export function pageTitle(route: PageRoute): string {
+  return t(titleKeys[route]);
+}
+
+/** Whether a route is one of the pushable pages. */
+export function isPageRoute(name: string): name is PageRoute {
+  return name in titleKeys;
+}
 
 /** Every pushable page, in registration order. */
 export const pageNames = Object.keys(pages) as PageRoute[];
@@ -111,7 +116,7 @@ export function pageComponent(name: PageRoute): AnyPage {
   if (!guarded) {
     const Page = pages[name] as AnyPage;
     guarded = (props) => (
-      <ScreenBoundary title={pageTitles[name]}>
+      <ScreenBoundary title={pageTitle(name)}>
         <Page {...props} />
       </ScreenBoundary>
     );

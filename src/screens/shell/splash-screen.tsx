@@ -5,7 +5,7 @@ import { ActivityIndicator, Animated, Easing, Platform, StyleSheet, Text, View }
 import { useT } from '../../core/i18n';
 import { CapText, LumoColors, LumoTheme, interText } from '../../core/theme';
 import { claimStaticSplash } from '../../platform/static-splash';
-import { useAppStateSelector } from '../../state/app-state-context';
+import { useAppStateNow } from '../../state/app-state-context';
 import { LumoButton } from '../../widgets/status-views';
 import { openShell } from './deep-links';
 import { preloadPages } from './routes';
@@ -33,7 +33,7 @@ export function prefetchPagesLater() {
 export function SplashScreen() {
   const t = useT();
   // The first reading creates the state and so begins its start-up.
-  const state = useAppStateSelector((s) => s);
+  const state = useAppStateNow();
   // On the web the page's pre-rendered splash is this screen's look until it hands over; it has
   // faded in by itself already.
   const [staticSplash] = useState(claimStaticSplash);

@@ -12,6 +12,7 @@ import { useNearestNavigation, useShownOnce } from '../../platform/navigation';
 import { TakeOverEnd } from '../../platform/take-over';
 import { useAppState } from '../../state/app-state-context';
 import { AppBar } from '../../widgets/app-bar';
+import { Banner } from '../../widgets/banner';
 import { CartButton, ProductCard, ProductGrid, SectionHeader, sectionInsets, useProductCellHeight } from '../../widgets/common';
 import type { IconName } from './home/home-tiles';
 
@@ -191,20 +192,7 @@ const _BestSellers = React.memo(function _BestSellers({ products, onShop, onOpen
 
 function _Invite() {
   const t = useT();
-  return (
-    <View style={styles.invite}>
-      <View style={styles.inviteIcon}>
-        <Icon name="share" size={20} color={LumoColors.accent} />
-      </View>
-      <View style={styles.inviteText}>
-        <Text style={interText(14, 600, LumoColors.ink)}>{t('offers.inviteTitle')}</Text>
-        <Text style={interText(12, 400, LumoColors.muted)}>{t('offers.inviteText', { credit: formatPrice(10) })}</Text>
-      </View>
-      <Pressable onPress={() => undefined} accessibilityRole="button" accessibilityLabel={t('offers.share')} style={({ pressed }) => [styles.compact, pressed && styles.pressed]}>
-        <CapText text={t('offers.share')} color={LumoColors.white} size={10} />
-      </Pressable>
-    </View>
-  );
+  return <Banner icon="share" iconSize={20} title={t('offers.inviteTitle')} text={t('offers.inviteText', { credit: formatPrice(10) })} actionLabel={t('offers.share')} onAction={() => undefined} />;
 }
 
 const styles = StyleSheet.create({
@@ -240,16 +228,4 @@ const styles = StyleSheet.create({
   section: { marginBottom: 24 },
   grid: { marginHorizontal: 20 },
   row: { paddingHorizontal: 20, gap: 14 },
-  invite: {
-    marginHorizontal: 20,
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 12,
-    padding: 16,
-    borderRadius: 18,
-    backgroundColor: LumoColors.accentSoft,
-  },
-  inviteIcon: { width: 42, height: 42, borderRadius: 12, backgroundColor: LumoColors.white, alignItems: 'center', justifyContent: 'center' },
-  inviteText: { flex: 1, gap: 2 },
-  compact: { height: 34, paddingHorizontal: 16, borderRadius: 17, backgroundColor: LumoColors.accent, alignItems: 'center', justifyContent: 'center' },
 });

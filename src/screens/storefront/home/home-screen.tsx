@@ -1,21 +1,23 @@
 import React, { useCallback, useContext, useEffect, useState } from 'react';
-import { ActivityIndicator, Platform, Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Platform, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { formatPrice } from '../../../core/format';
 import { useT } from '../../../core/i18n';
-import { Icon } from '../../../core/icons';
 import { ApiException } from '../../../core/api-client';
 import { DrawnWindowContext, Responsive, ResponsivePage, useResponsive } from '../../../core/responsive';
-import { CapText, LumoColors, LumoTheme, interText } from '../../../core/theme';
+import { LumoColors, LumoTheme } from '../../../core/theme';
 import type { HomeData } from '../../../models/home-data';
 import type { Product } from '../../../models/product';
 import { useMounted, usePullToRefresh } from '../../../platform/lifecycle';
 import { useNearestNavigation } from '../../../platform/navigation';
+import { useAction } from '../../../platform/use-action';
 import { TakeOverEnd, TakeOverPart } from '../../../platform/take-over';
 import { useAppState } from '../../../state/app-state-context';
 import { AppBar, IconButton } from '../../../widgets/app-bar';
 import { CartButton, ProductGrid, SectionHeader, sectionInsets } from '../../../widgets/common';
+import { Banner } from '../../../widgets/banner';
 import { ErrorBoundary } from '../../../widgets/error-boundary';
+import { ErrorView } from '../../../widgets/status-views';
 import { HeroSection } from './hero-section';
 import { HomeFooter } from './home-footer';
 import { CategoryTile, FeatureItem, QuoteCard, RoutineTile, _DuoTile, routineLabel } from './home-tiles';
@@ -29,8 +31,8 @@ export function HomeScreen() {
   const nav = useNearestNavigation();
   const [_heroIndex, setHeroIndex] = useState(0);
   // A failed start-up request is shown as is: every call sends one request, and RETRY sends the next.
-  const [_error, setError] = useState<string | undefined>(() => (app.home ? undefined : app.homeFailure?.message));
-  const [retrying, setRetrying] = useState(false);
+  const [_error, setError] = useState<string | undefined>(() => app.homeFailure?.message);
+  const retrying = useAction();
   const isShown = useMounted();
 
   const _load = useCallback(async () => {
@@ -63,11 +65,8 @@ export function HomeScreen() {
   );
 
   // The error view stays while a retry runs: its button is busy meanwhile and takes no second tap.
-  const retry = useCallback(async () => {
-    setRetrying(true);
-    await _load();
-    if (isShown()) setRetrying(false);
-  }, [_load, isShown]);
+  const { run } = retrying;
+  const retry = useCallback(() => run(_load), [run, _load]);
 
   const _openProduct = useCallback((product: Product) => nav.push('ProductDetail', { slug: product.slug }), [nav]);
   const _goToShop = useCallback(() => nav.push('Products', {}), [nav]);
@@ -83,25 +82,7 @@ export function HomeScreen() {
       </View>
     );
   } else if (!home) {
-    body = (
-      <View style={styles.center}>
-        <Icon name="wifi-off" size={40} color={LumoColors.muted} />
-        <Text style={[interText(14, 400, LumoColors.ink), styles.errorText]} accessibilityRole="alert">
-          {_error}
-        </Text>
-        <Pressable
-          onPress={() => void retry()}
-          disabled={retrying}
-          accessibilityRole="button"
-          accessibilityLabel={t('common.retry')}
-          accessibilityState={{ disabled: retrying, busy: retrying }}
-          aria-busy={retrying}
-          style={({ pressed }) => [styles.retry, pressed && { opacity: 0.85 }]}
-        >
-          {retrying ? <ActivityIndicator color={LumoColors.white} size="small" /> : <CapText text={t('common.retry')} color={LumoColors.white} />}
-        </Pressable>
-      </View>
-    );
+    body = <ErrorView message={_error ?? ''} onRetry={() => void retry()} icon="wifi-off" tone="ink" retry="solid" busy={retrying.busy} />;
   } else {
     body = (
       <ScrollView
@@ -188,18 +169,15 @@ const _HomeSections = React.memo(function _HomeSections({ home, onOpen, onShop, 
     </View>
   );
   const banner = (
-    <View {...belowTheHero} style={[styles.banner, styles.section]}>
-      <View style={styles.bannerIcon}>
-        <Icon name="local-shipping" size={22} color={LumoColors.accent} />
-      </View>
-      <View style={styles.bannerText}>
-        <Text style={interText(14, 600, LumoColors.ink)}>{t('home.shippingBannerTitle')}</Text>
-        <Text style={interText(12, 400, LumoColors.muted)}>{t('home.shippingBannerText', { price: formatPrice(100) })}</Text>
-      </View>
-      <Pressable onPress={onShop} accessibilityRole="button" accessibilityLabel={t('home.shop')} style={({ pressed }) => [styles.compact, pressed && { opacity: 0.85 }]}>
-        <CapText text={t('home.shop')} color={LumoColors.white} size={10} />
-      </Pressable>
-    </View>
+    <Banner
+      {...belowTheHero}
+      style={styles.section}
+      icon="local-shipping"
+      title={t('home.shippingBannerTitle')}
+      text={t('home.shippingBannerText', { price: formatPrice(100) })}
+      actionLabel={t('home.shop')}
+      onAction={onShop}
+    />
   );
   const dropped = (
     <View {...belowTheHero} style={styles.section}>
@@ -298,24 +276,10 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: LumoColors.paper },
   list: { flex: 1 },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 32 },
-  errorText: { textAlign: 'center', marginTop: 12, maxWidth: 420 },
-  retry: { marginTop: 20, minWidth: 160, height: 48, borderRadius: 24, backgroundColor: LumoColors.ink, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 24 },
   section: { marginBottom: 30 },
   hRow: { paddingHorizontal: 20, gap: 12 },
   duoRow: { flexDirection: 'row', gap: 12, paddingHorizontal: 20 },
   grid: { marginHorizontal: GRID_MARGIN },
-  banner: {
-    marginHorizontal: 20,
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 12,
-    padding: 16,
-    borderRadius: 18,
-    backgroundColor: LumoColors.accentSoft,
-  },
-  bannerIcon: { width: 42, height: 42, borderRadius: 12, backgroundColor: LumoColors.white, alignItems: 'center', justifyContent: 'center' },
-  bannerText: { flex: 1, gap: 2 },
-  compact: { height: 34, paddingHorizontal: 16, borderRadius: 17, backgroundColor: LumoColors.accent, alignItems: 'center', justifyContent: 'center' },
   routine: { paddingHorizontal: 20, gap: 10 },
   features: { backgroundColor: LumoColors.sand, paddingVertical: 22, paddingHorizontal: 20 },
   featuresInner: { width: '100%', maxWidth: 900, alignSelf: 'center', gap: 16 },
