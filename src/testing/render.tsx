@@ -36,6 +36,14 @@ export function setWindowSize(width: number, height = width > 1024 ? 800 : 844) 
 
 type Element = ReturnType<typeof screen.getByText>;
 
+
+/**
+ * Lets a list that has just drawn new rows finish, inside act: FlashList measures the rows after
+ * that commit and draws them again in a task of its own.
+ */
+export function flushListLayout(): Promise<void> {
+  return act(() => new Promise<void>((resolve) => setImmediate(resolve)));
+}
 /**
  * The switch with this accessible name. The testing library knows iOS's switch host component
  * only, so on Android `getByRole('switch')` finds nothing: there the switch ("AndroidSwitch") is
