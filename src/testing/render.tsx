@@ -32,10 +32,7 @@ export function setWindowSize(width: number, height = width > 1024 ? 800 : 844) 
   });
 }
 
-// ---- switches ------------------------------------------------------------------------------
-
-type Element = ReturnType<typeof screen.getByText>;
-
+// ---- lists ---------------------------------------------------------------------------------
 
 /**
  * Lets a list that has just drawn new rows finish, inside act: FlashList measures the rows after
@@ -44,6 +41,11 @@ type Element = ReturnType<typeof screen.getByText>;
 export function flushListLayout(): Promise<void> {
   return act(() => new Promise<void>((resolve) => setImmediate(resolve)));
 }
+
+// ---- switches ------------------------------------------------------------------------------
+
+type Element = ReturnType<typeof screen.getByText>;
+
 /**
  * The switch with this accessible name. The testing library knows iOS's switch host component
  * only, so on Android `getByRole('switch')` finds nothing: there the switch ("AndroidSwitch") is
@@ -174,7 +176,8 @@ export async function renderScreen(ui: React.ReactElement, options: RenderScreen
     if (signedInAs) fetch = fetch.on('GET /api/v1/user', { body: signedInAs });
     state = createTestAppState({ fetch, token: signedInAs ? 'test-token' : undefined }).state;
   }
-  resetFeedback();
+  // A screen rendered earlier in the test may still show the feedback host.
+  act(() => resetFeedback());
   setWindowSize(width, height);
   if (waitForStartUp) {
     const startUp = state.initialization.catch(() => undefined);
