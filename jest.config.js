@@ -25,6 +25,7 @@ const onDevice = (platform) => ({
   preset: `jest-expo/${platform}`,
   testMatch: ['<rootDir>/src/**/*.test.tsx', '<rootDir>/src/**/*.native.test.ts'],
   setupFiles: ['<rootDir>/jest/setup-ui.js'],
+  setupFilesAfterEnv: ['<rootDir>/jest/act-warnings.js'],
   transform: withDynamicImports(require(`jest-expo/${platform}/jest-preset`).transform),
   transformIgnorePatterns: [
     'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-paper|react-native-svg|@shopify/flash-list|react-native-vector-icons))',

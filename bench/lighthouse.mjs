@@ -18,10 +18,16 @@ const screenFlags = (screen) => Object.entries(screen ?? {}).map(([key, value]) 
  * One Lighthouse run. With `userDataDir`, Chromium runs on that profile and Lighthouse leaves
  * the origin's storage alone (`--disable-storage-reset`), so what the profile stored survives.
  */
-async function runOnce(url, chromePath, { screen, userDataDir } = {}) {
+async function runOnce(url, chromePath, { screen, userDataDir, language } = {}) {
   const dir = mkdtempSync(join(tmpdir(), 'lumo-lighthouse-'));
   const reportPath = join(dir, 'report.json');
-  const chromeFlags = ['--headless=new', '--no-sandbox', ...CHROMIUM_ARGS, ...(userDataDir ? [`--user-data-dir=${userDataDir}`] : [])];
+  const chromeFlags = [
+    '--headless=new',
+    '--no-sandbox',
+    ...CHROMIUM_ARGS,
+    ...(userDataDir ? [`--user-data-dir=${userDataDir}`] : []),
+    ...(language ? [`--lang=${language}`] : []),
+  ];
   const args = [
     join(repoRoot, 'node_modules', 'lighthouse', 'cli', 'index.js'),
     url,
@@ -33,6 +39,7 @@ async function runOnce(url, chromePath, { screen, userDataDir } = {}) {
     '--quiet',
     ...screenFlags(screen),
     ...(userDataDir ? ['--disable-storage-reset'] : []),
+    ...(language ? [`--extra-headers=${JSON.stringify({ 'Accept-Language': language })}`] : []),
     `--chrome-flags=${chromeFlags.join(' ')}`,
   ];
   try {
@@ -88,14 +95,14 @@ function summary(report) {
 /**
  * `runs` Lighthouse runs of `url`: every run's figures and the median of each. `screen` replaces
  * the phone's screen emulation; `profile` (see bench/profile.mjs) gives each run a fresh copy of
- * a Chromium profile to start from.
+ * a Chromium profile to start from; `language` is the browser's language and Accept-Language.
  */
-export async function runLighthouse(url, chromePath, { runs = 3, screen, profile } = {}) {
+export async function runLighthouse(url, chromePath, { runs = 3, screen, profile, language } = {}) {
   const reports = [];
   for (let i = 0; i < runs; i++) {
     const userDataDir = profile?.freshCopy();
     try {
-      reports.push(await runOnce(url, chromePath, { screen, userDataDir }));
+      reports.push(await runOnce(url, chromePath, { screen, userDataDir, language }));
     } finally {
       if (userDataDir) rmSync(userDataDir, { recursive: true, force: true });
     }

@@ -7,7 +7,8 @@ export const TABLET_SCREEN = { mobile: true, width: 800, height: 1280, deviceSca
 /**
  * Every landing page: its name for `--pages`, what the table calls it, and its address, read
  * from the demo catalogue (`catalogue`: a product and a category slug). `signedIn` pages load
- * with a stored session and a cold HTTP cache; `screen` overrides Lighthouse's phone screen.
+ * with a stored session and a cold HTTP cache; `screen` overrides Lighthouse's phone screen;
+ * `language` is the browser's language (English when absent).
  */
 export const LANDING_PAGES = [
   { name: 'home', label: 'guest /, phone', path: () => '/' },
@@ -17,6 +18,10 @@ export const LANDING_PAGES = [
   { name: 'offers', label: 'guest /offers', path: () => '/offers' },
   { name: 'signed-in', label: 'signed in, reloading / with a cold cache', path: () => '/', signedIn: true },
   { name: 'tablet', label: 'guest /, tablet 800 × 1280', path: () => '/', screen: TABLET_SCREEN },
+  // An Arabic browser (its language and Accept-Language): the same pages in Arabic, right to left.
+  { name: 'home-ar', label: 'guest /, phone, Arabic', path: () => '/', language: 'ar' },
+  { name: 'product-ar', label: 'guest /products/<slug>, Arabic', path: (c) => `/products/${encodeURIComponent(c.product)}`, language: 'ar' },
+  { name: 'offers-ar', label: 'guest /offers, Arabic', path: () => '/offers', language: 'ar' },
 ];
 
 /**

@@ -219,7 +219,7 @@ async function measureLandingPage(landing, { baseUrl, executablePath, slugs }) {
   const url = new URL(landing.path(slugs), baseUrl).href;
   const profile = landing.signedIn ? await signedInProfile(executablePath, baseUrl, signInThroughUi) : undefined;
   try {
-    return { url, ...(await runLighthouse(url, executablePath, { screen: landing.screen, profile })) };
+    return { url, ...(await runLighthouse(url, executablePath, { screen: landing.screen, profile, language: landing.language })) };
   } finally {
     profile?.remove();
   }

@@ -7,7 +7,7 @@ import React from 'react';
 import { FlashList } from '@shopify/flash-list';
 import { RefreshControl, ScrollView, StyleSheet } from 'react-native';
 
-import { fakeFetch, renderScreen, userJson, type FakeFetch, type FakeReplyValue } from '../testing/render';
+import { fakeFetch, flushListLayout, renderScreen, userJson, type FakeFetch, type FakeReplyValue } from '../testing/render';
 import { AdminCategoriesScreen } from './admin/admin-categories-screen';
 import { AdminCustomersScreen } from './admin/admin-customers-screen';
 import { AdminDashboardScreen } from './admin/admin-dashboard-screen';
@@ -41,17 +41,19 @@ interface Case {
   route: string;
   reply: FakeReplyValue;
   shows: string;
+  /** What the pulled reload answers and shows instead. */
+  reloaded: { reply: FakeReplyValue; shows: string };
 }
 
 const cases: Case[] = [
-  { name: 'admin customers', pushed: true, ui: <AdminCustomersScreen />, user: admin, route: 'GET /api/v1/admin/customers', reply: { body: { data: [{ name: 'Sam', email: 'sam@example.com' }] } }, shows: 'Sam' },
-  { name: 'admin orders', pushed: true, ui: <AdminOrdersScreen />, user: admin, route: 'GET /api/v1/admin/orders', reply: { body: { data: [order] } }, shows: 'LW-1001' },
-  { name: 'admin categories', pushed: true, ui: <AdminCategoriesScreen />, user: admin, route: 'GET /api/v1/admin/categories', reply: { body: { data: [{ id: 1, nameEn: 'Serums' }] } }, shows: 'Serums' },
-  { name: 'admin products', pushed: true, ui: <AdminProductsScreen />, user: admin, route: 'GET /api/v1/admin/products', reply: { body: { data: [product] } }, shows: 'Rose Serum' },
-  { name: 'admin dashboard', pushed: true, ui: <AdminDashboardScreen />, user: admin, route: 'GET /api/v1/admin/stats', reply: { body: { data: stats } }, shows: '$1234.50' },
-  { name: 'my orders', pushed: true, ui: <OrdersScreen />, user: customer, route: 'GET /api/v1/orders', reply: { body: { data: [order] } }, shows: 'LW-1001' },
-  { name: 'wishlist', pushed: false, ui: <WishlistScreen />, user: customer, route: 'GET /api/v1/wishlist', reply: { body: { data: [product] } }, shows: 'Rose Serum' },
-  { name: 'cart', pushed: true, ui: <CartScreen />, user: customer, route: 'GET /api/v1/cart', reply: { body: { data: cart } }, shows: 'Rose Serum' },
+  { name: 'admin customers', pushed: true, ui: <AdminCustomersScreen />, user: admin, route: 'GET /api/v1/admin/customers', reply: { body: { data: [{ name: 'Sam', email: 'sam@example.com' }] } }, shows: 'Sam', reloaded: { reply: { body: { data: [{ name: 'Ana', email: 'ana@example.com' }] } }, shows: 'Ana' } },
+  { name: 'admin orders', pushed: true, ui: <AdminOrdersScreen />, user: admin, route: 'GET /api/v1/admin/orders', reply: { body: { data: [order] } }, shows: 'LW-1001', reloaded: { reply: { body: { data: [{ ...order, orderNumber: 'LW-1002' }] } }, shows: 'LW-1002' } },
+  { name: 'admin categories', pushed: true, ui: <AdminCategoriesScreen />, user: admin, route: 'GET /api/v1/admin/categories', reply: { body: { data: [{ id: 1, nameEn: 'Serums' }] } }, shows: 'Serums', reloaded: { reply: { body: { data: [{ id: 1, nameEn: 'Masks' }] } }, shows: 'Masks' } },
+  { name: 'admin products', pushed: true, ui: <AdminProductsScreen />, user: admin, route: 'GET /api/v1/admin/products', reply: { body: { data: [product] } }, shows: 'Rose Serum', reloaded: { reply: { body: { data: [{ ...product, nameEn: 'Dew Serum' }] } }, shows: 'Dew Serum' } },
+  { name: 'admin dashboard', pushed: true, ui: <AdminDashboardScreen />, user: admin, route: 'GET /api/v1/admin/stats', reply: { body: { data: stats } }, shows: '$1234.50', reloaded: { reply: { body: { data: { ...stats, totalRevenue: 2000 } } }, shows: '$2000.00' } },
+  { name: 'my orders', pushed: true, ui: <OrdersScreen />, user: customer, route: 'GET /api/v1/orders', reply: { body: { data: [order] } }, shows: 'LW-1001', reloaded: { reply: { body: { data: [{ ...order, orderNumber: 'LW-1002' }] } }, shows: 'LW-1002' } },
+  { name: 'wishlist', pushed: false, ui: <WishlistScreen />, user: customer, route: 'GET /api/v1/wishlist', reply: { body: { data: [product] } }, shows: 'Rose Serum', reloaded: { reply: { body: { data: [{ ...product, nameEn: 'Dew Serum' }] } }, shows: 'Dew Serum' } },
+  { name: 'cart', pushed: true, ui: <CartScreen />, user: customer, route: 'GET /api/v1/cart', reply: { body: { data: cart } }, shows: 'Rose Serum', reloaded: { reply: { body: { data: { ...cart, items: [{ ...cart.items[0], name: 'Dew Serum' }] } } }, shows: 'Dew Serum' } },
 ];
 
 /** A route whose next replies wait until the test lets them go. */
@@ -66,13 +68,13 @@ function hold(fetch: FakeFetch, route: string, reply: FakeReplyValue) {
 
 const refreshControl = () => screen.UNSAFE_getByType(RefreshControl);
 
-test.each(cases)('$name: pull-to-refresh: the spinner lasts until the reload has answered, over the content', async ({ ui, user, route, reply, shows }) => {
+test.each(cases)('$name: pull-to-refresh: the spinner lasts until the reload has answered, over the content', async ({ ui, user, route, reply, shows, reloaded }) => {
   const fetch = fakeFetch().on(route, reply);
   await renderScreen(ui, { fetch, signedInAs: user });
   expect(await screen.findByText(shows)).toBeTruthy();
   const before = fetch.callsTo(route).length;
 
-  const release = hold(fetch, route, reply);
+  const release = hold(fetch, route, reloaded.reply);
   act(() => refreshControl().props.onRefresh());
   await waitFor(() => expect(fetch.callsTo(route)).toHaveLength(before + 1));
   expect(refreshControl().props.refreshing).toBe(true);
@@ -80,7 +82,8 @@ test.each(cases)('$name: pull-to-refresh: the spinner lasts until the reload has
 
   await act(async () => release());
   await waitFor(() => expect(refreshControl().props.refreshing).toBe(false));
-  expect(screen.getByText(shows)).toBeTruthy();
+  expect(await screen.findByText(reloaded.shows)).toBeTruthy();
+  await flushListLayout();
 });
 
 /** Bottom padding of the screen's vertical list (the outermost one). */

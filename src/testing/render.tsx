@@ -32,6 +32,16 @@ export function setWindowSize(width: number, height = width > 1024 ? 800 : 844) 
   });
 }
 
+// ---- lists ---------------------------------------------------------------------------------
+
+/**
+ * Lets a list that has just drawn new rows finish, inside act: FlashList measures the rows after
+ * that commit and draws them again in a task of its own.
+ */
+export function flushListLayout(): Promise<void> {
+  return act(() => new Promise<void>((resolve) => setImmediate(resolve)));
+}
+
 // ---- switches ------------------------------------------------------------------------------
 
 type Element = ReturnType<typeof screen.getByText>;
@@ -166,7 +176,8 @@ export async function renderScreen(ui: React.ReactElement, options: RenderScreen
     if (signedInAs) fetch = fetch.on('GET /api/v1/user', { body: signedInAs });
     state = createTestAppState({ fetch, token: signedInAs ? 'test-token' : undefined }).state;
   }
-  resetFeedback();
+  // A screen rendered earlier in the test may still show the feedback host.
+  act(() => resetFeedback());
   setWindowSize(width, height);
   if (waitForStartUp) {
     const startUp = state.initialization.catch(() => undefined);

@@ -3,7 +3,7 @@ import React from 'react';
 import { StyleSheet } from 'react-native';
 
 import { LumoColors } from '../../core/theme';
-import { fakeFetch, renderScreen, userJson } from '../../testing/render';
+import { fakeFetch, flushListLayout, renderScreen, userJson } from '../../testing/render';
 import { AdminDashboardScreen } from './admin-dashboard-screen';
 
 const admin = userJson({ role: 'admin' });
@@ -82,7 +82,7 @@ describe('AdminDashboardScreen', () => {
   });
 
   test('the refresh button reloads and an action card pushes its page onto the same stack', async () => {
-    const fetch = fakeFetch().on('GET /api/v1/admin/stats', { body: stats() }).on('GET /api/v1/admin/categories', { body: { data: [] } });
+    const fetch = fakeFetch().on('GET /api/v1/admin/stats', { body: stats() }).on('GET /api/v1/admin/categories', { body: { data: [{ id: 1, nameEn: 'Serums' }] } });
     const { rootRoutes } = await renderScreen(<AdminDashboardScreen />, { fetch, signedInAs: admin });
     await screen.findByText('$1234.50');
 
@@ -92,5 +92,7 @@ describe('AdminDashboardScreen', () => {
 
     fireEvent.press(screen.getByRole('button', { name: 'Categories' }));
     await waitFor(() => expect(rootRoutes()).toEqual(['Shell', 'AdminCategories']));
+    expect(await screen.findByText('Serums')).toBeTruthy();
+    await flushListLayout();
   });
 });

@@ -4,7 +4,7 @@ import { StyleSheet } from 'react-native';
 
 import { contrastRatio } from '../../core/colors';
 import { LumoColors, orderStatusColors } from '../../core/theme';
-import { fakeFetch, renderScreen, userJson } from '../../testing/render';
+import { fakeFetch, flushListLayout, renderScreen, userJson } from '../../testing/render';
 import { AdminOrdersScreen } from './admin-orders-screen';
 
 const admin = userJson({ role: 'admin' });
@@ -129,6 +129,9 @@ describe('AdminOrdersScreen', () => {
     await waitFor(() => expect(fetch.callsTo('PATCH /api/v1/admin/orders/5/status')).toHaveLength(1));
     expect(fetch.callsTo('PATCH /api/v1/admin/orders/5/status')[0]?.body).toEqual({ status: 'pending' });
     await waitFor(() => expect(listQueries(fetch)).toHaveLength(2));
+    // The reloaded list is drawn in place of the spinner.
+    expect(await screen.findByText('LW-5')).toBeTruthy();
+    await flushListLayout();
   });
 
   test('a detail reply without "data" opens an empty sheet; failures show in a red snack bar', async () => {

@@ -58,18 +58,22 @@ describe('AdminProductsScreen', () => {
     expect(queries(fetch)).toHaveLength(1); // typing alone does nothing
     fireEvent(search, 'submitEditing');
     await waitFor(() => expect(queries(fetch)).toHaveLength(2));
+    await screen.findByText('Plenty');
 
     await chooseStatus('Out of stock');
     await waitFor(() => expect(queries(fetch)).toHaveLength(3));
+    await screen.findByText('Plenty');
     expect(screen.getByRole('button', { name: 'Status filter, Out of stock' })).toBeTruthy();
 
     await chooseStatus('All');
     await waitFor(() => expect(queries(fetch)).toHaveLength(4));
+    await screen.findByText('Plenty');
     expect(screen.getByText('STATUS')).toBeTruthy();
 
     fireEvent.changeText(search, '   ');
     fireEvent(search, 'submitEditing');
     await waitFor(() => expect(queries(fetch)).toHaveLength(5));
+    await screen.findByText('Plenty');
 
     expect(queries(fetch)).toEqual([
       { per_page: '100' },

@@ -230,6 +230,21 @@ describe('ProductEditSheet', () => {
     expect(entries.find(([name]) => name === 'stock')?.[1]).toBe(sent);
   });
 
+  test('a double tap on the save button sends one upload', async () => {
+    const fetch = fakeFetch().on('POST /api/v1/admin/products', { status: 201, body: { data: { id: 99 } } });
+    const { close } = await renderSheet({ fetch });
+    type('Name *', 'Twice');
+    type('Price *', '5');
+    const save = screen.getByRole('button', { name: 'CREATE PRODUCT' });
+    // Both taps land before the sheet redraws with the busy button.
+    act(() => {
+      fireEvent.press(save);
+      fireEvent.press(save);
+    });
+    await waitFor(() => expect(close).toHaveBeenCalledWith(true));
+    expect(fetch.callsTo('POST /api/v1/admin/products')).toHaveLength(1);
+  });
+
   test('a server refusal shows its first field error and keeps the sheet open', async () => {
     const fetch = fakeFetch().on('POST /api/v1/admin/products', {
       status: 422,

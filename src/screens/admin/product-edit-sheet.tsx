@@ -1,48 +1,29 @@
-import { Image } from 'expo-image';
-import React, { useEffect, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import React, { useEffect, useRef, useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
 import { HelperText, Switch, TextInput } from 'react-native-paper';
 
-import { t, useT } from '../../core/i18n';
+import { useT } from '../../core/i18n';
 import { useWindowSize } from '../../core/responsive';
-import { Icon } from '../../core/icons';
 import { ApiException } from '../../core/api-client';
-import { CapText, FieldLabel, LumoColors, LumoTheme, interText, readableOn } from '../../core/theme';
+import { CapText, FieldLabel, LumoColors, LumoTheme, interText } from '../../core/theme';
+import { parseWholeNumber } from '../../models/decode';
 import type { Product } from '../../models/product';
 import { showError } from '../../platform/feedback';
-import { galleryPicker, PICK_LIMIT, type ImagePicker, type PickedImage } from '../../platform/image-picker';
+import { galleryPicker, type ImagePicker } from '../../platform/image-picker';
 import { FormScrollView } from '../../platform/keyboard';
 import { AdminService } from '../../services/admin-service';
 import { IconButton } from '../../widgets/app-bar';
 import { LumoButton } from '../../widgets/status-views';
 import { useMounted } from '../../platform/lifecycle';
-import { Dropdown, NetImage, failureText, switchRole, type DropdownItem } from './admin-shared';
+import { Dropdown, failureText, switchRole, type DropdownItem } from './admin-shared';
+import { productFields, useProductForm } from './product-form';
+import { ProductPictures, useProductPictures } from './product-pictures';
 
 /** A choice of the category picker. */
 interface _AdminCategory {
   id: number;
   name: string;
 }
-
-/** The form's values, as typed. */
-export interface ProductForm {
-  name: string;
-  nameAr: string;
-  shortDescription: string;
-  price: string;
-  salePrice: string;
-  stock: string;
-  brand: string;
-  status: string;
-  featured: boolean;
-  freeShipping: boolean;
-  categoryId: number | null;
-}
-
-export type ProductFormErrors = Partial<Record<'name' | 'price' | 'stock', string>>;
-
-/** The empty main-image box's prompt: muted, darkened enough to read on the sand box. */
-const PROMPT_TEXT = readableOn(LumoColors.muted, LumoColors.sand);
 
 /** The widest the sheet is, on desktop windows: the sheet itself, not only its content. */
 export const PRODUCT_SHEET_WIDTH = 640;
@@ -52,66 +33,6 @@ const STATUS_ITEMS = [
   { label: 'admin.statusInactive', value: 'inactive' },
   { label: 'admin.statusOutOfStock', value: 'out_of_stock' },
 ] as const satisfies readonly DropdownItem<string>[];
-
-const INTEGER = /^[+-]?\d+$/;
-const REAL = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/;
-
-const parseInteger = (text: string | null | undefined): number | null =>
-  text !== null && text !== undefined && INTEGER.test(text.trim()) ? Number.parseInt(text.trim(), 10) : null;
-
-const STATUSES = new Set(['active', 'inactive', 'out_of_stock']);
-
-/** The starting values: a new product's defaults, or those filled from the product being edited. */
-export function initialProductForm(product?: Product): ProductForm {
-  return {
-    name: product?.nameEn ?? '',
-    nameAr: '',
-    shortDescription: '',
-    price: product && product.price > 0 ? product.price.toFixed(2) : '',
-    salePrice: product && product.discountedPrice !== null ? product.discountedPrice.toFixed(2) : '',
-    stock: product ? String(product.stock) : '0',
-    brand: product?.brand ?? '',
-    // Status and both flags are kept from the product: saving always sends them, so starting
-    // from the defaults would silently change them on every edit.
-    status: product?.status && STATUSES.has(product.status) ? product.status : 'active',
-    featured: product?.isFeatured ?? false,
-    freeShipping: product?.freeShipping ?? false,
-    categoryId: parseInteger(product?.categoryId),
-  };
-}
-
-/** "Required" for a blank name, a price that is not a number and a stock that is not a whole number. */
-export function validateProductForm(form: ProductForm): ProductFormErrors {
-  const errors: ProductFormErrors = {};
-  if (form.name.trim() === '') errors.name = t('form.required');
-  if (!REAL.test(form.price.trim())) errors.price = t('form.required');
-  if (!INTEGER.test(form.stock.trim())) errors.stock = t('form.required');
-  return errors;
-}
-
-/**
- * The text fields of the upload, in the order they are sent; optional ones only when not empty.
- * When editing (`loadedStock` given), the stock is sent only if the admin changed it: sending
- * back the number the sheet loaded would undo sales made while it was open.
- */
-export function productFields(form: ProductForm, loadedStock?: number): Record<string, string> {
-  const fields: Record<string, string> = {};
-  const optional = (key: string, value: string) => {
-    if (value.trim() !== '') fields[key] = value.trim();
-  };
-  fields['name'] = form.name.trim();
-  optional('name_ar', form.nameAr);
-  optional('short_description', form.shortDescription);
-  fields['price'] = form.price.trim();
-  optional('sale_price', form.salePrice);
-  if (loadedStock === undefined || parseInteger(form.stock) !== loadedStock) fields['stock'] = form.stock.trim();
-  optional('brand', form.brand);
-  fields['status'] = form.status;
-  fields['is_featured'] = form.featured ? '1' : '0';
-  fields['free_shipping'] = form.freeShipping ? '1' : '0';
-  if (form.categoryId !== null) fields['category_id'] = String(form.categoryId);
-  return fields;
-}
 
 export interface ProductEditSheetProps {
   /** The product to edit; none creates a new one. */
@@ -128,26 +49,20 @@ export function ProductEditSheet({ product, close, picker = galleryPicker }: Pro
   const isEdit = product !== undefined;
   const isMounted = useMounted();
   const { height } = useWindowSize();
-  const [form, setForm] = useState<ProductForm>(() => initialProductForm(product));
-  const [errors, setErrors] = useState<ProductFormErrors>({});
+  const { form, errors, set, check } = useProductForm(product);
+  const pictures = useProductPictures(picker);
   const [categories, setCategories] = useState<readonly _AdminCategory[]>([]);
-  const [mainImage, setMainImage] = useState<PickedImage | undefined>(undefined);
-  const [gallery, setGallery] = useState<readonly PickedImage[]>([]);
   const [saving, setSaving] = useState(false);
+  // The live saving flag: a second tap in the same frame sees the first one.
+  const savingRef = useRef(false);
   const currentImageUrl = isEdit ? product.imageUrl : undefined;
-
-  const set = <K extends keyof ProductForm>(key: K, value: ProductForm[K]) => {
-    setForm((f) => ({ ...f, [key]: value }));
-    // A field's message stays until that field is changed or the form is saved again.
-    setErrors((e) => (key in e ? Object.fromEntries(Object.entries(e).filter(([k]) => k !== key)) : e));
-  };
 
   useEffect(() => {
     const _loadCategories = async () => {
       try {
         const list = await AdminService.categories();
         if (!isMounted()) return;
-        setCategories(list.map((c) => ({ id: parseInteger(c.id) ?? 0, name: c.nameEn })));
+        setCategories(list.map((c) => ({ id: parseWholeNumber(c.id) ?? 0, name: c.nameEn })));
       } catch (e) {
         // Without the list only "None" can be chosen.
         if (!(e instanceof ApiException)) throw e;
@@ -156,48 +71,23 @@ export function ProductEditSheet({ product, close, picker = galleryPicker }: Pro
     void _loadCategories();
   }, [isMounted]);
 
-  const pickFailed = () => {
-    if (isMounted()) showError(t('admin.pictureFailed'));
-  };
-
-  const _pickMainImage = async () => {
-    let picked: PickedImage | undefined;
-    try {
-      picked = await picker.pickOne();
-    } catch {
-      return pickFailed();
-    }
-    if (picked && isMounted()) setMainImage(picked);
-  };
-
-  const _pickGalleryImages = async () => {
-    let picked: PickedImage[];
-    try {
-      picked = await picker.pickMany();
-    } catch {
-      return pickFailed();
-    }
-    if (picked.length > 0 && isMounted()) setGallery((g) => [...g, ...picked.slice(0, PICK_LIMIT)]);
-  };
-
   const _save = async () => {
-    if (saving) return;
-    const found = validateProductForm(form);
-    setErrors(found);
-    if (Object.keys(found).length > 0) return;
+    if (savingRef.current || !check()) return;
+    savingRef.current = true;
     setSaving(true);
     try {
       await AdminService.saveProduct(
         productFields(form, isEdit ? product.stock : undefined),
-        gallery.map((g) => g.file),
+        pictures.gallery.map((g) => g.file),
         isEdit ? product.id : undefined,
-        mainImage?.file,
+        pictures.mainImage?.file,
       );
       if (isMounted()) close(true);
     } catch (e) {
       // A time-out of the upload is not an ApiException; it is reported the same way.
       if (isMounted()) showError(e instanceof ApiException ? e.firstError : failureText(e, t('admin.productSaveFailed')));
     } finally {
+      savingRef.current = false;
       if (isMounted()) setSaving(false);
     }
   };
@@ -220,38 +110,7 @@ export function ProductEditSheet({ product, close, picker = galleryPicker }: Pro
       </View>
       <View style={styles.divider} />
       <FormScrollView style={styles.scroll} contentContainerStyle={styles.form} nestedScrollEnabled>
-        <Pressable
-          onPress={() => void _pickMainImage()}
-          accessibilityRole="button"
-          accessibilityLabel={mainImage || currentImageUrl !== undefined ? t('admin.changeMainImage') : t('admin.addMainImage')}
-          style={styles.mainImage}
-        >
-          {mainImage ? (
-            <Image source={{ uri: mainImage.uri }} style={StyleSheet.absoluteFill} contentFit="cover" testID="picked-main-image" accessibilityLabel="" />
-          ) : currentImageUrl !== undefined ? (
-            <NetImage
-              url={currentImageUrl}
-              style={StyleSheet.absoluteFill}
-              fallback={<Icon name="broken-image" size={28} color={LumoColors.muted} testID="main-image-broken" />}
-            />
-          ) : (
-            <View style={styles.prompt}>
-              <Icon name="add-photo-alternate" size={26} color={LumoColors.muted} />
-              <CapText text={t('admin.tapToAddMainImage')} size={11} color={PROMPT_TEXT} />
-            </View>
-          )}
-        </Pressable>
-
-        {gallery.length > 0 || !isEdit ? (
-          <Pressable
-            onPress={() => void _pickGalleryImages()}
-            accessibilityRole="button"
-            accessibilityLabel={t('admin.addGalleryImages')}
-            style={({ pressed }) => [styles.galleryButton, pressed && { backgroundColor: LumoColors.sand }]}
-          >
-            <CapText text={t('admin.addGalleryImages')} size={10} color={LumoColors.ink} />
-          </Pressable>
-        ) : null}
+        <ProductPictures pictures={pictures} currentImageUrl={currentImageUrl} isEdit={isEdit} />
 
         <_Field label={t('admin.nameRequired')} value={form.name} onChange={(v) => set('name', v)} error={errors.name} />
         <_Field label={t('admin.nameAr')} value={form.nameAr} onChange={(v) => set('nameAr', v)} />
@@ -358,25 +217,6 @@ const styles = StyleSheet.create({
   divider: { height: StyleSheet.hairlineWidth * 2, backgroundColor: LumoColors.line },
   scroll: { flex: 1 },
   form: { padding: 20, paddingBottom: 32 },
-  mainImage: {
-    height: 130,
-    borderRadius: 12,
-    borderWidth: 1,
-    borderColor: LumoColors.line,
-    backgroundColor: LumoColors.sand,
-    overflow: 'hidden',
-  },
-  prompt: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 8 },
-  galleryButton: {
-    marginTop: 12,
-    height: 44,
-    borderWidth: 1,
-    borderColor: LumoColors.line,
-    borderRadius: 10,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: LumoColors.white,
-  },
   pair: { flexDirection: 'row', gap: 12 },
   flex: { flex: 1 },
   fieldGap: { marginTop: 14 },

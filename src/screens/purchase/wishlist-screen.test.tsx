@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 
-import { fakeFetch, renderScreen, userJson, type FakeFetch, type FakeReplyValue } from '../../testing/render';
+import { fakeFetch, flushListLayout, renderScreen, userJson, type FakeFetch, type FakeReplyValue } from '../../testing/render';
 import { WishlistScreen } from './wishlist-screen';
 
 const product = (id: number, nameEn: string) => ({ id, nameEn, slug: nameEn.toLowerCase().replace(/\s+/g, '-'), price: 20, stock: 4, imageUrl: '' });
@@ -70,6 +70,7 @@ describe('WishlistScreen', () => {
     expect(await screen.findByLabelText('Loading wishlist')).toBeTruthy();
     await act(async () => failing.release({ status: 500, body: { message: 'down' } }));
     expect(await screen.findByRole('button', { name: 'Lip Balm, $20' })).toBeTruthy();
+    await flushListLayout();
     expect(screen.queryByLabelText('Loading wishlist')).toBeNull();
     expect(screen.queryByText('down')).toBeNull();
   });

@@ -92,7 +92,7 @@ describe('MainShell layouts', () => {
     [390, 'bar'],
     [1025, 'rail'],
   ])('at width %i the %s labels grow with the text size only as far as it holds them', async (width, kind) => {
-    await renderScreen(<MainShell />, { width });
+    await renderShell(width);
     const labels = screen.getByTestId(`shell-${kind}`);
     expect(within(labels).getByText('Wishlist')).toBeTruthy();
     expect(uncappedTexts(labels)).toEqual([]);

@@ -1,5 +1,8 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
+import { StyleSheet, processColor } from 'react-native';
+
+import { LumoColors } from '../../core/theme';
 
 import { pushRoot } from '../../platform/navigation';
 import { fakeFetch, renderScreen, userJson, type FakeRequest } from '../../testing/render';
@@ -44,6 +47,17 @@ function measureGrid(box: number, content: number, grid = screen.getByTestId('pr
 /** Longer than the grid waits for its sizes to settle. */
 const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 600)));
 
+/** Waits until the filter chips' change of look has ended: white text when chosen, ink otherwise. */
+async function filterChipsSettled() {
+  await waitFor(() => {
+    for (const name of ['All', 'Sale', 'New']) {
+      const chosen = screen.getByRole('button', { name }).props.accessibilityState?.selected === true;
+      const color = StyleSheet.flatten(screen.getByText(name).props.style).color;
+      expect(processColor(color)).toBe(processColor(chosen ? LumoColors.white : LumoColors.ink));
+    }
+  });
+}
+
 const pagesAsked = (fetch: { callsTo: (route: string) => FakeRequest[] }) => fetch.callsTo('GET /api/v1/products').map((r) => r.query.get('page'));
 
 describe('ProductsScreen', () => {
@@ -79,6 +93,7 @@ describe('ProductsScreen', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Sort: Price ↑' }));
     await waitFor(() => expect(fetch.callsTo('GET /api/v1/products')).toHaveLength(6));
     expect(queryOf(fetch.callsTo('GET /api/v1/products')[5]!)).toMatchObject({ sort: 'price_asc', page: '1' });
+    await screen.findByText('Product 1');
   });
 
   test('filters each page on the client: the count follows the kept products, the page line the server pages', async () => {
@@ -92,6 +107,7 @@ describe('ProductsScreen', () => {
     await screen.findByText('12 PIECES');
 
     fireEvent.press(screen.getByRole('button', { name: 'Sale' }));
+    await filterChipsSettled();
     await screen.findByText('3 PIECES');
     expect(screen.getByText('PAGE 1 OF 3')).toBeTruthy();
     expect(fetch.callsTo('GET /api/v1/products').every((r) => !r.query.has('filter'))).toBe(true);
@@ -101,6 +117,7 @@ describe('ProductsScreen', () => {
     expect(screen.getByText('PAGE 2 OF 3')).toBeTruthy();
 
     fireEvent.press(screen.getByRole('button', { name: 'New' }));
+    await filterChipsSettled();
     await screen.findByText('2 PIECES');
     expect(screen.getByText('PAGE 1 OF 3')).toBeTruthy();
   });
@@ -110,6 +127,7 @@ describe('ProductsScreen', () => {
     await renderScreen(<ProductsScreen />, { fetch });
     await screen.findByText('12 PIECES');
     fireEvent.press(screen.getByRole('button', { name: 'Sale' }));
+    await filterChipsSettled();
     await screen.findByText('NOTHING FOUND');
     expect(screen.getByText('CURATED SELECTION')).toBeTruthy();
     expect(screen.queryByTestId('product-grid')).toBeNull();

@@ -1,190 +1,42 @@
-import { useIsFocused } from '@react-navigation/native';
-import { FlashList, type ListRenderItemInfo } from '@shopify/flash-list';
-import React, { useCallback, useEffect, useRef, useState } from 'react';
-import {
-  ActivityIndicator,
-  Animated,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  TextInput,
-  View,
-  type LayoutChangeEvent,
-  type NativeScrollEvent,
-  type NativeSyntheticEvent,
-  type ScrollViewInstance,
-} from 'react-native';
+import React, { useCallback, useRef, useState } from 'react';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, TextInput, View, type LayoutChangeEvent, type ScrollViewInstance } from 'react-native';
 
 import { formatPrice } from '../../core/format';
 import { useT } from '../../core/i18n';
 import { Icon } from '../../core/icons';
-import { ApiClient, ApiException } from '../../core/api-client';
-import { changesNothing } from '../../core/changes';
-import { Responsive, useResponsive } from '../../core/responsive';
-import { CapText, LumoColors, LumoFonts, LumoTheme, interText } from '../../core/theme';
+import { useWindowSize } from '../../core/responsive';
+import { CapText, LumoColors, LumoTheme, interText } from '../../core/theme';
 import { webOnly } from '../../core/web-style';
-import { Category } from '../../models/category';
-import { asObject, readRecordList } from '../../models/decode';
 import type { Product } from '../../models/product';
 import { displayName } from '../../models/display-name';
-import { toggleState } from '../../platform/a11y-state';
-import { interactionStyle } from '../../platform/interaction';
-import { afterThisTask, useMounted } from '../../platform/lifecycle';
+import { useMounted } from '../../platform/lifecycle';
 import { useNearestNavigation, useShownOnce } from '../../platform/navigation';
-import { useLatestLoad } from '../../platform/use-latest-load';
-import { ShopService } from '../../services/shop-service';
-import { useAppStateSelector } from '../../state/app-state-context';
+import { useAppStateNow } from '../../state/app-state-context';
 import { AppBar } from '../../widgets/app-bar';
-import { CartButton, ProductCard, useProductCellHeight } from '../../widgets/common';
-import { useSwitchMotion } from '../../widgets/switch-motion';
-
-export const sortChips = [
-  { label: 'catalogue.sortLatest', key: 'latest' },
-  { label: 'catalogue.sortPriceUp', key: 'price_asc' },
-  { label: 'catalogue.sortPriceDown', key: 'price_desc' },
-  { label: 'catalogue.sortPopular', key: 'best_selling' },
-] as const;
-
-export const filterChips = [
-  { label: 'catalogue.filterAll', key: 'all' },
-  { label: 'catalogue.filterSale', key: 'sale' },
-  { label: 'catalogue.filterNew', key: 'new' },
-] as const;
-
-export type CatalogueFilter = (typeof filterChips)[number]['key'];
-
-/** The client-side filter, applied to each page as it arrives. */
-export function applyFilter(items: readonly Product[], filter: string): Product[] {
-  if (filter === 'sale') return items.filter((p) => p.discountPercent >= 1);
-  if (filter === 'new') return items.filter((p) => p.isNewArrival);
-  return [...items];
-}
-
-/** Start loading the next page this far from the end of the grid. */
-const NEXT_PAGE_DISTANCE = 400;
-const ROW_GAP = 22;
-const GRID_PADDING_TOP = 4;
-const GRID_PADDING_BOTTOM = 24;
-const SPINNER_CELL_HEIGHT = 72;
-/** How long the grid's sizes must stay unchanged before a short grid loads on. */
-const SETTLE_MS = 250;
-const COLUMN_GAP = 14;
-const SIDE_PADDING = 16;
-
-/** What the chips and the search field ask for, and the category chips. */
-interface _ProductsScreenState {
-  sort: string;
-  q: string;
-  filter: string;
-  category: string | undefined;
-  categories: readonly Category[];
-}
-
-/** The products loaded so far (after filtering), the last page loaded and the last page there is. */
-interface _Pages {
-  products: readonly Product[];
-  page: number;
-  lastPage: number;
-}
-
-const SPINNER = { spinner: true } as const;
-type Cell = Product | typeof SPINNER;
-const isSpinner = (cell: Cell): cell is typeof SPINNER => cell === SPINNER;
+import { CartButton } from '../../widgets/common';
+import { _CatChip, _Chip, _SortChip, filterChips, sortChips } from './catalogue/catalogue-chips';
+import { CatalogueGrid, useGridGeometry } from './catalogue/catalogue-grid';
+import { useCatalogue } from './catalogue/use-catalogue';
 
 /** The catalogue: search, category, filter and sort chips, and an endless grid of products. */
 export function ProductsScreen({ category }: { category?: string }) {
   const t = useT();
   // The screen does not redraw on state changes; it only reads the state when it needs to.
-  const app = useAppStateSelector((s) => s);
+  const app = useAppStateNow();
   const nav = useNearestNavigation();
-  const { width: windowWidth, columns, contentWidth } = useResponsive();
-  const cellHeightFor = useProductCellHeight();
-  const [search, setSearch] = useState('');
-  const [s, setS] = useState<_ProductsScreenState>(() => ({ sort: 'latest', q: '', filter: 'all', category, categories: app.home?.categories ?? [] }));
-  // The live choices: every load reads them, so none acts on a stale copy.
-  const live = useRef(s);
+  const { width: windowWidth } = useWindowSize();
   const isShown = useMounted();
+  const [search, setSearch] = useState('');
   const [redraws, setRedraws] = useState(0);
   const [listWidth, setListWidth] = useState(0);
-  // Whether this screen is the one shown (not a hidden tab, nor under a pushed page).
-  const focused = useIsFocused();
+  const geometry = useGridGeometry(listWidth);
+  const { sidePad } = geometry;
   // A tab created hidden loads its first page at once but draws the grid only when first shown:
   // laying out a grid nobody sees would hold up the screen that is shown.
   const drawGrid = useShownOnce();
-  // The grid's measured sizes: its content and its own box.
-  const [measured, setMeasured] = useState({ content: 0, viewport: 0 });
-
-  const update = useCallback((patch: Partial<_ProductsScreenState>) => {
-    const current = live.current;
-    if (changesNothing(current, patch)) return;
-    live.current = { ...current, ...patch };
-    if (isShown()) setS(live.current);
-  }, [isShown]);
-
-  // One page for the current choices, filtered on arrival.
-  const fetchPage = useCallback(async (page: number) => {
-    const { q, category: cat, sort, filter } = live.current;
-    const reply = await ShopService.products({ search: q, category: cat, sort, page });
-    return { kept: applyFilter(reply.items, filter), lastPage: reply.lastPage };
-  }, []);
-
-  const pages = useLatestLoad<_Pages>(
-    async () => {
-      // A hidden tab asks in a task of its own: the one that created the tab is long already.
-      if (!drawGrid) await afterThisTask();
-      // A fresh load shows the spinner in place of the grid; the next grid is measured anew.
-      setMeasured((m) => (m.content === 0 && m.viewport === 0 ? m : { content: 0, viewport: 0 }));
-      const { kept, lastPage } = await fetchPage(1);
-      return { products: kept, page: 1, lastPage };
-    },
-    { initial: { products: [], page: 1, lastPage: 1 } },
-  );
-  const { reload: _reload, loadMore } = pages;
-  const { products, page, lastPage } = pages.value;
-  const error = pages.error === undefined ? undefined : pages.error instanceof ApiException ? pages.error.message : t('catalogue.loadFailed');
-
-  const _load = useCallback(
-    (more = false) => {
-      if (!more) return _reload();
-      return loadMore((now) =>
-        now.page >= now.lastPage
-          ? undefined
-          : fetchPage(now.page + 1).then(({ kept, lastPage: last }) => ({ products: [...now.products, ...kept], page: now.page + 1, lastPage: last })),
-      );
-    },
-    [fetchPage, loadMore, _reload],
-  );
-
-  const _loadCategories = useCallback(async () => {
-    const fromHome = app.home?.categories ?? [];
-    if (fromHome.length > 0) {
-      update({ categories: fromHome });
-      return;
-    }
-    try {
-      const reply = asObject(await ApiClient.instance.get('/api/v1/categories'), 'GET /api/v1/categories');
-      const categories = readRecordList(reply, 'data', Category.fromJson);
-      if (isShown()) update({ categories });
-    } catch {
-      // No category row then; everything else works.
-    }
-  }, [app, isShown, update]);
-
-  useEffect(() => {
-    // The products load by themselves when the screen is first shown.
-    void _loadCategories();
-    // Only when the screen is first shown.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
-
-  const choose = useCallback(
-    (patch: Partial<_ProductsScreenState>) => {
-      update(patch);
-      void _load();
-    },
-    [_load, update],
-  );
+  const catalogue = useCatalogue({ category, homeCategories: app.home?.categories ?? [], shown: drawGrid });
+  const { choices: s, products, page, lastPage, choose, _load } = catalogue;
+  const loadMore = useCallback(() => void _load(true), [_load]);
 
   // A catalogue opened on a category (a Home tile) scrolls that chip into view, once.
   const categoryRow = useRef<ScrollViewInstance>(null);
@@ -215,76 +67,22 @@ export function ProductsScreen({ category }: { category?: string }) {
     },
     [app, isShown, nav],
   );
-
-  const onScroll = useCallback(
-    (e: NativeSyntheticEvent<NativeScrollEvent>) => {
-      // A hidden screen's grid may report a scroll (its box reset by a layout pass): not the user's.
-      if (!focused) return;
-      const { contentOffset, contentSize, layoutMeasurement } = e.nativeEvent;
-      if (contentSize.height <= 0 || layoutMeasurement.height <= 0) return;
-      const largest = contentSize.height - layoutMeasurement.height;
-      if (contentOffset.y > largest - NEXT_PAGE_DISTANCE) void _load(true);
-    },
-    [_load, focused],
-  );
-
-  const onContentSizeChange = useCallback((_w: number, height: number) => setMeasured((m) => (m.content === height ? m : { ...m, content: height })), []);
-  const onGridLayout = useCallback((e: LayoutChangeEvent) => {
-    const { height } = e.nativeEvent.layout;
-    setMeasured((m) => (m.viewport === height ? m : { ...m, viewport: height }));
-  }, []);
-
-  // Grid geometry: centred and no wider than the content width.
-  // Until the list has measured itself (a tab shown for the first time), the area it is in.
-  const available = listWidth > 0 ? listWidth : Responsive.pageAreaWidth(windowWidth);
-  const gridWidth = Math.min(available - SIDE_PADDING * 2, contentWidth);
-  const sidePad = (available - gridWidth) / 2;
-  const cellWidth = (gridWidth - COLUMN_GAP * (columns - 1)) / columns;
-  const cellHeight = cellHeightFor(cellWidth);
-  // The grid's whole height once every row is laid out: its cells have fixed heights.
-  const rows = Math.ceil(products.length / columns);
-  const fullHeight = GRID_PADDING_TOP + rows * (cellHeight + ROW_GAP) + (page < lastPage ? SPINNER_CELL_HEIGHT : 0) + GRID_PADDING_BOTTOM;
-
-  // A grid too short to scroll (a filtered page of a few cards) sends no scroll events, so its
-  // spinner cell would hang: it loads on by itself, but only while the screen is shown, once its
-  // sizes have stopped changing, and only when neither its measured content nor all of its rows
-  // (a first measure may count only the rows drawn so far) reach past its own box.
-  const shortGrid =
-    focused && !pages.loading && error === undefined && products.length > 0 && page < lastPage && measured.viewport > 0 && Math.max(measured.content, fullHeight) <= measured.viewport;
-  useEffect(() => {
-    if (!shortGrid) return;
-    const timer = setTimeout(() => void _load(true), SETTLE_MS);
-    return () => clearTimeout(timer);
-  }, [shortGrid, measured, fullHeight, _load]);
-
-  const renderItem = useCallback(
-    ({ item }: ListRenderItemInfo<Cell>) =>
-      isSpinner(item) ? (
-        <View style={styles.spinnerCell}>
-          <ActivityIndicator accessibilityLabel={t('catalogue.loadingMore')} color={LumoColors.accent} />
-        </View>
-      ) : (
-        <View style={{ height: cellHeight + ROW_GAP, paddingHorizontal: COLUMN_GAP / 2, paddingBottom: ROW_GAP }}>
-          <ProductCard product={item} onTap={() => void openProduct(item)} />
-        </View>
-      ),
-    [cellHeight, openProduct, t],
-  );
+  const onOpen = useCallback((product: Product) => void openProduct(product), [openProduct]);
 
   const _buildBody = () => {
-    if (pages.loading) {
+    if (catalogue.loading) {
       return (
         <View style={styles.center}>
           <ActivityIndicator accessibilityLabel={t('catalogue.loading')} color={LumoColors.accent} size="large" />
         </View>
       );
     }
-    if (error !== undefined) {
+    if (catalogue.error !== undefined) {
       return (
         <View style={styles.center}>
           <Icon name="wifi-off" size={40} color={LumoColors.muted} />
           <Text style={[interText(13, 400, LumoColors.muted), styles.centerText]} accessibilityRole="alert">
-            {error}
+            {catalogue.error}
           </Text>
           <Pressable onPress={() => void _load()} accessibilityRole="button" accessibilityLabel={t('common.retry')} style={({ pressed }) => [styles.outlined, pressed && styles.pressed]}>
             <CapText text={t('common.retry')} color={LumoColors.ink} />
@@ -302,27 +100,7 @@ export function ProductsScreen({ category }: { category?: string }) {
       );
     }
     if (!drawGrid) return null;
-    const cells: Cell[] = page < lastPage ? [...products, SPINNER] : [...products];
-    return (
-      <FlashList<Cell>
-        key={`grid-${columns}`}
-        data={cells}
-        numColumns={columns}
-        renderItem={renderItem}
-        keyExtractor={(cell, i) => (isSpinner(cell) ? 'spinner' : `${cell.id}-${i}`)}
-        getItemType={(cell) => (isSpinner(cell) ? 'spinner' : 'product')}
-        overrideItemLayout={(layout, cell, _i, maxColumns) => {
-          if (isSpinner(cell)) layout.span = maxColumns;
-        }}
-        extraData={`${redraws}-${cellHeight}`}
-        onScroll={onScroll}
-        onContentSizeChange={onContentSizeChange}
-        onLayout={onGridLayout}
-        scrollEventThrottle={32}
-        contentContainerStyle={{ paddingHorizontal: sidePad - COLUMN_GAP / 2, paddingTop: GRID_PADDING_TOP, paddingBottom: GRID_PADDING_BOTTOM }}
-        testID="product-grid"
-      />
-    );
+    return <CatalogueGrid geometry={geometry} products={products} hasMore={catalogue.hasMore} loadMore={loadMore} openProduct={onOpen} redraws={redraws} />;
   };
 
   return (
@@ -344,7 +122,6 @@ export function ProductsScreen({ category }: { category?: string }) {
             onChangeText={setSearch}
             onSubmitEditing={(e) => submitSearch(e.nativeEvent.text)}
             returnKeyType="search"
-            enterKeyHint="search"
             placeholder={t('catalogue.searchPlaceholder')}
             placeholderTextColor={LumoColors.muted}
             accessibilityLabel={t('catalogue.searchLabel')}
@@ -412,61 +189,6 @@ export function ProductsScreen({ category }: { category?: string }) {
   );
 }
 
-interface ChipProps {
-  label: string;
-  chosen: boolean;
-  onPress: () => void;
-}
-
-function _CatChip({ label, chosen, onPress, onLayout }: ChipProps & { onLayout?: (e: LayoutChangeEvent) => void }) {
-  return (
-    <Pressable
-      onLayout={onLayout}
-      onPress={onPress}
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      {...toggleState(chosen)}
-      style={(state) => [styles.chip, chosen ? { backgroundColor: LumoColors.accent, borderColor: LumoColors.accent } : styles.chipPlain, interactionStyle(state, 'tint')]}
-    >
-      <Text style={{ fontFamily: LumoFonts.jost[chosen ? 600 : 500], fontSize: 11.5, color: chosen ? LumoColors.white : LumoColors.muted }}>{label}</Text>
-    </Pressable>
-  );
-}
-
-/** A filter chip; changes look over 160 ms. */
-function _Chip({ label, chosen, onPress }: ChipProps) {
-  const motion = useSwitchMotion(chosen, 160);
-  const fill = motion.interpolate({ inputRange: [0, 1], outputRange: [LumoColors.white, LumoColors.ink] });
-  const border = motion.interpolate({ inputRange: [0, 1], outputRange: [LumoColors.line, LumoColors.ink] });
-  const text = motion.interpolate({ inputRange: [0, 1], outputRange: [LumoColors.ink, LumoColors.white] });
-  return (
-    <Pressable onPress={onPress} accessibilityRole="button" accessibilityLabel={label} {...toggleState(chosen)} style={(state) => [styles.chipHit, interactionStyle(state, 'tint')]}>
-      <Animated.View style={[styles.chip, { backgroundColor: fill, borderColor: border }]}>
-        <Animated.Text style={{ fontFamily: LumoFonts.jost[600], fontSize: 12, letterSpacing: 0.4, color: text }}>{label}</Animated.Text>
-      </Animated.View>
-    </Pressable>
-  );
-}
-
-function _SortChip({ label, chosen, onPress }: ChipProps) {
-  const t = useT();
-  return (
-    <Pressable
-      onPress={onPress}
-      accessibilityRole="button"
-      accessibilityLabel={t('catalogue.sortLabel', { label })}
-      {...toggleState(chosen)}
-      style={(state) => [
-        styles.chip,
-        chosen ? { backgroundColor: LumoColors.accentSoft, borderColor: LumoColors.withOpacity(LumoColors.accent, 0.35) } : styles.chipPlain,
-        interactionStyle(state, 'tint'),
-      ]}
-    >
-      <Text style={interText(11.5, chosen ? 700 : 500, chosen ? LumoColors.accent : LumoColors.muted)}>{label}</Text>
-    </Pressable>
-  );
-}
-
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: LumoColors.paper },
   head: { gap: 10, paddingBottom: 10 },
@@ -488,9 +210,6 @@ const styles = StyleSheet.create({
   details: { backgroundColor: LumoColors.white, borderRadius: 999, paddingHorizontal: 10, paddingVertical: 4 },
   chipRow: { flexGrow: 0, height: 38, marginBottom: 8 },
   chipRowContent: { alignItems: 'center', gap: 8 },
-  chip: { height: 32, borderRadius: 16, borderWidth: 1, paddingHorizontal: 14, alignItems: 'center', justifyContent: 'center' },
-  chipPlain: { backgroundColor: LumoColors.white, borderColor: LumoColors.line },
-  chipHit: { borderRadius: 16 },
   divider: { width: 1, height: 22, backgroundColor: LumoColors.line, marginHorizontal: 2 },
   countLine: { flexDirection: 'row', justifyContent: 'space-between', paddingVertical: 8 },
   body: { flex: 1 },
@@ -499,6 +218,5 @@ const styles = StyleSheet.create({
   emptyTitle: { marginTop: 12 },
   outlined: { marginTop: 18, height: 44, minWidth: 150, paddingHorizontal: 22, borderRadius: 22, borderWidth: 1, borderColor: LumoColors.line, alignItems: 'center', justifyContent: 'center' },
   pressed: { opacity: 0.8 },
-  spinnerCell: { height: SPINNER_CELL_HEIGHT, alignItems: 'center', justifyContent: 'center' },
 });
 

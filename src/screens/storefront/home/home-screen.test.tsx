@@ -88,6 +88,8 @@ describe('HomeScreen', () => {
     fireEvent.press(await screen.findByRole('button', { name: 'STEP 2  ·  TREAT' }));
     expect(rootRoutes()).toEqual(['Shell', 'ProductDetail']);
     expect(navigation.getCurrentRoute()?.params).toEqual({ slug: 'item-2' });
+    // The page has asked for the product and shows that it found none.
+    expect(await screen.findByRole('alert')).toBeTruthy();
   });
 });
 
