@@ -26,7 +26,7 @@ async function runOnce(url, chromePath, { screen, userDataDir, language } = {}) 
     '--no-sandbox',
     ...CHROMIUM_ARGS,
     ...(userDataDir ? [`--user-data-dir=${userDataDir}`] : []),
-    ...(language ? [`--lang=${language}`] : []),
+    ...(language ? [`--accept-lang=${language}`] : []),
   ];
   const args = [
     join(repoRoot, 'node_modules', 'lighthouse', 'cli', 'index.js'),

@@ -208,6 +208,34 @@ journey('the offers tab drawn by the server: taken over as drawn, without a requ
   await app.see('Complimentary shipping');
 });
 
+for (const [label, address, heading] of [
+  ['the catalogue', '/shop', 'Shop'],
+  ['a category of the catalogue', '/shop?category=serum', 'Shop'],
+]) {
+  journey(`${label} drawn by the server: its first products in the drawing, taken over without asking again, and the grid scrolls on`, async ({ page, app }) => {
+    const entry = await holdEntry(page);
+    await page.goto(address, { waitUntil: 'commit' });
+    const first = page.getByRole('button', { name: /, \$\d/ }).first();
+    await first.waitFor({ state: 'visible' });
+    assert.equal(await page.locator('#root').getAttribute('data-ssr'), 'pending');
+    const drawnName = await first.getAttribute('aria-label');
+    entry.release();
+    await eventually(async () => (await page.locator('#root').getAttribute('data-ssr')) === null, { message: 'the app did not take the page over' });
+    await app.see(page.getByRole('heading', { name: heading }));
+    await app.see(page.getByRole('button', { name: drawnName, exact: true }).filter({ visible: true }).first());
+    const pageOf = (r) => new URLSearchParams(r.query).get('page');
+    const listings = app.requests.find('GET', '/api/v1/products').filter((r) => pageOf(r) === '1' && r.query.includes('category=') === address.includes('category='));
+    assert.equal(listings.length, 0, 'the first page was asked for although the page carried it');
+    // The app's own grid: scrolling to its end loads the next page (a category has one page).
+    if (address.includes('category=')) return;
+    await eventually(async () => {
+      await page.mouse.move(200, 600);
+      await page.mouse.wheel(0, 3000);
+      return app.requests.find('GET', '/api/v1/products').some((r) => pageOf(r) === '2');
+    }, { message: 'the grid did not load its next page' });
+  });
+}
+
 journey(
   'other windows get the client start-up, with nothing of the server page left',
   async ({ page, app }) => {

@@ -1,5 +1,7 @@
 import type { UserRow } from './auth';
 import type { Lang } from './language';
+import type { Page } from './catalog';
+import { paged } from './routes/paging';
 
 /** Amounts are kept in cents and sent as numbers of the currency. */
 export const money = (cents: number): number => Math.round(cents) / 100;
@@ -101,6 +103,11 @@ export function ingredientJson(row: IngredientRow, lang: Lang) {
  * forms (absolute "imageUrl", storage-relative "main_image", or only as the
  * first of "images"), chosen per product by `image_form`.
  */
+/** A page of GET /api/v1/products (the listing). */
+export function listingJson(page: Page<ProductRow>, origin: string, lang: Lang) {
+  return paged(page, (row) => productJson(row, origin, lang));
+}
+
 /** GET /api/v1/products/:slug's reply: the product and its related products. */
 export function productPageJson(row: ProductRow, related: readonly ProductRow[], origin: string, lang: Lang) {
   return { data: { product: productJson(row, origin, lang), related: related.map((other) => productJson(other, origin, lang)) } };

@@ -2,12 +2,19 @@ import fs from 'node:fs';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { versionedCache, type Catalog } from './catalog';
 import { keptBody, keptBodyFor, type KeptBody } from './compression';
-import { productJson, productPageJson } from './present';
+import { listingJson, productJson, productPageJson } from './present';
 
 const SHOP_NAME = 'LUMO Wellness';
 
 /** "/products/<slug>" with an optional trailing slash and query. */
 const PRODUCT_PATH = /^\/products\/([^/?#]+)\/?(?:\?.*)?$/;
+
+/** The catalogue's page size, as the app asks for it. */
+const FIRST_PAGE_SIZE = 12;
+
+/** The API path of the catalogue's first page as the app asks for it when it opens. */
+export const firstListingPath = (category?: string) =>
+  `/api/v1/products?${category ? `category=${encodeURIComponent(category)}&` : ''}sort=latest&page=1&per_page=${FIRST_PAGE_SIZE}`;
 
 /** Tab addresses drawn from the home reply alone. */
 const DRAWN_TABS = new Set(['/offers']);
@@ -66,7 +73,7 @@ export interface DrawnPage {
 export interface WebPages {
   /** The filled page for a product address whose product is on sale; otherwise nothing (serve the app as it is). */
   pageFor(request: FastifyRequest): FilledPage | undefined;
-  /** What the app draws for the offers tab, or a product address whose product is on sale, in the request's language. */
+  /** What the app draws for the offers tab, the catalogue (in a category or not) or a product address whose product is on sale, in the request's language. */
   drawnFor(request: FastifyRequest): DrawnPage | undefined;
 }
 
@@ -129,6 +136,26 @@ export function createWebPages(template: () => PageTemplate | undefined, catalog
     return filledPage && { slug, origin, page: filledPage };
   };
 
+  /** The catalogue as it opens (in a category of the shop, or all of it), with its first page. */
+  const catalogueFor = (request: FastifyRequest): DrawnPage | undefined => {
+    const category = new URLSearchParams(request.url.split('?')[1] ?? '').get('category') || undefined;
+    // Only addresses that name a category of the shop are drawn: no render for made-up ones.
+    if (category !== undefined && !catalog.shopCategories().some((c) => c.slug === category)) return undefined;
+    const page = template();
+    if (page === undefined) return undefined;
+    const origin = publicOrigin();
+    const lang = request.lang;
+    const text = replies(JSON.stringify(['listing', category ?? '', origin, lang]), () =>
+      JSON.stringify(listingJson(catalog.list({ categorySlug: category, sort: 'latest', page: 1, perPage: FIRST_PAGE_SIZE, scope: 'shop' }), origin, lang)),
+    );
+    return {
+      path: category === undefined ? '/shop' : `/shop?category=${encodeURIComponent(category)}`,
+      html: page.html,
+      replies: { [firstListingPath(category)]: text! },
+      key: String(catalog.version()),
+    };
+  };
+
   return {
     pageFor: (request) => filled(request)?.page,
     drawnFor(request) {
@@ -138,6 +165,7 @@ export function createWebPages(template: () => PageTemplate | undefined, catalog
         const page = template();
         return page && { path, html: page.html, replies: {}, key: '' };
       }
+      if (path === '/shop') return catalogueFor(request);
       const found = filled(request);
       if (!found) return undefined;
       const { slug, origin, page } = found;

@@ -289,8 +289,25 @@ describe('the front page carries the guest home', () => {
     }
   });
 
-  test('other paths, and products that are not on sale, keep the page as built', async () => {
-    for (const pathname of ['/products/no-such-product', '/shop', '/offers/more', '/cart?x=1', '/account']) {
+  test('the catalogue is drawn with its first page, in a category of the shop or all of it', async () => {
+    const category = (await shop.request('GET', '/api/v1/categories')).body.data[0].slug;
+    for (const [pathname, drawnPath, api] of [
+      ['/shop', '/shop', '/api/v1/products?sort=latest&page=1&per_page=12'],
+      ['/shop?utm_source=mail', '/shop', '/api/v1/products?sort=latest&page=1&per_page=12'],
+      [`/shop?category=${category}`, `/shop?category=${category}`, `/api/v1/products?category=${category}&sort=latest&page=1&per_page=12`],
+    ]) {
+      for (const accept of ['en', 'ar']) {
+        const html = decoded(await raw(pathname, { 'Accept-Language': accept }));
+        assert.ok(html.includes(`data-path="${drawnPath}"`), `${pathname} ${accept}: drawn for ${drawnPath}`);
+        const replies = JSON.parse(/<script id="lumo-server-replies" type="application\/json">([\s\S]*?)<\/script>/.exec(html)![1]!) as Json;
+        const expected = JSON.parse((await raw(api, { Accept: 'application/json', 'Accept-Language': accept })).body.toString('utf8'));
+        assert.deepEqual(replies, { [api]: expected }, `${pathname} ${accept}: the listing as the API sends it`);
+      }
+    }
+  });
+
+  test('other paths, products that are not on sale and made-up categories keep the page as built', async () => {
+    for (const pathname of ['/products/no-such-product', '/shop?category=no-such-category', '/offers/more', '/cart?x=1', '/account']) {
       const html = decoded(await raw(pathname));
       assert.ok(html.includes('<div id="root"></div>') && !html.includes('id="lumo-server-home"'), pathname);
       assert.ok(html.includes('<script src="/_expo/static/js/web/index-2.js" defer></script>'), `${pathname}: scripts as built`);

@@ -1,4 +1,4 @@
-import React, { createContext, Suspense, useContext, useEffect } from 'react';
+import React, { createContext, Suspense, useContext, useEffect, useState } from 'react';
 import { Platform } from 'react-native';
 
 /**
@@ -71,4 +71,20 @@ export function TakeOverEnd() {
   const takeOver = useContext(TakeOverContext);
   useEffect(() => takeOver.partsDrawn(), [takeOver]);
   return null;
+}
+
+/**
+ * True while the app takes over a page the server drew (false once it is in charge, and wherever
+ * the app draws its own page): a part that the server cannot draw as the app does later (a list
+ * that lays itself out after measuring) draws a plain copy until then.
+ */
+export function useTakingOver(): boolean {
+  const takeOver = useContext(TakeOverContext);
+  const [taking, setTaking] = useState(() => {
+    let done = false;
+    takeOver.whenDone(() => (done = true))();
+    return !done;
+  });
+  useEffect(() => (taking ? takeOver.whenDone(() => setTaking(false)) : undefined), [taking, takeOver]);
+  return taking;
 }

@@ -19,6 +19,12 @@ function productPageOf(json: unknown): ProductPage {
   };
 }
 
+/** The API path of the listing's first page as the catalogue opens (the key of a page's seed). */
+export function firstListingPath(category?: string): string {
+  const inCategory = category ? `category=${encodeURIComponent(category)}&` : '';
+  return `${Endpoints.api}/products?${inCategory}sort=latest&page=1&per_page=12`;
+}
+
 /** Storefront reads and order placement. Request and decoding failures reach the caller unchanged. */
 export class ShopService {
   private constructor() {}
@@ -39,6 +45,16 @@ export class ShopService {
     query['page'] = options.page;
     query['per_page'] = 12;
     return PagedProducts.fromJson(await ApiClient.instance.get('/api/v1/products', { query }));
+  }
+
+  /**
+   * The listing's first page the page came with (a page the server drew: the catalogue as it
+   * opens, latest first, without a search, in a category or not), if it is this one.
+   */
+  static productsNow(options: { search: string; category?: string | null; sort: string; page: number }): PagedProducts | undefined {
+    if (options.search !== '' || options.sort !== 'latest' || options.page !== 1) return undefined;
+    const reply = PageSeed.get(firstListingPath(options.category ?? undefined));
+    return reply === undefined ? undefined : PagedProducts.fromJson(reply);
   }
 
   /** A product with its related products. */

@@ -5,8 +5,8 @@ import type { AppContext } from '../context';
 import { notFound } from '../http-errors';
 import { sendHomeText } from '../home';
 import { Input } from '../input';
-import { categoryJson, productJson, productPageJson } from '../present';
-import { pagingOf, paged } from './paging';
+import { categoryJson, listingJson, productPageJson } from '../present';
+import { pagingOf } from './paging';
 
 /** Storefront reads: home page, product listing, product page, categories. */
 export function shopRoutes(app: FastifyInstance, { catalog, home, origin: publicOrigin }: AppContext): void {
@@ -30,7 +30,7 @@ export function shopRoutes(app: FastifyInstance, { catalog, home, origin: public
     const key = JSON.stringify([origin, lang, search, category, sort, page, perPage]);
     const kept = listingCache(key, () => {
       const result = catalog.list({ search, categorySlug: category, sort, page, perPage, scope: 'shop' });
-      const plain = Buffer.from(JSON.stringify(paged(result, (row) => productJson(row, origin, lang))));
+      const plain = Buffer.from(JSON.stringify(listingJson(result, origin, lang)));
       return { length: plain.length, body: keptBody(plain) };
     });
     reply.type('application/json; charset=utf-8');

@@ -11,6 +11,7 @@ import type { Product } from '../../models/product';
 import { displayName } from '../../models/display-name';
 import { useMounted } from '../../platform/lifecycle';
 import { useNearestNavigation, useShownOnce } from '../../platform/navigation';
+import { TakeOverEnd } from '../../platform/take-over';
 import { useAppStateNow } from '../../state/app-state-context';
 import { AppBar } from '../../widgets/app-bar';
 import { CartButton } from '../../widgets/common';
@@ -185,6 +186,8 @@ export function ProductsScreen({ category }: { category?: string }) {
       <View style={styles.body} onLayout={(e: LayoutChangeEvent) => setListWidth(e.nativeEvent.layout.width)}>
         {_buildBody()}
       </View>
+      {/* A page the server drew is taken over once all of it is drawn. */}
+      <TakeOverEnd />
     </View>
   );
 }

@@ -1,12 +1,13 @@
 import { useIsFocused } from '@react-navigation/native';
 import { FlashList, type ListRenderItemInfo } from '@shopify/flash-list';
 import React, { useCallback, useEffect, useState } from 'react';
-import { ActivityIndicator, StyleSheet, View, type LayoutChangeEvent, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
+import { ActivityIndicator, ScrollView, StyleSheet, View, type LayoutChangeEvent, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
 
 import { useT } from '../../../core/i18n';
 import { Responsive, useResponsive } from '../../../core/responsive';
 import { LumoColors } from '../../../core/theme';
 import type { Product } from '../../../models/product';
+import { useTakingOver } from '../../../platform/take-over';
 import { ProductCard, useProductCellHeight } from '../../../widgets/common';
 
 /** Start loading the next page this far from the end of the grid. */
@@ -18,6 +19,8 @@ const SPINNER_CELL_HEIGHT = 72;
 /** How long the grid's sizes must stay unchanged before a short grid loads on. */
 const SETTLE_MS = 250;
 const COLUMN_GAP = 14;
+/** The rows a page the server drew shows before the app is in charge: more than a screen holds. */
+const DRAWN_ROWS = 3;
 const SIDE_PADDING = 16;
 
 export interface GridGeometry {
@@ -61,6 +64,7 @@ export interface CatalogueGridProps {
  */
 export function CatalogueGrid({ geometry: { columns, sidePad, cellHeight }, products, hasMore, loadMore, openProduct, redraws }: CatalogueGridProps) {
   const t = useT();
+  const takingOver = useTakingOver();
   // Whether this screen is the one shown (not a hidden tab, nor under a pushed page).
   const focused = useIsFocused();
   // The grid's measured sizes: its content and its own box.
@@ -114,6 +118,23 @@ export function CatalogueGrid({ geometry: { columns, sidePad, cellHeight }, prod
   );
 
   const cells: Cell[] = hasMore ? [...products, SPINNER] : [...products];
+  if (takingOver) {
+    // The grid of a page the server drew, as it drew it: the first rows, until the app is in charge.
+    const rowsShown = Array.from({ length: Math.min(DRAWN_ROWS, rows) }, (_, r) => products.slice(r * columns, (r + 1) * columns));
+    return (
+      <ScrollView contentContainerStyle={{ paddingHorizontal: sidePad - COLUMN_GAP / 2, paddingTop: GRID_PADDING_TOP, paddingBottom: GRID_PADDING_BOTTOM }} testID="product-grid">
+        {rowsShown.map((row, r) => (
+          <View key={r} style={styles.row}>
+            {row.map((product) => (
+              <View key={product.id} style={{ width: `${100 / columns}%` }}>
+                {renderItem({ item: product } as ListRenderItemInfo<Cell>)}
+              </View>
+            ))}
+          </View>
+        ))}
+      </ScrollView>
+    );
+  }
   return (
     <FlashList<Cell>
       key={`grid-${columns}`}
@@ -137,5 +158,6 @@ export function CatalogueGrid({ geometry: { columns, sidePad, cellHeight }, prod
 }
 
 const styles = StyleSheet.create({
+  row: { flexDirection: 'row' },
   spinnerCell: { height: SPINNER_CELL_HEIGHT, alignItems: 'center', justifyContent: 'center' },
 });

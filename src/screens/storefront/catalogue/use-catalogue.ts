@@ -77,6 +77,8 @@ export function useCatalogue({ category, homeCategories, shown }: CatalogueOptio
     return { kept: applyFilter(reply.items, filter), lastPage: reply.lastPage };
   }, []);
 
+  // A page the server drew came with the first page: shown at once, as drawn.
+  const [seeded] = useState(() => ShopService.productsNow({ search: '', category, sort: 'latest', page: 1 }));
   const pages = useLatestLoad<_Pages>(
     async () => {
       // A hidden tab asks in a task of its own: the one that created the tab is long already.
@@ -84,7 +86,10 @@ export function useCatalogue({ category, homeCategories, shown }: CatalogueOptio
       const { kept, lastPage } = await fetchPage(1);
       return { products: kept, page: 1, lastPage };
     },
-    { initial: { products: [], page: 1, lastPage: 1 } },
+    {
+      initial: seeded ? { products: applyFilter(seeded.items, 'all'), page: 1, lastPage: seeded.lastPage } : { products: [], page: 1, lastPage: 1 },
+      preloaded: seeded !== undefined,
+    },
   );
   const { reload, loadMore } = pages;
 
