@@ -42,10 +42,12 @@ export interface ProductCardProps {
   /** Without it a tap does nothing. */
   onTap?: () => void;
   style?: StyleProp<ViewStyle>;
+  /** Among the first pictures a page is waited for: fetched at once, shown without the fade. */
+  eager?: boolean;
 }
 
 /** The catalogue tile: swept picture with badges and pill, category, name and price row. */
-export const ProductCard = React.memo(function ProductCard({ product, onTap, style }: ProductCardProps) {
+export const ProductCard = React.memo(function ProductCard({ product, onTap, style, eager = false }: ProductCardProps) {
   const t = useT();
   const badges = productBadges(product);
   const pill = productPill(product);
@@ -57,7 +59,7 @@ export const ProductCard = React.memo(function ProductCard({ product, onTap, sty
   return (
     <TapCard label={label} onPress={onTap} style={[styles.card, style]} pressedStyle={styles.pressed} testID="product-card">
       <SweepCard sweep={28} radius={3} style={styles.picture}>
-        <LumoImage url={product.imageUrl} fit="cover" failureIcon={false} style={StyleSheet.absoluteFill} />
+        <LumoImage url={product.imageUrl} fit="cover" failureIcon={false} style={StyleSheet.absoluteFill} eager={eager} />
         {badges.length > 0 ? (
           <View style={styles.badges}>
             {badges.map((b) => (

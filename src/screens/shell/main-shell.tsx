@@ -20,7 +20,7 @@ import { NAVIGATION_DIVIDER_WIDTH, useResponsive } from '../../core/responsive';
 import { LumoColors } from '../../core/theme';
 import { setSnackBottomInset } from '../../platform/feedback';
 import { registerTabStacksReset, rootNavigationRef, type RouteParams } from '../../platform/navigation';
-import { TakeOverContext } from '../../platform/take-over';
+import { TakeOverContext, nothingToTakeOver } from '../../platform/take-over';
 import { ScreenBoundary } from '../../widgets/error-boundary';
 import { AccountScreen } from '../account/account-screen';
 import { HomeScreen } from '../storefront/home/home-screen';
@@ -143,9 +143,13 @@ function useCreatedTabs(selected: number): ReadonlySet<number> {
   const [created, setCreated] = useState<ReadonlySet<number>>(() => new Set(drawnAtStart ? [selected] : []));
   const shown = created.size === 0 || created.has(selected) ? created : new Set([...created, selected]);
   useLayoutEffect(() => {
-    // eslint-disable-next-line react-hooks/set-state-in-effect
-    if (!created.has(selected)) setCreated((tabs) => new Set([...tabs, selected]));
-  }, [created, selected]);
+    if (created.has(selected)) return;
+    const create = () => setCreated((tabs) => new Set([...tabs, selected]));
+    // Beneath a page the server drew (a product's, say), the covered tab waits until the app has
+    // taken that page over: drawn meanwhile, it would lengthen the take-over for nothing seen.
+    if (takeOver !== nothingToTakeOver && !drawnAtStart) return takeOver.whenDone(() => startTransition(create));
+    create();
+  }, [created, selected, takeOver, drawnAtStart]);
   useEffect(() => {
     if (!created.has(selected)) return;
     const next = TABS.findIndex((_, i) => !created.has(i));

@@ -179,9 +179,10 @@ const _BestSellers = React.memo(function _BestSellers({ products, onShop, onOpen
         <ProductGrid products={products.slice(0, 8)} columns={4} onOpen={onOpen} style={styles.grid} testID="bundle-grid" />
       ) : (
         <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.row}>
-          {products.slice(0, 6).map((p) => (
+          {products.slice(0, 6).map((p, i) => (
             <View key={p.id} style={{ width: cardWidth, height: cellHeight(cardWidth) }}>
-              <ProductCard product={p} onTap={() => onOpen(p)} />
+              {/* The first two are on the first screen of a phone: what the page is waited for. */}
+              <ProductCard product={p} onTap={() => onOpen(p)} eager={i < 2} />
             </View>
           ))}
         </ScrollView>

@@ -104,17 +104,19 @@ export function CatalogueGrid({ geometry: { columns, sidePad, cellHeight }, prod
   }, [shortGrid, measured, fullHeight, loadMore]);
 
   const renderItem = useCallback(
-    ({ item }: ListRenderItemInfo<Cell>) =>
+    ({ item, index }: ListRenderItemInfo<Cell>) =>
       isSpinner(item) ? (
         <View style={styles.spinnerCell}>
           <ActivityIndicator accessibilityLabel={t('catalogue.loadingMore')} color={LumoColors.accent} />
         </View>
       ) : (
         <View style={{ height: cellHeight + ROW_GAP, paddingHorizontal: COLUMN_GAP / 2, paddingBottom: ROW_GAP }}>
-          <ProductCard product={item} onTap={() => openProduct(item)} />
+          {/* The first rows' pictures are what the screen is waited for (and what a page the
+              server drew shows already): fetched at once, without the fade. */}
+          <ProductCard product={item} onTap={() => openProduct(item)} eager={index < DRAWN_ROWS * columns} />
         </View>
       ),
-    [cellHeight, openProduct, t],
+    [cellHeight, columns, openProduct, t],
   );
 
   const cells: Cell[] = hasMore ? [...products, SPINNER] : [...products];
@@ -125,9 +127,9 @@ export function CatalogueGrid({ geometry: { columns, sidePad, cellHeight }, prod
       <ScrollView contentContainerStyle={{ paddingHorizontal: sidePad - COLUMN_GAP / 2, paddingTop: GRID_PADDING_TOP, paddingBottom: GRID_PADDING_BOTTOM }} testID="product-grid">
         {rowsShown.map((row, r) => (
           <View key={r} style={styles.row}>
-            {row.map((product) => (
+            {row.map((product, c) => (
               <View key={product.id} style={{ width: `${100 / columns}%` }}>
-                {renderItem({ item: product } as ListRenderItemInfo<Cell>)}
+                {renderItem({ item: product, index: r * columns + c } as ListRenderItemInfo<Cell>)}
               </View>
             ))}
           </View>
