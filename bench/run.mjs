@@ -191,7 +191,7 @@ function tapRows(tap) {
     [
       'Take-over',
       '  first paint / touch in the page / app in charge',
-      `${ms(tap.firstPaint)} / ${ms(tap.tappedAt)} / ${tap.takenOver === undefined ? 'not yet' : ms(tap.takenOver)} (the tap came ${tap.tappedBeforeTakeOver ? 'before' : 'after'} the take-over)`,
+      `${ms(tap.firstPaint)} / ${ms(tap.tappedAt)} / ${tap.takenOver === undefined ? 'not yet' : ms(tap.takenOver)} (the tap came ${tap.tappedBeforeTakeOver ? 'before' : 'after'} the take-over${tap.openedPage ? '; it opened /shop as the server draws it' : ''})`,
       '',
     ],
   ];

@@ -36,7 +36,27 @@ async function throttledPage(browser, contextOptions) {
  * the Shop page shows (the address is /shop and one of its product cards is on screen).
  */
 const TAP_SCRIPT = `(() => {
-  const t = (window.__lumoTap = {});
+  // A tap may open another page (a tab of a page the server drew names its address): what was
+  // noted goes with it in the session's storage, and times are compared on the wall clock.
+  const wall = (t) => performance.timeOrigin + t;
+  const saved = JSON.parse(sessionStorage.getItem('lumoTap') || 'null');
+  const t = (window.__lumoTap = saved ?? {});
+  const shopShows = () =>
+    location.pathname === '/shop' &&
+    [...document.querySelectorAll('[role="button"][aria-label*=", $"]')].some((el) => {
+      if (!el.checkVisibility({ visibilityProperty: true, opacityProperty: true })) return false;
+      const r = el.getBoundingClientRect();
+      return r.bottom > 0 && r.top < innerHeight && r.right > 0 && r.left < innerWidth;
+    });
+  const watch = () => {
+    if (shopShows()) t.shopShownWall = wall(performance.now());
+    else requestAnimationFrame(watch);
+  };
+  if (saved) {
+    t.opened = location.pathname;
+    requestAnimationFrame(watch);
+    return;
+  }
   new PerformanceObserver((list) => {
     for (const e of list.getEntries()) if (e.name === 'first-paint') t.firstPaint = e.startTime;
   }).observe({ type: 'paint', buffered: true });
@@ -46,23 +66,24 @@ const TAP_SCRIPT = `(() => {
     if (root.hasAttribute('data-ssr')) t.busy = true;
     else if (t.busy) t.takenOver = performance.now();
   }).observe(document, { subtree: true, attributes: true, attributeFilter: ['data-ssr'] });
-  const shopShows = () =>
-    location.pathname === '/shop' &&
-    [...document.querySelectorAll('[role="button"][aria-label*=", $"]')].some((el) => {
-      if (!el.checkVisibility({ visibilityProperty: true, opacityProperty: true })) return false;
-      const r = el.getBoundingClientRect();
-      return r.bottom > 0 && r.top < innerHeight && r.right > 0 && r.left < innerWidth;
-    });
-  const watch = () => {
-    if (shopShows()) t.shopShown = performance.now();
-    else requestAnimationFrame(watch);
-  };
   addEventListener('touchstart', (e) => {
     if (t.tappedAt !== undefined) return;
     t.tappedAt = e.timeStamp;
+    t.tappedAtWall = wall(e.timeStamp);
+    sessionStorage.setItem('lumoTap', JSON.stringify(t));
     requestAnimationFrame(watch);
   }, { capture: true, passive: true });
 })();`;
+
+/** Polls `check` in the page (whichever document it shows by then) until it holds or `timeoutMs` passes. */
+async function eventuallyIn(page, check, timeoutMs) {
+  const end = Date.now() + timeoutMs;
+  while (Date.now() < end) {
+    if (await page.evaluate(check).catch(() => false)) return true;
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  }
+  return false;
+}
 
 /**
  * Loads `/` at phone size, throttled, and taps the Shop tab `afterFirstPaintMs` after the first
@@ -85,12 +106,10 @@ export async function measureTapBeforeTakeOver(browser, baseUrl, { afterFirstPai
     await new Promise((resolve) => setTimeout(resolve, Math.max(0, due - Date.now())));
     const scheduledLateMs = Date.now() - due;
     await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
-    const shown = await page
-      .waitForFunction(() => window.__lumoTap.shopShown !== undefined, null, { timeout: giveUpMs })
-      .then(() => true, () => false);
+    const shown = await eventuallyIn(page, () => window.__lumoTap?.shopShownWall !== undefined, giveUpMs);
     if (!shown) {
       // What the page did with the tap: wait for the take-over, to say where it stands.
-      await page.waitForFunction(() => window.__lumoTap.takenOver !== undefined, null, { timeout: 30_000 }).catch(() => {});
+      await eventuallyIn(page, () => window.__lumoTap?.takenOver !== undefined, 30_000);
     }
     const t = await page.evaluate(() => ({ ...window.__lumoTap, path: location.pathname }));
     // A dropped tap is told apart from a tap that cannot work: the same tap once the app is in charge.
@@ -98,14 +117,12 @@ export async function measureTapBeforeTakeOver(browser, baseUrl, { afterFirstPai
     if (!shown && t.takenOver !== undefined) {
       await page.evaluate(() => {
         delete window.__lumoTap.tappedAt;
-        delete window.__lumoTap.shopShown;
+        delete window.__lumoTap.shopShownWall;
       });
       const again = await shopTab.boundingBox();
       await page.touchscreen.tap(again.x + again.width / 2, again.y + again.height / 2);
-      const control = await page
-        .waitForFunction(() => window.__lumoTap.shopShown !== undefined, null, { timeout: giveUpMs })
-        .then(() => page.evaluate(() => window.__lumoTap), () => undefined);
-      controlAfterTakeOverMs = control ? control.shopShown - control.tappedAt : undefined;
+      const control = (await eventuallyIn(page, () => window.__lumoTap?.shopShownWall !== undefined, giveUpMs)) ? await page.evaluate(() => window.__lumoTap) : undefined;
+      controlAfterTakeOverMs = control ? control.shopShownWall - control.tappedAtWall : undefined;
     }
     return {
       afterFirstPaintMs,
@@ -118,8 +135,10 @@ export async function measureTapBeforeTakeOver(browser, baseUrl, { afterFirstPai
       takenOver: t.takenOver,
       tappedBeforeTakeOver: t.tappedAt !== undefined && (t.takenOver === undefined || t.tappedAt < t.takenOver),
       tookEffect: shown,
-      shopAfterTapMs: shown ? t.shopShown - t.tappedAt : undefined,
+      shopAfterTapMs: shown ? t.shopShownWall - t.tappedAtWall : undefined,
       pathAfter: t.path,
+      // The tap opened the Shop's own page (drawn by the server) instead of waiting for the app.
+      openedPage: t.opened !== undefined,
       controlAfterTakeOverMs,
     };
   } finally {

@@ -51,8 +51,8 @@ journey('a guest phone sees the home before the script has run; busy until the a
     // A followed link starts its navigation while its click is dispatched.
     window.navigation.addEventListener('navigate', (event) => window.__navigations.push(event.destination.url));
   });
-  // The first card of that product (its whole card is one button).
-  await page.getByRole('button', { name: new RegExp(`^${reply.data.routine.cleanse.nameEn.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}`) }).first().click();
+  // A tap on what names no page of its own waits for the app (a product card or a tab would open
+  // its page, drawn by the server: see below).
   await page.getByText('SEE ALL').first().click();
   assert.deepEqual(await page.evaluate(() => window.__navigations), [], 'a tap on the page went somewhere');
   assert.equal(new URL(page.url()).pathname, '/', 'a tap on the page went somewhere');
@@ -152,22 +152,28 @@ journey('the app takes the drawn home over: the same page, no second home reques
   await eventually(() => new URL(page.url()).pathname === '/cart', { message: 'the cart button did not open the cart' });
 });
 
-journey('a tap on the drawn home before the app has it is not lost: the app does it once in charge', async ({ page, app }) => {
+journey('a tap on a tab or a product card of a drawn page before the app has it opens that page, drawn by the server', async ({ page, app }) => {
   const entry = await holdEntry(page);
-  const reply = await api('GET', '/home');
-  const product = reply.data.routine.cleanse;
   await page.goto('/', { waitUntil: 'commit' });
   await app.see('Complimentary shipping');
-  const name = new RegExp(`^${product.nameEn.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}`);
-  await page.getByRole('button', { name }).first().click();
-  assert.equal(new URL(page.url()).pathname, '/', 'the tap was followed before the app had the page');
+  await page.getByRole('tab', { name: 'Offers', exact: true }).click();
+  // The page it names, as the server draws it, while the app's script is still held back.
+  await eventually(() => new URL(page.url()).pathname === '/offers', { message: 'the tap on the tab was lost' });
+  await app.see('Up to 40% OFF');
+  assert.equal(await page.locator('#root').getAttribute('data-ssr'), 'pending');
+  // A product card there: its page too.
+  const card = page.getByRole('button', { name: /, \$\d/ }).first();
+  const name = (await card.getAttribute('aria-label')).replace(/, \$.*$/, '');
+  await card.click();
+  await eventually(() => new URL(page.url()).pathname.startsWith('/products/'), { message: 'the tap on the card was lost' });
+  await app.see(page.getByRole('heading', { name }));
   entry.release();
-  await eventually(() => new URL(page.url()).pathname === `/products/${product.slug}`, { message: 'the tap before the take-over was lost', timeout: 20_000 });
-  await app.see(page.getByRole('heading', { name: product.nameEn }));
-  // Once: the product page is the only page over the home.
+  await eventually(async () => (await page.locator('#root').getAttribute('data-ssr')) === null, { message: 'the app did not take the page over' });
+  await app.see(page.getByRole('button', { name: /^ADD TO CART/ }));
+  // The browser's Back: the offers again.
   await page.goBack();
-  await eventually(() => new URL(page.url()).pathname === '/', { message: 'Back did not return home' });
-  await app.see('Complimentary shipping');
+  await eventually(() => new URL(page.url()).pathname === '/offers', { message: 'Back did not return to the offers' });
+  await app.see('Up to 40% OFF');
 });
 
 journey('a product page drawn by the server: taken over as drawn, and a tap on it before then is not lost', async ({ page, app }) => {

@@ -10,6 +10,7 @@ import {
 } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useCallback, useEffect, useMemo, useState } from 'react';
+import { Platform } from 'react-native';
 
 import type { Order } from '../models/order';
 
@@ -208,3 +209,12 @@ export function useShownOnce(): boolean {
   }, [focused]);
   return shown || focused;
 }
+
+/** A product page's address on the web (the linking config's "products/:slug"). */
+export const productPagePath = (slug: string): string => `/products/${encodeURIComponent(slug)}`;
+
+/**
+ * What a tap target that opens an address carries on the web: before the app has taken a page the
+ * server drew over, the page's own script opens that address for a tap on it (index.html).
+ */
+export const opensAddress = (path: string | undefined): object => (Platform.OS === 'web' && path !== undefined ? { dataSet: { address: path } } : {});

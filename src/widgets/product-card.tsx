@@ -10,6 +10,7 @@ import { LumoImage } from './lumo-image';
 import { formatPrice } from '../core/format';
 import { PriceText } from './price-text';
 import { SweepCard } from './sweep';
+import { productPagePath } from '../platform/navigation';
 import { TapCard } from './tap-card';
 
 /** Which corner badges a product gets: the discount wins over "NEW"; a negative discount shows none. */
@@ -57,7 +58,7 @@ export const ProductCard = React.memo(function ProductCard({ product, onTap, sty
   const label = t('product.cardLabel', { name, price: formatPrice(product.currentPrice) });
   // Named by product and price; badges, category and prices are read as the text after it.
   return (
-    <TapCard label={label} onPress={onTap} style={[styles.card, style]} pressedStyle={styles.pressed} testID="product-card">
+    <TapCard label={label} onPress={onTap} style={[styles.card, style]} pressedStyle={styles.pressed} address={onTap ? productPagePath(product.slug) : undefined} testID="product-card">
       <SweepCard sweep={28} radius={3} style={styles.picture}>
         <LumoImage url={product.imageUrl} fit="cover" failureIcon={false} style={StyleSheet.absoluteFill} eager={eager} />
         {badges.length > 0 ? (

@@ -2,6 +2,7 @@ import React, { useState } from 'react';
 import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { interactionStyle, type HoverLook } from '../platform/interaction';
+import { opensAddress } from '../platform/navigation';
 
 export interface TapCardProps {
   /** The button's accessible name, e.g. "Cloud Cream, $42". */
@@ -16,6 +17,8 @@ export interface TapCardProps {
   pressedStyle?: StyleProp<ViewStyle>;
   /** How the box answers the pointer on the web (default: it lifts). */
   hoverLook?: HoverLook;
+  /** The web address the tap opens (see `opensAddress`). */
+  address?: string;
   testID?: string;
   children: React.ReactNode;
 }
@@ -26,7 +29,7 @@ export interface TapCardProps {
  * the badges, figures and lines drawn on the card are read as text of their own after it —
  * instead of a name that has to repeat, or hides, everything the card shows.
  */
-export function TapCard({ label, onPress, style, contentStyle, pressedStyle, hoverLook = 'lift', testID, children }: TapCardProps) {
+export function TapCard({ label, onPress, style, contentStyle, pressedStyle, hoverLook = 'lift', address, testID, children }: TapCardProps) {
   const [pressed, setPressed] = useState(false);
   const [hovered, setHovered] = useState(false);
   const [focused, setFocused] = useState(false);
@@ -44,6 +47,7 @@ export function TapCard({ label, onPress, style, contentStyle, pressedStyle, hov
           onBlur={() => setFocused(false)}
           accessibilityRole="button"
           accessibilityLabel={label}
+          {...opensAddress(address)}
           style={[StyleSheet.absoluteFill, radius !== undefined ? { borderRadius: radius } : null]}
         />
       ) : null}

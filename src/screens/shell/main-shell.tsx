@@ -27,7 +27,7 @@ import { HomeScreen } from '../storefront/home/home-screen';
 import { OffersScreen } from '../storefront/offers-screen';
 import { ProductsScreen } from '../storefront/products-screen';
 import { setShellLayout } from './deep-links';
-import { TAB_ROOT, TAB_ROUTES, relayout, type TabRoute } from './linking';
+import { TAB_ROOT, TAB_ROUTES, pathOfAddress, relayout, type TabRoute } from './linking';
 import { pageComponent, stackScreenOptions, tabPageNames } from './routes';
 import { pageStackLayout, pageStackOptions } from './stack-layout';
 import { BOTTOM_BAR_HEIGHT, ShellBottomBar, ShellRail, type ChromeTab } from './tab-chrome';
@@ -45,11 +45,11 @@ const [HOME_TAB, SHOP_TAB, OFFERS_TAB, WISHLIST_TAB, ACCOUNT_TAB] = TAB_ROUTES;
 // Memoized: the navigation state changes whenever a tab's page stack appears or moves, and a tab
 // screen (which takes no props) has nothing to draw again for it.
 const TABS: readonly TabSpec[] = [
-  { name: HOME_TAB, label: 'tabs.home', icon: { idle: 'home-outline', selected: 'home' }, Screen: React.memo(HomeScreen) },
-  { name: SHOP_TAB, label: 'tabs.shop', icon: { idle: 'grid-outline', selected: 'grid' }, Screen: React.memo(ProductsScreen) },
-  { name: OFFERS_TAB, label: 'tabs.offers', icon: { idle: 'offer-outline', selected: 'offer' }, Screen: React.memo(OffersScreen) },
-  { name: WISHLIST_TAB, label: 'tabs.wishlist', icon: { idle: 'heart-outline', selected: 'heart' }, Screen: React.memo(WishlistScreen) },
-  { name: ACCOUNT_TAB, label: 'tabs.account', icon: { idle: 'person-outline', selected: 'person' }, Screen: React.memo(AccountScreen) },
+  { name: HOME_TAB, address: pathOfAddress({ tab: HOME_TAB }), label: 'tabs.home', icon: { idle: 'home-outline', selected: 'home' }, Screen: React.memo(HomeScreen) },
+  { name: SHOP_TAB, address: pathOfAddress({ tab: SHOP_TAB }), label: 'tabs.shop', icon: { idle: 'grid-outline', selected: 'grid' }, Screen: React.memo(ProductsScreen) },
+  { name: OFFERS_TAB, address: pathOfAddress({ tab: OFFERS_TAB }), label: 'tabs.offers', icon: { idle: 'offer-outline', selected: 'offer' }, Screen: React.memo(OffersScreen) },
+  { name: WISHLIST_TAB, address: pathOfAddress({ tab: WISHLIST_TAB }), label: 'tabs.wishlist', icon: { idle: 'heart-outline', selected: 'heart' }, Screen: React.memo(WishlistScreen) },
+  { name: ACCOUNT_TAB, address: pathOfAddress({ tab: ACCOUNT_TAB }), label: 'tabs.account', icon: { idle: 'person-outline', selected: 'person' }, Screen: React.memo(AccountScreen) },
 ];
 
 /** The shell's stacks: on desktop widths each tab stacks its pages; otherwise they go on the root. */

@@ -6,6 +6,7 @@ import { useT } from '../../core/i18n';
 import { NAVIGATION_RAIL_WIDTH } from '../../core/responsive';
 import { FIXED_LAYOUT_TEXT_SCALE, LumoColors, LumoFonts } from '../../core/theme';
 import { interactionStyle } from '../../platform/interaction';
+import { opensAddress } from '../../platform/navigation';
 import { LumoIcon, type LumoIconName } from '../../widgets/lumo-icons';
 
 type TabLabelKey = 'tabs.home' | 'tabs.shop' | 'tabs.offers' | 'tabs.wishlist' | 'tabs.account';
@@ -16,6 +17,8 @@ export interface ChromeTab {
   /** The catalogue key of its label. */
   label: TabLabelKey;
   icon: { idle: LumoIconName; selected: LumoIconName };
+  /** Its web address ("/shop"). */
+  address: string;
 }
 
 export const BOTTOM_BAR_HEIGHT = 66;
@@ -37,6 +40,7 @@ function _TabItem({ tab, on, onPress, itemStyle, labelStyle }: { tab: ChromeTab;
       accessibilityLabel={label}
       accessibilityState={{ selected: on }}
       aria-selected={on}
+      {...opensAddress(tab.address)}
       style={(state) => [itemStyle, interactionStyle(state, 'tint')]}
     >
       <View style={[styles.indicator, on && styles.indicatorOn]}>
