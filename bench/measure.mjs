@@ -106,13 +106,19 @@ export async function measureFirstLoad(browser, baseUrl) {
   );
   const lcp = await page.evaluate(() => window.__lumoLcp);
   const scripts = [];
-  // The page's inline faces (the splash's and the stand-in) travel inside the page itself: each
-  // counts as its WOFF2 bytes, which is about what the compressed base64 of it costs.
+  // The page's inline faces (the splash's and the stand-ins) travel inside the page itself: each
+  // subset counts as its WOFF2 bytes, which is about what the compressed base64 of it costs, once:
+  // the stand-ins are one subset under several names, whose repeats the page's compression removes.
   const pageResponse = responses.find((response) => response.request().resourceType() === 'document');
   const html = (await pageResponse?.body().catch(() => undefined))?.toString('utf8') ?? '';
-  const fonts = [...html.matchAll(/font-family:'([^']+)';src:url\(data:font\/woff2;base64,([A-Za-z0-9+/=]+)\)/g)].map(([, family, data]) => {
+  const subsets = new Map();
+  for (const [, family, data] of html.matchAll(/font-family:'([^']+)';src:url\(data:font\/woff2;base64,([A-Za-z0-9+/=]+)\)/g)) {
+    subsets.set(data, [...(subsets.get(data) ?? []), family]);
+  }
+  const fonts = [...subsets].map(([data, families]) => {
     const bytes = Buffer.from(data, 'base64');
-    return { name: `${family} (inline)`, inline: true, raw: bytes.length, gzip: bytes.length, brotli: bytes.length, served: bytes.length, encoding: 'in the page' };
+    const name = families.length > 1 ? `${families[0]} (inline, ${families.length} faces)` : `${families[0]} (inline)`;
+    return { name, inline: true, faces: families.length, raw: bytes.length, gzip: bytes.length, brotli: bytes.length, served: bytes.length, encoding: 'in the page' };
   });
   for (const response of responses) {
     const type = response.request().resourceType();

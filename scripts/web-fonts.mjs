@@ -10,6 +10,8 @@ import { createRequire } from 'node:module';
 import { join } from 'node:path';
 import subsetFont from 'subset-font';
 
+import { fontMetrics, standInDescriptors } from './font-metrics.mjs';
+
 const require = createRequire(import.meta.url);
 
 /** Family name as the app's styles name it → the package file (and whether the face is italic). */
@@ -96,12 +98,25 @@ export const SPLASH_TEXTS = [
 ];
 
 /**
- * The inline face text falls back to while its own is on its way: Jost regular over the same
- * ranges, named as the app's web styles name it after every family (src/core/theme.tsx). Without
- * it, the browser lays that text out in system fonts, and looking each one up (per family, size
- * and weight) is much of the first layouts' time.
+ * The inline faces text falls back to while its own is on its way: Jost regular over the same
+ * ranges, one face per family, named as the app's web styles name it after that family
+ * (`<family>Inline`, src/core/theme.tsx). Without them, the browser lays that text out in system
+ * fonts, and looking each one up (per family, size and weight) is much of the first layouts' time.
+ * Each face is sized and given line metrics to take the room of its family (`STAND_IN_SAMPLE`), so
+ * that lines break and boxes end where they will once the family has arrived.
  */
 export const STAND_IN = { family: 'Jost_400Regular', suffix: 'Inline' };
+
+/**
+ * The text whose mean advance each stand-in matches to its family's: words of the kind the
+ * shop's screens draw (names, ingredients, headings, capitals of the buttons and labels).
+ */
+export const STAND_IN_SAMPLE =
+  'Niacinamide Hyaluronic Acid Vitamin C Ceramides Retinol Peptides Squalane Zinc oxide ' +
+  'Soft skin, calm and bright. Complimentary shipping on orders over $100. Shop by category: ' +
+  'Serums, Moisturizers, Cleansers, Sunscreen, Masks. The Edit. Just dropped. Your ritual. ' +
+  'Loved by you. Find your ritual in 60s. Bundle & save. Up to 40% off, auto-applied at checkout. ' +
+  'Hydra Glow Serum 30 ml $48.00 The Cloud Cream EXPLORE OFFERS SEE ALL SHOP ADD TO CART 8 ITEMS';
 
 const hex = (n) => n.toString(16).toUpperCase();
 const cssOf = (ranges) => ranges.map(([a, b]) => (a === b ? `U+${hex(a)}` : `U+${hex(a)}-${hex(b)}`)).join(', ');
@@ -110,12 +125,15 @@ const rangeCss = cssOf(UNICODE_RANGES);
 const rangeText = () => textOf(UNICODE_RANGES);
 
 // An inline face is named after its font plus a suffix, and shows its text at once (`block`:
-// nothing is fetched); a file's face swaps in when it arrives.
-const face = (font, src, suffix = '') =>
+// nothing is fetched); a file's face swaps in when it arrives. `descriptors` adds to the rule. A
+// stand-in is upright: under italic text the browser slants it.
+const face = (font, src, suffix = '', descriptors = {}) =>
   `@font-face{font-family:'${font.family}${suffix}';src:${src} format('woff2');` +
   // Each family has one face: any requested weight uses it as it is (never a synthesised bold).
-  `font-weight:100 900;font-style:${font.italic ? 'italic' : 'normal'};font-display:${suffix ? 'block' : 'swap'}` +
-  `${suffix === 'Splash' ? '' : `;unicode-range:${rangeCss}`}}`;
+  `font-weight:100 900;font-style:${font.italic && suffix !== STAND_IN.suffix ? 'italic' : 'normal'};font-display:${suffix ? 'block' : 'swap'}` +
+  `${suffix === 'Splash' ? '' : `;unicode-range:${rangeCss}`}` +
+  Object.entries(descriptors).map(([name, value]) => `;${name}:${value}`).join('') +
+  '}';
 
 const inline = (woff2) => `url(data:font/woff2;base64,${woff2.toString('base64')})`;
 
@@ -156,17 +174,20 @@ export async function buildWebFonts(outDir) {
     );
   }
   const inlineRules = [];
-  const inlineFace = async (family, glyphs, suffix) => {
+  const inlineFace = async (family, glyphs) => {
     const font = WEB_FONTS.find((f) => f.family === family);
-    const woff2 = await subsetFont(readFileSync(require.resolve(font.file)), glyphs, {
-      targetFormat: 'woff2',
-      keepFeatures: DEFAULT_FEATURES,
-      noHinting: true,
-    });
-    inlineRules.push(face(font, inline(woff2), suffix));
+    return subsetFont(readFileSync(require.resolve(font.file)), glyphs, { targetFormat: 'woff2', keepFeatures: DEFAULT_FEATURES, noHinting: true });
   };
-  for (const { family, text: glyphs } of SPLASH_TEXTS) await inlineFace(family, glyphs, 'Splash');
-  await inlineFace(STAND_IN.family, text, STAND_IN.suffix);
+  for (const { family, text: glyphs } of SPLASH_TEXTS) {
+    inlineRules.push(face(WEB_FONTS.find((f) => f.family === family), inline(await inlineFace(family, glyphs)), 'Splash'));
+  }
+  // The stand-in's one subset under every family's name, each rule sized for its family.
+  const standIn = inline(await inlineFace(STAND_IN.family, text));
+  const metricsOf = (family) => fontMetrics(readFileSync(require.resolve(WEB_FONTS.find((f) => f.family === family).file)), STAND_IN_SAMPLE);
+  const standInMetrics = metricsOf(STAND_IN.family);
+  for (const font of WEB_FONTS) {
+    inlineRules.push(face(font, standIn, STAND_IN.suffix, standInDescriptors(metricsOf(font.family), standInMetrics)));
+  }
   // The Arabic faces first: where a family has two, the page's font list then names its Latin
   // face last, as the one it reports for the family.
   const ordered = [...rules.filter((rule) => rule.includes('Arabic')), ...rules.filter((rule) => !rule.includes('Arabic'))];
