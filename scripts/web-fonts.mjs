@@ -2,7 +2,7 @@
 // screens draw, as WOFF2 with a content hash in its name; the Arabic faces beside them (see
 // `ARABIC_FACES`); plus inline faces, in the page itself:
 // tiny ones holding only the glyphs of the pre-rendered splash, so it paints in its own fonts
-// before anything else arrives, and the stand-in that text names after its own face (see
+// before anything else arrives, and the stand-ins that text names after its own faces (see
 // `STAND_IN`). Native builds keep the full TTFs (src/core/fonts.ts).
 import { createHash } from 'node:crypto';
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
@@ -99,11 +99,13 @@ export const SPLASH_TEXTS = [
 
 /**
  * The inline faces text falls back to while its own is on its way: Jost regular over the same
- * ranges, one face per family, named as the app's web styles name it after that family
+ * ranges, under every family's name as the app's web styles name it after that family
  * (`<family>Inline`, src/core/theme.tsx). Without them, the browser lays that text out in system
  * fonts, and looking each one up (per family, size and weight) is much of the first layouts' time.
- * Each face is sized and given line metrics to take the room of its family (`STAND_IN_SAMPLE`), so
- * that lines break and boxes end where they will once the family has arrived.
+ * Each family's face is sized and given line metrics to take that family's room
+ * (`STAND_IN_SAMPLE`), so that lines break and boxes end where they will once the family has
+ * arrived. The page carries the subset once and makes the faces from it (index.html,
+ * `lumo-stand-ins`), which also has them ready for its first layout.
  */
 export const STAND_IN = { family: 'Jost_400Regular', suffix: 'Inline' };
 
@@ -125,22 +127,23 @@ const rangeCss = cssOf(UNICODE_RANGES);
 const rangeText = () => textOf(UNICODE_RANGES);
 
 // An inline face is named after its font plus a suffix, and shows its text at once (`block`:
-// nothing is fetched); a file's face swaps in when it arrives. `descriptors` adds to the rule. A
-// stand-in is upright: under italic text the browser slants it.
-const face = (font, src, suffix = '', descriptors = {}) =>
+// nothing is fetched); a file's face swaps in when it arrives.
+const face = (font, src, suffix = '') =>
   `@font-face{font-family:'${font.family}${suffix}';src:${src} format('woff2');` +
   // Each family has one face: any requested weight uses it as it is (never a synthesised bold).
-  `font-weight:100 900;font-style:${font.italic && suffix !== STAND_IN.suffix ? 'italic' : 'normal'};font-display:${suffix ? 'block' : 'swap'}` +
-  `${suffix === 'Splash' ? '' : `;unicode-range:${rangeCss}`}` +
-  Object.entries(descriptors).map(([name, value]) => `;${name}:${value}`).join('') +
-  '}';
+  `font-weight:100 900;font-style:${font.italic ? 'italic' : 'normal'};font-display:${suffix ? 'block' : 'swap'}` +
+  `${suffix === 'Splash' ? '' : `;unicode-range:${rangeCss}`}}`;
+
+/** `size-adjust` and the like as the FontFace constructor names them (`sizeAdjust`). */
+const camelCase = (descriptors) => Object.fromEntries(Object.entries(descriptors).map(([name, value]) => [name.replace(/-(\w)/g, (_, c) => c.toUpperCase()), value]));
 
 const inline = (woff2) => `url(data:font/woff2;base64,${woff2.toString('base64')})`;
 
 /**
  * Writes the subsets to `<outDir>/assets/fonts/` and returns the CSS that declares them
- * (`faces`, for the page's style sheet) and the inline faces (`inlineFaces`: the splash's and the
- * stand-in), with the files written (`files`: family, path relative to outDir, bytes).
+ * (`faces`, for the page's style sheet), the splash's inline faces (`inlineFaces`, CSS too) and
+ * the stand-ins (`standIns`: the subset as base64, its unicode-range, and each face's family and
+ * FontFace descriptors), with the files written (`files`: family, path relative to outDir, bytes).
  */
 export async function buildWebFonts(outDir) {
   const dir = join(outDir, 'assets', 'fonts');
@@ -181,15 +184,20 @@ export async function buildWebFonts(outDir) {
   for (const { family, text: glyphs } of SPLASH_TEXTS) {
     inlineRules.push(face(WEB_FONTS.find((f) => f.family === family), inline(await inlineFace(family, glyphs)), 'Splash'));
   }
-  // The stand-in's one subset under every family's name, each rule sized for its family.
-  const standIn = inline(await inlineFace(STAND_IN.family, text));
+  // One subset for every family's stand-in, each face sized for its family. Upright: under
+  // italic text the browser slants it.
   const metricsOf = (family) => fontMetrics(readFileSync(require.resolve(WEB_FONTS.find((f) => f.family === family).file)), STAND_IN_SAMPLE);
   const standInMetrics = metricsOf(STAND_IN.family);
-  for (const font of WEB_FONTS) {
-    inlineRules.push(face(font, standIn, STAND_IN.suffix, standInDescriptors(metricsOf(font.family), standInMetrics)));
-  }
+  const standIns = {
+    woff2: (await inlineFace(STAND_IN.family, text)).toString('base64'),
+    unicodeRange: rangeCss,
+    faces: WEB_FONTS.map((font) => ({
+      family: `${font.family}${STAND_IN.suffix}`,
+      descriptors: camelCase(standInDescriptors(metricsOf(font.family), standInMetrics)),
+    })),
+  };
   // The Arabic faces first: where a family has two, the page's font list then names its Latin
   // face last, as the one it reports for the family.
   const ordered = [...rules.filter((rule) => rule.includes('Arabic')), ...rules.filter((rule) => !rule.includes('Arabic'))];
-  return { faces: ordered.join('\n'), inlineFaces: inlineRules.join('\n'), files };
+  return { faces: ordered.join('\n'), inlineFaces: inlineRules.join('\n'), standIns, files };
 }
