@@ -98,18 +98,23 @@ export function fontMetrics(data, sample) {
 }
 
 const percent = (value) => `${(value * 100).toFixed(3)}%`;
+// A line metric is given a thousandth more: the browser rounds each one to whole pixels after
+// scaling it by the size-adjusted font size, which it keeps to a fraction of a pixel, and a metric
+// of exactly half a pixel in the family (Inter's ascent at 16 px, Jost's descent at 20 px) must
+// not come out a hair under the half in its stand-in. Checked in Chromium at 9.5–56 px.
+const percentAtLeast = (value) => `${(Math.ceil(value * 1.001 * 1e5) / 1e3).toFixed(3)}%`;
 
 /**
  * The descriptors that make a face with the `standIn` metrics take the room of `target`: glyphs
  * scaled to the same mean advance, and the target's line metrics (which the browser scales by
- * `size-adjust` as well, hence divided by it).
+ * `size-adjust` as well, hence divided by it, as written).
  */
 export function standInDescriptors(target, standIn) {
-  const sizeAdjust = target.advance / standIn.advance;
+  const sizeAdjust = Number((target.advance / standIn.advance).toFixed(5));
   return {
     'size-adjust': percent(sizeAdjust),
-    'ascent-override': percent(target.ascent / sizeAdjust),
-    'descent-override': percent(target.descent / sizeAdjust),
-    'line-gap-override': percent(target.lineGap / sizeAdjust),
+    'ascent-override': percentAtLeast(target.ascent / sizeAdjust),
+    'descent-override': percentAtLeast(target.descent / sizeAdjust),
+    'line-gap-override': percentAtLeast(target.lineGap / sizeAdjust),
   };
 }
