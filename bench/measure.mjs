@@ -106,14 +106,20 @@ export async function measureFirstLoad(browser, baseUrl) {
   );
   const lcp = await page.evaluate(() => window.__lumoLcp);
   const scripts = [];
-  // The page's inline faces (the splash's and the stand-in) travel inside the page itself: each
-  // counts as its WOFF2 bytes, which is about what the compressed base64 of it costs.
+  // The page's inline faces (the splash's, and the stand-ins' one subset) travel inside the page
+  // itself: each subset counts as its WOFF2 bytes, which is about what the compressed base64 of it costs.
   const pageResponse = responses.find((response) => response.request().resourceType() === 'document');
   const html = (await pageResponse?.body().catch(() => undefined))?.toString('utf8') ?? '';
-  const fonts = [...html.matchAll(/font-family:'([^']+)';src:url\(data:font\/woff2;base64,([A-Za-z0-9+/=]+)\)/g)].map(([, family, data]) => {
+  const inlineFont = (name, data, faces = 1) => {
     const bytes = Buffer.from(data, 'base64');
-    return { name: `${family} (inline)`, inline: true, raw: bytes.length, gzip: bytes.length, brotli: bytes.length, served: bytes.length, encoding: 'in the page' };
-  });
+    return { name, inline: true, faces, raw: bytes.length, gzip: bytes.length, brotli: bytes.length, served: bytes.length, encoding: 'in the page' };
+  };
+  const fonts = [...html.matchAll(/font-family:'([^']+)';src:url\(data:font\/woff2;base64,([A-Za-z0-9+/=]+)\)/g)].map(([, family, data]) => inlineFont(`${family} (inline)`, data));
+  const standIns = html.match(/<script id="lumo-stand-ins">[\s\S]*?\}\)\((\{[\s\S]*?\})\);\s*<\/script>/);
+  if (standIns) {
+    const { woff2, faces } = JSON.parse(standIns[1]);
+    fonts.push(inlineFont(`stand-ins (inline, one subset, ${faces.length} faces)`, woff2, faces.length));
+  }
   for (const response of responses) {
     const type = response.request().resourceType();
     if (type !== 'script' && type !== 'font') continue;

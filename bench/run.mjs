@@ -55,7 +55,7 @@ function bundleRows(firstLoad) {
   const chunkName = (name) => name.replace(/-[0-9a-f]{32}\.js$/, '.js');
   const fontName = (name) => name.replace(/\.[0-9a-f]{16,32}\.(woff2|ttf)$/, '.$1');
   const firstScripts = firstLoad.scripts.filter((s) => s.firstLoad);
-  const inlineFaces = firstLoad.fonts.filter((f) => f.inline).length;
+  const inlineFaces = firstLoad.fonts.reduce((sum, f) => sum + (f.inline ? f.faces : 0), 0);
   return [
     [
       'Bundle',
@@ -72,7 +72,7 @@ function bundleRows(firstLoad) {
     ],
     [
       'Bundle',
-      `fonts on first load, as sent (${firstLoad.fonts.length - inlineFaces} files, ${inlineFaces} faces inline)`,
+      `fonts on first load, as sent (${firstLoad.fonts.filter((f) => !f.inline).length} files, ${inlineFaces} faces inline)`,
       kb(firstLoad.fontBytes.served),
       `≤ 150 KB: ${verdict(firstLoad.fontBytes.served <= FONT_BUDGET)}`,
     ],

@@ -90,12 +90,13 @@ if (!existsSync(indexFile)) {
   console.error(`build:web: ${outDir}/index.html is missing`);
   process.exit(1);
 }
-// index.html gets the web fonts (the splash's and the stand-in inline, the rest as files it loads
+// index.html gets the web fonts (the splash's and the stand-ins inline, the rest as files it loads
 // when text needs them) and the API address its early home request goes to.
 const fonts = await buildWebFonts(outDir);
 let html = readFileSync(indexFile, 'utf8');
 for (const [marker, value] of [
   ['/* web fonts */', `${fonts.inlineFaces}\n${fonts.faces}`],
+  ["'%STAND_INS%'", JSON.stringify(fonts.standIns).replace(/</g, '\\u003c')],
   ["'%API_BASE_URL%'", JSON.stringify(env.API_BASE_URL.replace(/\/+$/, '')).replace(/</g, '\\u003c')],
 ]) {
   if (!html.includes(marker)) {

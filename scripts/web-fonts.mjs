@@ -2,13 +2,15 @@
 // screens draw, as WOFF2 with a content hash in its name; the Arabic faces beside them (see
 // `ARABIC_FACES`); plus inline faces, in the page itself:
 // tiny ones holding only the glyphs of the pre-rendered splash, so it paints in its own fonts
-// before anything else arrives, and the stand-in that text names after its own face (see
+// before anything else arrives, and the stand-ins that text names after its own faces (see
 // `STAND_IN`). Native builds keep the full TTFs (src/core/fonts.ts).
 import { createHash } from 'node:crypto';
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { join } from 'node:path';
 import subsetFont from 'subset-font';
+
+import { fontMetrics, standInDescriptors } from './font-metrics.mjs';
 
 const require = createRequire(import.meta.url);
 /** Each Latin family's Arabic font, as the app draws with it on a device in Arabic. */
@@ -91,12 +93,27 @@ export const SPLASH_TEXTS = [
 ];
 
 /**
- * The inline face text falls back to while its own is on its way: Jost regular over the same
- * ranges, named as the app's web styles name it after every family (src/core/theme.tsx). Without
- * it, the browser lays that text out in system fonts, and looking each one up (per family, size
- * and weight) is much of the first layouts' time.
+ * The inline faces text falls back to while its own is on its way: Jost regular over the same
+ * ranges, under every family's name as the app's web styles name it after that family
+ * (`<family>Inline`, src/core/theme.tsx). Without them, the browser lays that text out in system
+ * fonts, and looking each one up (per family, size and weight) is much of the first layouts' time.
+ * Each family's face is sized and given line metrics to take that family's room
+ * (`STAND_IN_SAMPLE`), so that lines break and boxes end where they will once the family has
+ * arrived. The page carries the subset once and makes the faces from it (index.html,
+ * `lumo-stand-ins`), which also has them ready for its first layout.
  */
 export const STAND_IN = { family: 'Jost_400Regular', suffix: 'Inline' };
+
+/**
+ * The text whose mean advance each stand-in matches to its family's: words of the kind the
+ * shop's screens draw (names, ingredients, headings, capitals of the buttons and labels).
+ */
+export const STAND_IN_SAMPLE =
+  'Niacinamide Hyaluronic Acid Vitamin C Ceramides Retinol Peptides Squalane Zinc oxide ' +
+  'Soft skin, calm and bright. Complimentary shipping on orders over $100. Shop by category: ' +
+  'Serums, Moisturizers, Cleansers, Sunscreen, Masks. The Edit. Just dropped. Your ritual. ' +
+  'Loved by you. Find your ritual in 60s. Bundle & save. Up to 40% off, auto-applied at checkout. ' +
+  'Hydra Glow Serum 30 ml $48.00 The Cloud Cream EXPLORE OFFERS SEE ALL SHOP ADD TO CART 8 ITEMS';
 
 const hex = (n) => n.toString(16).toUpperCase();
 const cssOf = (ranges) => ranges.map(([a, b]) => (a === b ? `U+${hex(a)}` : `U+${hex(a)}-${hex(b)}`)).join(', ');
@@ -112,12 +129,16 @@ const face = (font, src, suffix = '') =>
   `font-weight:100 900;font-style:${font.italic ? 'italic' : 'normal'};font-display:${suffix ? 'block' : 'swap'}` +
   `${suffix === 'Splash' ? '' : `;unicode-range:${rangeCss}`}}`;
 
+/** `size-adjust` and the like as the FontFace constructor names them (`sizeAdjust`). */
+const camelCase = (descriptors) => Object.fromEntries(Object.entries(descriptors).map(([name, value]) => [name.replace(/-(\w)/g, (_, c) => c.toUpperCase()), value]));
+
 const inline = (woff2) => `url(data:font/woff2;base64,${woff2.toString('base64')})`;
 
 /**
  * Writes the subsets to `<outDir>/assets/fonts/` and returns the CSS that declares them
- * (`faces`, for the page's style sheet) and the inline faces (`inlineFaces`: the splash's and the
- * stand-in), with the files written (`files`: family, path relative to outDir, bytes).
+ * (`faces`, for the page's style sheet), the splash's inline faces (`inlineFaces`, CSS too) and
+ * the stand-ins (`standIns`: the subset as base64, its unicode-range, and each face's family and
+ * FontFace descriptors), with the files written (`files`: family, path relative to outDir, bytes).
  */
 export async function buildWebFonts(outDir) {
   const dir = join(outDir, 'assets', 'fonts');
@@ -151,19 +172,27 @@ export async function buildWebFonts(outDir) {
     );
   }
   const inlineRules = [];
-  const inlineFace = async (family, glyphs, suffix) => {
+  const inlineFace = async (family, glyphs) => {
     const font = WEB_FONTS.find((f) => f.family === family);
-    const woff2 = await subsetFont(readFileSync(require.resolve(font.file)), glyphs, {
-      targetFormat: 'woff2',
-      keepFeatures: DEFAULT_FEATURES,
-      noHinting: true,
-    });
-    inlineRules.push(face(font, inline(woff2), suffix));
+    return subsetFont(readFileSync(require.resolve(font.file)), glyphs, { targetFormat: 'woff2', keepFeatures: DEFAULT_FEATURES, noHinting: true });
   };
-  for (const { family, text: glyphs } of SPLASH_TEXTS) await inlineFace(family, glyphs, 'Splash');
-  await inlineFace(STAND_IN.family, text, STAND_IN.suffix);
+  for (const { family, text: glyphs } of SPLASH_TEXTS) {
+    inlineRules.push(face(WEB_FONTS.find((f) => f.family === family), inline(await inlineFace(family, glyphs)), 'Splash'));
+  }
+  // One subset for every family's stand-in, each face sized for its family. Upright: under
+  // italic text the browser slants it.
+  const metricsOf = (family) => fontMetrics(readFileSync(require.resolve(WEB_FONTS.find((f) => f.family === family).file)), STAND_IN_SAMPLE);
+  const standInMetrics = metricsOf(STAND_IN.family);
+  const standIns = {
+    woff2: (await inlineFace(STAND_IN.family, text)).toString('base64'),
+    unicodeRange: rangeCss,
+    faces: WEB_FONTS.map((font) => ({
+      family: `${font.family}${STAND_IN.suffix}`,
+      descriptors: camelCase(standInDescriptors(metricsOf(font.family), standInMetrics)),
+    })),
+  };
   // The Arabic faces first: where a family has two, the page's font list then names its Latin
   // face last, as the one it reports for the family.
   const ordered = [...rules.filter((rule) => rule.includes('Arabic')), ...rules.filter((rule) => !rule.includes('Arabic'))];
-  return { faces: ordered.join('\n'), inlineFaces: inlineRules.join('\n'), files };
+  return { faces: ordered.join('\n'), inlineFaces: inlineRules.join('\n'), standIns, files };
 }

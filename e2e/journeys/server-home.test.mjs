@@ -94,7 +94,7 @@ journey(
   },
 );
 
-journey('until its font files arrive, the drawn home is laid out in the page’s inline stand-in face', async ({ page, app }) => {
+journey('until its font files arrive, the drawn home is laid out in each family’s inline stand-in face', async ({ page, app }) => {
   const entry = await holdEntry(page);
   let releaseFonts;
   const fontsHeld = new Promise((resolve) => (releaseFonts = resolve));
@@ -112,16 +112,64 @@ journey('until its font files arrive, the drawn home is laid out in the page’s
     for (let text = walker.nextNode(); text; text = walker.nextNode()) {
       if (text.textContent.trim()) lists.add(getComputedStyle(text.parentElement).fontFamily.replace(/"/g, ''));
     }
-    return { standIn: faces.Jost_400RegularInline, ownFace: faces.Inter_500Medium, lists: [...lists] };
+    return { faces, ownFace: faces.Inter_500Medium, lists: [...lists] };
   });
-  assert.equal(drawn.standIn, 'loaded');
   assert.equal(drawn.ownFace, 'loading', 'the test holds the font files back');
   assert.ok(drawn.lists.length >= 5, drawn.lists.join(' | '));
-  const withoutStandIn = drawn.lists.filter((list) => !/^\w+, Jost_400RegularInline$/.test(list));
-  assert.deepEqual(withoutStandIn, [], 'text whose font list does not end in the stand-in');
+  const withoutStandIn = drawn.lists.filter((list) => !/^(\w+), \1Inline$/.test(list));
+  assert.deepEqual(withoutStandIn, [], 'text whose font list does not end in its family’s stand-in');
+  for (const list of drawn.lists) {
+    const standIn = list.split(', ')[1];
+    assert.equal(drawn.faces[standIn], 'loaded', `${standIn} is not ready for the first layout`);
+  }
   releaseFonts();
   entry.release();
 });
+
+// 430 px: the widest phone of the bench, where the hero's chips fill their row most nearly.
+journey(
+  'the drawn home keeps its layout when its font files arrive: the stand-ins take their families’ room',
+  async ({ page, app }) => {
+    const entry = await holdEntry(page);
+    let releaseFonts;
+    const fontsHeld = new Promise((resolve) => (releaseFonts = resolve));
+    await page.route('**/assets/fonts/*.woff2', async (route) => {
+      await fontsHeld;
+      await route.continue().catch(() => {});
+    });
+    await page.goto('/', { waitUntil: 'commit' });
+    await app.see('Complimentary shipping');
+    // Where every heading and control is, and how high.
+    const boxes = () =>
+      page.evaluate(() =>
+        [...document.querySelectorAll('#root [role="heading"], #root [role="button"]')].map((el) => {
+          const box = el.getBoundingClientRect();
+          return { name: el.getAttribute('aria-label') || el.textContent.trim().slice(0, 24), left: Math.round(box.left), top: Math.round(box.top), height: Math.round(box.height) };
+        }),
+      );
+    const inter = () => page.evaluate(() => [...document.fonts].filter((f) => f.family.replace(/"/g, '') === 'Inter_500Medium').map((f) => f.status));
+    assert.ok((await inter()).includes('loading'), 'the test holds the font files back');
+    const before = await boxes();
+    const screenful = await page.evaluate(() => 2 * innerHeight);
+    const checked = before.flatMap((box, i) => (box.height > 0 && box.top < screenful ? [i] : []));
+    assert.ok(checked.length >= 10, JSON.stringify(before));
+    releaseFonts();
+    await page.evaluate(() => document.fonts.ready.then(() => undefined));
+    await page.waitForFunction(() => [...document.fonts].every((f) => f.status !== 'loading'));
+    assert.ok((await inter()).includes('loaded'));
+    const after = await boxes();
+    // Texts may come out a pixel or two wider or narrower in their own face, moving what follows
+    // them on the same line as much; nothing may change its line or its height.
+    const moved = checked.flatMap((i) => {
+      const [was, now] = [before[i], after[i]];
+      const same = now && now.name === was.name && now.top === was.top && now.height === was.height && Math.abs(now.left - was.left) <= 6;
+      return same ? [] : [`${was.name} ${was.left},${was.top} h${was.height} → ${now ? `${now.name} ${now.left},${now.top} h${now.height}` : 'gone'}`];
+    });
+    assert.deepEqual(moved, [], 'headings and controls moved when the fonts arrived');
+    entry.release();
+  },
+  { viewport: { width: 430, height: 932 } },
+);
 
 journey('the app takes the drawn home over: the same page, no second home request, and it works', async ({ page, app }) => {
   const entry = await holdEntry(page);

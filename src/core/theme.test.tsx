@@ -32,12 +32,12 @@ describe('LumoFonts', () => {
     expect([...named].sort()).toEqual(Object.keys(fontAssets).sort());
   });
 
-  test('on the web, names the page’s inline stand-in after each family', () => {
+  test('on the web, names each family’s own inline stand-in after it', () => {
     jest.isolateModules(() => {
       jest.replaceProperty(jest.requireActual<typeof import('react-native')>('react-native').Platform, 'OS', 'web');
       const { LumoFonts: web } = jest.requireActual<typeof import('./theme')>('./theme');
       const families = [...Object.values(web.jost), ...Object.values(web.inter), web.serifItalic];
-      expect(families).toEqual(named.map((name) => `${name},Jost_400RegularInline`));
+      expect(families).toEqual(named.map((name) => `${name},${name}Inline`));
     });
   });
 

@@ -9,10 +9,11 @@ import { deviceIsRightToLeft } from './direction';
 export { LumoColors, flattenOn, hoverFill, orderStatusColor, orderStatusColors, readableOn, type Color } from './colors';
 
 /**
- * On the web each family is followed by the page's inline stand-in face, which text uses until its
- * own has arrived (scripts/web-fonts.mjs), instead of system fonts that the browser must look up.
+ * On the web each family is followed by its stand-in, an inline face of the page sized to take the
+ * family's room, which text uses until its own face has arrived (scripts/web-fonts.mjs), instead
+ * of system fonts that the browser must look up.
  */
-const family = (name: string): string => (Platform.OS === 'web' ? `${name},Jost_400RegularInline` : ARABIC_DEVICE ? (ARABIC_FAMILIES[name] ?? name) : name);
+const family = (name: string): string => (Platform.OS === 'web' ? `${name},${name}Inline` : ARABIC_DEVICE ? (ARABIC_FAMILIES[name] ?? name) : name);
 
 /**
  * A device in Arabic (it runs right to left from its start) draws every text in an Arabic family,

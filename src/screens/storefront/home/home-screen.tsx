@@ -137,11 +137,13 @@ interface HomeSectionsProps {
 
 /** Everything under the hero. Redraws only when the home data or the width changes. */
 const _HomeSections = React.memo(function _HomeSections({ home, onOpen, onShop, onOffers, onCategory }: HomeSectionsProps) {
-  const { columns } = useResponsive();
+  const { columns, width } = useResponsive();
   const t = useT();
   // A page the server drew has its cards already: the first render draws them for the same window.
+  // Otherwise the grids keep their cards' room for the window until they have drawn them.
   const drawnFor = useContext(DrawnWindowContext);
   const gridWidth = drawnFor && Responsive.isPhone(drawnFor.width) ? drawnFor.width - 2 * GRID_MARGIN : 0;
+  const expectedGridWidth = Math.min(Responsive.pageAreaWidth(width), Responsive.contentWidth(width)) - 2 * GRID_MARGIN;
   const routine = [...home.routine.values()];
   const shownFeatures = home.features.slice(0, 4);
   const featureRows = [shownFeatures.slice(0, 2), shownFeatures.slice(2, 4)].filter((r) => r.length > 0);
@@ -165,7 +167,7 @@ const _HomeSections = React.memo(function _HomeSections({ home, onOpen, onShop, 
   const edit = (
     <View {...belowTheHero} style={styles.section}>
       <SectionHeader title={t('home.theEditTitle')} highlight={t('home.theEditHighlight')} actionLabel={t('home.seeAll')} onAction={onShop} insets={sectionInsets} />
-      <ProductGrid products={home.bestSellers} columns={columns} onOpen={onOpen} style={styles.grid} initialWidth={gridWidth} />
+      <ProductGrid products={home.bestSellers} columns={columns} onOpen={onOpen} style={styles.grid} initialWidth={gridWidth} expectedWidth={expectedGridWidth} />
     </View>
   );
   const banner = (
@@ -182,7 +184,7 @@ const _HomeSections = React.memo(function _HomeSections({ home, onOpen, onShop, 
   const dropped = (
     <View {...belowTheHero} style={styles.section}>
       <SectionHeader title={t('home.justDroppedTitle')} highlight={t('home.justDroppedHighlight')} insets={sectionInsets} />
-      <ProductGrid products={home.newArrivals} columns={columns} onOpen={onOpen} style={styles.grid} initialWidth={gridWidth} />
+      <ProductGrid products={home.newArrivals} columns={columns} onOpen={onOpen} style={styles.grid} initialWidth={gridWidth} expectedWidth={expectedGridWidth} />
     </View>
   );
   const ritual =
