@@ -291,11 +291,12 @@ describe('the front page carries the guest home', () => {
 
   test('the catalogue is drawn with its first page, in a category of the shop or all of it', async () => {
     const category = (await shop.request('GET', '/api/v1/categories')).body.data[0].slug;
-    for (const [pathname, drawnPath, api] of <[string, string, string][]>[
+    const cases: [string, string, string][] = [
       ['/shop', '/shop', '/api/v1/products?sort=latest&page=1&per_page=12'],
       ['/shop?utm_source=mail', '/shop', '/api/v1/products?sort=latest&page=1&per_page=12'],
       [`/shop?category=${category}`, `/shop?category=${category}`, `/api/v1/products?category=${category}&sort=latest&page=1&per_page=12`],
-    ]) {
+    ];
+    for (const [pathname, drawnPath, api] of cases) {
       for (const accept of ['en', 'ar']) {
         const html = decoded(await raw(pathname, { 'Accept-Language': accept }));
         assert.ok(html.includes(`data-path="${drawnPath}"`), `${pathname} ${accept}: drawn for ${drawnPath}`);
