@@ -27,17 +27,23 @@ export const SPLASH_STATE = { routes: [{ name: 'Splash' as const }] };
 /** Longest wait for the navigation state to take a step before the next one is taken anyway. */
 const STEP_WAIT_MS = 1000;
 
-let shellDesktop: boolean | undefined;
+/** What opening addresses knows of the running app, in one place. */
+const opening: {
+  /** The layout of the shell's stacks, once the shell is up. */
+  shellDesktop?: boolean;
+  /** The app state, once the shell is up: links that arrive then open at once. */
+  appState?: AppState;
+  /** A native link that arrived before the shell was up. */
+  pendingUrl?: string;
+} = {};
 
 /** The shell tells which layout its stacks have (desktop widths: a page stack per tab). */
 export function setShellLayout(desktop: boolean | undefined) {
-  shellDesktop = desktop;
+  opening.shellDesktop = desktop;
 }
 
-const isDesktopLayout = () => shellDesktop ?? Responsive.isDesktop(Dimensions.get('window').width);
+const isDesktopLayout = () => opening.shellDesktop ?? Responsive.isDesktop(Dimensions.get('window').width);
 
-let appState: AppState | undefined;
-let pendingUrl: string | undefined;
 
 const currentWebPath = () => (typeof window === 'undefined' ? '/' : window.location.pathname + window.location.search);
 
@@ -55,8 +61,8 @@ export const appLinking: LinkingOptions<RouteParams> = {
   // and for a sign-in where the page needs one.
   subscribe: () => {
     const subscription = Linking.addEventListener('url', ({ url }: { url: string }) => {
-      if (appState) void openAddress(appState, addressOfPath(pathOfUrl(url)));
-      else pendingUrl = url;
+      if (opening.appState) void openAddress(opening.appState, addressOfPath(pathOfUrl(url)));
+      else opening.pendingUrl = url;
     });
     return () => subscription.remove();
   },
@@ -67,14 +73,14 @@ export const HOME_SHELL_STATE = stateOfAddress(HOME, false);
 
 /** The shell was drawn at start (on the home tab) instead of by `openShell`. */
 export function adoptShell(app: AppState) {
-  appState = app;
+  opening.appState = app;
 }
 
 /** The address the app was started with: the browser's, or the link that launched the app. */
 async function startAddress(): Promise<Address> {
   if (Platform.OS === 'web') return addressOfPath(currentWebPath());
-  const url = pendingUrl ?? (await Linking.getInitialURL().catch(() => null));
-  pendingUrl = undefined;
+  const url = opening.pendingUrl ?? (await Linking.getInitialURL().catch(() => null));
+  opening.pendingUrl = undefined;
   return url ? addressOfPath(pathOfUrl(url)) : HOME;
 }
 
@@ -85,7 +91,7 @@ async function startAddress(): Promise<Address> {
  */
 export async function openShell(app: AppState) {
   const address = await startAddress();
-  appState = app;
+  opening.appState = app;
   const desktop = isDesktopLayout();
   const shellShown = whenState((state) => tabStackReady(state, address.tab, desktop));
   rootNavigationRef.dispatch(CommonActions.reset(stateOfAddress({ tab: address.tab }, desktop)));
