@@ -69,7 +69,7 @@ export interface LumoStoreAppProps {
    * server drew this page from the home content the state holds, and the app takes it over).
    */
   startOnHome?: boolean;
-  /** With `startOnHome`: the page the server drew above the shell instead of the home tab. */
+  /** With `startOnHome`: the address the server drew (a tab, or a page above the shell); the home tab without it. */
   startAt?: Address;
   /** Called once the first screen is drawn. */
   onShown?: () => void;

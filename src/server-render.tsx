@@ -64,7 +64,7 @@ async function renderHome(homeJson: string, { width, height, apiBaseUrl, languag
   const address = addressOfPath(path);
   if (address.page) await preloadStartPage(address.page.name);
   PageSeed.set(Object.fromEntries(Object.entries(replies).map(([api, text]) => [api, JSON.parse(text) as unknown])));
-  const initialProps: HomeRootProps = { state, width, height, startAt: address.page || address.tab !== 'HomeTab' ? address : undefined };
+  const initialProps: HomeRootProps = { state, width, height, startAt: address };
   const { element, getStyleElement } = (AppRegistry as unknown as { getApplication(key: string, options: object): Application }).getApplication(HOME_KEY, {
     initialProps,
   });

@@ -56,8 +56,7 @@ async function startOnServerHome(page: ServerRenderedHome) {
     PageSeed.clear();
     page.hydrated();
   };
-  const startAt = address.page || address.tab !== 'HomeTab' ? address : undefined;
-  const OnServerHome = () => <Main startOnHome startAt={startAt} drawnFor={drawnFor} onShown={shown} />;
+  const OnServerHome = () => <Main startOnHome startAt={address} drawnFor={drawnFor} onShown={shown} />;
   // Taking the page over is split into short tasks (a transition's render yields to the browser).
   startTransition(() => registerRootComponent(OnServerHome));
   removeStaticSplashUnlessClaimed();

@@ -3,7 +3,7 @@
 // works); other windows and signed-in reloads get the client start-up as before, with nothing of
 // the server's page left behind.
 import assert from 'node:assert/strict';
-import { api, DESKTOP, eventually, holdEntry, journey, newCustomer } from '../support/harness.mjs';
+import { api, DESKTOP, eventually, holdEntry, holdFonts, journey, newCustomer } from '../support/harness.mjs';
 
 
 /** What is left of the server's page once the page has decided (its scripts have started). */
@@ -96,12 +96,7 @@ journey(
 
 journey('until its font files arrive, the drawn home is laid out in each family’s inline stand-in face', async ({ page, app }) => {
   const entry = await holdEntry(page);
-  let releaseFonts;
-  const fontsHeld = new Promise((resolve) => (releaseFonts = resolve));
-  await page.route('**/assets/fonts/*.woff2', async (route) => {
-    await fontsHeld;
-    await route.continue().catch(() => {});
-  });
+  const fonts = await holdFonts(page);
   await page.goto('/', { waitUntil: 'commit' });
   await app.see('Complimentary shipping');
   const drawn = await page.evaluate(() => {
@@ -122,7 +117,7 @@ journey('until its font files arrive, the drawn home is laid out in each family�
     const standIn = list.split(', ')[1];
     assert.equal(drawn.faces[standIn], 'loaded', `${standIn} is not ready for the first layout`);
   }
-  releaseFonts();
+  fonts.release();
   entry.release();
 });
 
@@ -131,12 +126,7 @@ journey(
   'the drawn home keeps its layout when its font files arrive: the stand-ins take their families’ room',
   async ({ page, app }) => {
     const entry = await holdEntry(page);
-    let releaseFonts;
-    const fontsHeld = new Promise((resolve) => (releaseFonts = resolve));
-    await page.route('**/assets/fonts/*.woff2', async (route) => {
-      await fontsHeld;
-      await route.continue().catch(() => {});
-    });
+    const fonts = await holdFonts(page);
     await page.goto('/', { waitUntil: 'commit' });
     await app.see('Complimentary shipping');
     // Where every heading and control is, and how high.
@@ -153,7 +143,7 @@ journey(
     const screenful = await page.evaluate(() => 2 * innerHeight);
     const checked = before.flatMap((box, i) => (box.height > 0 && box.top < screenful ? [i] : []));
     assert.ok(checked.length >= 10, JSON.stringify(before));
-    releaseFonts();
+    fonts.release();
     await page.evaluate(() => document.fonts.ready.then(() => undefined));
     await page.waitForFunction(() => [...document.fonts].every((f) => f.status !== 'loading'));
     assert.ok((await inter()).includes('loaded'));

@@ -158,6 +158,17 @@ export async function holdEntry(page) {
   return { release: () => release(), stop: () => page.unroute(entry) };
 }
 
+/** Holds the web font files back until `release()`. */
+export async function holdFonts(page) {
+  let release;
+  const held = new Promise((resolve) => (release = resolve));
+  await page.route('**/assets/fonts/*.woff2', async (route) => {
+    await held;
+    await route.continue().catch(() => {});
+  });
+  return { release: () => release() };
+}
+
 export async function eventually(fn, { timeout = 15_000, interval = 100, message = 'condition not met' } = {}) {
   const deadline = Date.now() + timeout;
   let lastError;

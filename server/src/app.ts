@@ -262,9 +262,11 @@ export async function buildApp(settings: Settings, logStream?: pino.DestinationS
     const isFavicon = url.split('?')[0] === '/favicon.ico';
     if (hasWebApp && isPage && !isFavicon && !url.startsWith('/api/') && !url.startsWith('/storage/') && !isRenderBundlePath(url)) {
       reply.header('Cache-Control', 'no-cache');
-      const page = webPages.pageFor(request);
-      const servePlain = () =>
-        page === undefined ? reply.sendFile('index.html') : sendFilledPage(page, request.headers['accept-encoding'], reply.headers(pageSecurity()));
+      // The page as built (a product's with its preview tags), when nothing is drawn for it.
+      const servePlain = () => {
+        const page = webPages.pageFor(request);
+        return page === undefined ? reply.sendFile('index.html') : sendFilledPage(page, request.headers['accept-encoding'], reply.headers(pageSecurity()));
+      };
       const drawn = drawnPages && webPages.drawnFor(request);
       if (!drawnPages || !drawn) return servePlain();
       return serveHomePage(drawnPages, pageSecurity, request, reply, servePlain, drawn);

@@ -24,6 +24,8 @@ export interface TakeOver {
   whenDone(run: () => void): () => void;
   /** Marks the take-over complete; later calls do nothing. */
   done(): void;
+  /** Whether the take-over is complete (always, with nothing to take over). */
+  isDone(): boolean;
 }
 
 const atOnce = (run: () => void) => {
@@ -32,7 +34,7 @@ const atOnce = (run: () => void) => {
 };
 
 /** Nothing to take over: everything runs at once. */
-export const nothingToTakeOver: TakeOver = { whenPartsDrawn: atOnce, partsDrawn() {}, whenDone: atOnce, done() {} };
+export const nothingToTakeOver: TakeOver = { whenPartsDrawn: atOnce, partsDrawn() {}, whenDone: atOnce, done() {}, isDone: () => true };
 
 /** A moment that is waited for: what waits runs when it comes, or at once after it. */
 function moment() {
@@ -44,6 +46,7 @@ function moment() {
       waiting.add(run);
       return () => waiting.delete(run);
     },
+    come: () => come,
     arrive() {
       if (come) return;
       come = true;
@@ -57,7 +60,7 @@ function moment() {
 export function createTakeOver(): TakeOver {
   const drawn = moment();
   const complete = moment();
-  return { whenPartsDrawn: drawn.when, partsDrawn: drawn.arrive, whenDone: complete.when, done: complete.arrive };
+  return { whenPartsDrawn: drawn.when, partsDrawn: drawn.arrive, whenDone: complete.when, done: complete.arrive, isDone: complete.come };
 }
 
 export const TakeOverContext = createContext<TakeOver>(nothingToTakeOver);
@@ -80,11 +83,7 @@ export function TakeOverEnd() {
  */
 export function useTakingOver(): boolean {
   const takeOver = useContext(TakeOverContext);
-  const [taking, setTaking] = useState(() => {
-    let done = false;
-    takeOver.whenDone(() => (done = true))();
-    return !done;
-  });
+  const [taking, setTaking] = useState(() => !takeOver.isDone());
   useEffect(() => (taking ? takeOver.whenDone(() => setTaking(false)) : undefined), [taking, takeOver]);
   return taking;
 }
