@@ -37,7 +37,7 @@ journey('a guest phone sees the home before the script has run; busy until the a
   assert.deepEqual(published, { home: reply, width: 412, height: 823, hydrated: 'function' });
 
   // Busy: a progress line, the progress cursor, and taps that do nothing.
-  assert.equal(await page.locator('#root').getAttribute('data-ssr'), 'pending');
+  await page.locator('#root[data-ssr="pending"]').waitFor({ state: 'attached' });
   await app.see(page.getByRole('progressbar', { name: 'Loading' }));
   const product = page.getByText(reply.data.routine.cleanse.nameEn, { exact: true }).first();
   assert.equal(await product.evaluate((el) => getComputedStyle(el).cursor), 'progress');
@@ -194,11 +194,12 @@ journey('a tap on a tab or a product card of a drawn page before the app has it 
   const entry = await holdEntry(page);
   await page.goto('/', { waitUntil: 'commit' });
   await app.see('Complimentary shipping');
+  await page.locator('#root[data-ssr="pending"]').waitFor({ state: 'attached' });
   await page.getByRole('tab', { name: 'Offers', exact: true }).click();
   // The page it names, as the server draws it, while the app's script is still held back.
   await eventually(() => new URL(page.url()).pathname === '/offers', { message: 'the tap on the tab was lost' });
   await app.see('Up to 40% OFF');
-  assert.equal(await page.locator('#root').getAttribute('data-ssr'), 'pending');
+  await page.locator('#root[data-ssr="pending"]').waitFor({ state: 'attached' });
   // A product card there: its page too.
   const card = page.getByRole('button', { name: /, \$\d/ }).first();
   const name = (await card.getAttribute('aria-label')).replace(/, \$.*$/, '');
@@ -218,7 +219,7 @@ journey('a product page drawn by the server: taken over as drawn, and a tap on i
   const entry = await holdEntry(page);
   await page.goto('/products/cloud-cream', { waitUntil: 'commit' });
   await app.see(page.getByRole('heading', { name: 'Cloud Cream' }));
-  assert.equal(await page.locator('#root').getAttribute('data-ssr'), 'pending');
+  await page.locator('#root[data-ssr="pending"]').waitFor({ state: 'attached' });
   // The main picture is in the drawing, fetched at once.
   const picture = page.locator('#root img[fetchpriority="high"]').first();
   await picture.waitFor({ state: 'visible' });
@@ -239,7 +240,7 @@ journey('the offers tab drawn by the server: taken over as drawn, without a requ
   const entry = await holdEntry(page);
   await page.goto('/offers', { waitUntil: 'commit' });
   await app.see('Up to 40% OFF');
-  assert.equal(await page.locator('#root').getAttribute('data-ssr'), 'pending');
+  await page.locator('#root[data-ssr="pending"]').waitFor({ state: 'attached' });
   await page.evaluate(() => {
     window.__drawn = [...document.querySelectorAll('#root [role="heading"], #root [role="tab"]')];
   });
@@ -261,7 +262,7 @@ for (const [label, address, heading] of [
     await page.goto(address, { waitUntil: 'commit' });
     const first = page.getByRole('button', { name: /, \$\d/ }).first();
     await first.waitFor({ state: 'visible' });
-    assert.equal(await page.locator('#root').getAttribute('data-ssr'), 'pending');
+    await page.locator('#root[data-ssr="pending"]').waitFor({ state: 'attached' });
     const drawnName = await first.getAttribute('aria-label');
     entry.release();
     await eventually(async () => (await page.locator('#root').getAttribute('data-ssr')) === null, { message: 'the app did not take the page over' });
@@ -316,7 +317,7 @@ journey('a signed-in reload keeps the drawn home: taken over as drawn, then the 
   const entry = await holdEntry(page);
   await page.goto('/', { waitUntil: 'commit' });
   await app.see('Complimentary shipping');
-  assert.equal(await page.locator('#root').getAttribute('data-ssr'), 'pending');
+  await page.locator('#root[data-ssr="pending"]').waitFor({ state: 'attached' });
   assert.deepEqual(app.requests.lines(), [], 'the page sends no request of its own: the home is in it');
   await page.evaluate(() => {
     window.__drawn = [...document.querySelectorAll('#root img, #root [role="heading"]')];
