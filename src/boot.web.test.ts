@@ -4,8 +4,17 @@ import { join, resolve } from 'node:path';
 // The web start-up names library files by path; a library update that moves or drops one must
 // fail here rather than in the bundle.
 const root = resolve(__dirname, '..');
-const source = readFileSync(join(__dirname, 'boot.web.ts'), 'utf8');
-const named = [...source.matchAll(/require\('([^']+)'\)/g)].map((match) => match[1]!);
+// The start-up's own steps, and the tab screens it evaluates through the tab table.
+const named = [
+  ...requiresIn('boot.web.ts', '.'),
+  ...requiresIn('screens/shell/tabs.ts', './screens/shell'),
+];
+
+/** The modules a file requires, as seen from this folder. */
+function requiresIn(file: string, folder: string): string[] {
+  const source = readFileSync(join(__dirname, file), 'utf8');
+  return [...source.matchAll(/require\('([^']+)'\)/g)].map(([, specifier]) => (specifier!.startsWith('.') ? `./${join(folder, specifier!)}` : specifier!));
+}
 
 /** Where Metro would find `specifier` for the web: app files by their platform extensions, packages through their exports. */
 function locate(specifier: string): string | undefined {
@@ -23,6 +32,7 @@ function locate(specifier: string): string | undefined {
 test('the start-up names modules', () => {
   expect(named).toContain('react');
   expect(named).toContain('./main');
+  expect(named).toContain('./screens/storefront/home/home-screen');
 });
 
 test.each(named)('%s resolves', (specifier) => {

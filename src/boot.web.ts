@@ -4,6 +4,8 @@
 // first, a few at a time, each in a task of its own, so the page stays responsive; the app's
 // own modules follow the same way. Only modules the app imports anyway are named here, by the
 // file the app's imports resolve to (a library's index would bring its unused parts back).
+import { TABS, TABS_IN_START_ORDER } from './screens/shell/tabs';
+
 const steps: (() => unknown)[] = [
   () => [require('react'), require('scheduler'), require('react-dom')],
   () => require('react-dom/client'),
@@ -79,10 +81,9 @@ const steps: (() => unknown)[] = [
   () => require('./state/app-state-context'),
   () => [require('./screens/storefront/home/hero-section'), require('./screens/storefront/home/promo-carousel')],
   () => [require('./screens/storefront/home/home-tiles'), require('./screens/storefront/home/home-footer')],
-  () => require('./screens/storefront/home/home-screen'),
-  () => require('./screens/storefront/products-screen'),
-  () => [require('./screens/storefront/offers-screen'), require('./screens/purchase/wishlist-screen')],
-  () => [require('./screens/account/account-screen'), require('./screens/shell/routes')],
+  // The tabs' screens, each in a step of its own, in the start-up's order.
+  ...TABS_IN_START_ORDER.map((index) => () => TABS[index]?.screen()),
+  () => require('./screens/shell/routes'),
   () => require('./screens/shell/main-shell'),
   () => require('./main'),
 ];

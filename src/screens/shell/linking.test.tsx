@@ -115,6 +115,7 @@ describe('state → path for the pages the app pushes', () => {
     ['a plain catalogue pushed by the offers page', root(shell('OffersTab'), { name: 'Products', params: {} }), '/shop'],
     ['a catalogue preset by a home tile, on the home stack', root(shell('HomeTab', { name: 'Products', params: { category: 'serum' } })), '/shop?category=serum'],
     ['the wishlist pushed by the account page, on the account stack', root(shell('AccountTab', { name: 'Wishlist' })), '/wishlist'],
+    ['the offers pushed by the home page', root(shell('HomeTab'), { name: 'Offers' }), '/offers'],
     ['the cart on the offers stack', root(shell('OffersTab', { name: 'ProductDetail', params: { slug: 'a' } }, { name: 'Cart' })), '/cart'],
     ['login above a tab page', root(shell('ShopTab', { name: 'ProductDetail', params: { slug: 'a' } }), { name: 'Login', params: { resultKey: 'r' } }), '/login'],
     ['a tab whose stack has not been created yet', root({ name: 'Shell', state: { index: 2, routes: [{ name: 'HomeTab' }, { name: 'ShopTab' }, { name: 'OffersTab' }] } }), '/offers'],

@@ -7,15 +7,16 @@ import {
 } from '@react-navigation/native';
 
 import { ROOT_ONLY_ROUTES, type RouteName } from '../../platform/navigation';
+import { TABS, tabOfPage, type TabRoute } from './tabs';
 
 // Web addresses and deep links. React Navigation parses and prints the paths with `linkingConfig`
 // (the phone-width tree: tabs inside the shell, pages on the root stack); the functions below
 // map that to the stacks of the current layout (pages inside their tab's own stack on desktop
 // widths) and back, so the address names the same page whichever stack holds it.
 
-/** The shell's tabs, in bar order. */
-export const TAB_ROUTES = ['HomeTab', 'ShopTab', 'OffersTab', 'WishlistTab', 'AccountTab'] as const;
-export type TabRoute = (typeof TAB_ROUTES)[number];
+/** The shell's tabs' routes, in bar order. */
+export const TAB_ROUTES: readonly TabRoute[] = TABS.map((tab) => tab.name);
+export type { TabRoute };
 
 /** The first page of every tab's own stack. */
 export const TAB_ROOT = 'TabRoot';
@@ -50,13 +51,7 @@ export const linkingConfig: { screens: PathConfigMap<object> } = {
   screens: {
     Shell: {
       path: '',
-      screens: {
-        HomeTab: tabScreen(''),
-        ShopTab: tabScreen('shop'),
-        OffersTab: tabScreen('offers'),
-        WishlistTab: tabScreen('wishlist'),
-        AccountTab: tabScreen('account'),
-      },
+      screens: Object.fromEntries(TABS.map((tab) => [tab.name, tabScreen(tab.path)])),
     },
     ProductDetail: 'products/:slug',
     Cart: 'cart',
@@ -174,19 +169,18 @@ function addressOfPage(route: AnyRoute, tab: TabRoute): Address {
       return pageAddress('Orders');
     case 'Products': {
       const category = text(params?.category);
-      return category ? pageAddress('Products', { category }) : { tab: 'ShopTab' };
+      if (category) return pageAddress('Products', { category });
+      break;
     }
-    case 'Offers':
-      return { tab: 'OffersTab' };
-    case 'Wishlist':
-      return { tab: 'WishlistTab' };
     case 'ProductDetail': {
       const slug = text(params?.slug);
       return slug ? pageAddress('ProductDetail', { slug }) : { tab: 'ShopTab' };
     }
-    default:
-      return isAddressedPage(route.name) ? pageAddress(route.name) : { tab };
   }
+  // A tab's screen pushed as a page (the catalogue without a category, the offers) stands for its tab.
+  const shown = tabOfPage(route.name);
+  if (shown) return { tab: shown.name };
+  return isAddressedPage(route.name) ? pageAddress(route.name) : { tab };
 }
 
 // Stable keys: a state rebuilt from an address keeps the shell and its tabs mounted.

@@ -22,35 +22,28 @@ import { setSnackBottomInset } from '../../platform/feedback';
 import { registerTabStacksReset, rootNavigationRef, type RouteParams } from '../../platform/navigation';
 import { TakeOverContext, nothingToTakeOver } from '../../platform/take-over';
 import { ScreenBoundary } from '../../widgets/error-boundary';
-import { AccountScreen } from '../account/account-screen';
-import { HomeScreen } from '../storefront/home/home-screen';
-import { OffersScreen } from '../storefront/offers-screen';
-import { ProductsScreen } from '../storefront/products-screen';
 import { setShellLayout } from './deep-links';
-import { TAB_ROOT, TAB_ROUTES, pathOfAddress, relayout, type TabRoute } from './linking';
+import { TAB_ROOT, pathOfAddress, relayout } from './linking';
 import { pageComponent, stackScreenOptions, tabPageNames } from './routes';
 import { pageStackLayout, pageStackOptions } from './stack-layout';
 import { BOTTOM_BAR_HEIGHT, ShellBottomBar, ShellRail, type ChromeTab } from './tab-chrome';
 import { TabPane, TabPanes } from './tab-panes';
-import { WishlistScreen } from '../purchase/wishlist-screen';
+import { TABS as TAB_TABLE, TABS_IN_START_ORDER, type TabRoute } from './tabs';
 
-interface TabSpec extends ChromeTab {
-  /** Route name of the tab inside the shell. */
+interface ShellTab extends ChromeTab {
   name: TabRoute;
   Screen: React.ComponentType;
 }
 
-const [HOME_TAB, SHOP_TAB, OFFERS_TAB, WISHLIST_TAB, ACCOUNT_TAB] = TAB_ROUTES;
-
 // Memoized: the navigation state changes whenever a tab's page stack appears or moves, and a tab
 // screen (which takes no props) has nothing to draw again for it.
-const TABS: readonly TabSpec[] = [
-  { name: HOME_TAB, address: pathOfAddress({ tab: HOME_TAB }), label: 'tabs.home', icon: { idle: 'home-outline', selected: 'home' }, Screen: React.memo(HomeScreen) },
-  { name: SHOP_TAB, address: pathOfAddress({ tab: SHOP_TAB }), label: 'tabs.shop', icon: { idle: 'grid-outline', selected: 'grid' }, Screen: React.memo(ProductsScreen) },
-  { name: OFFERS_TAB, address: pathOfAddress({ tab: OFFERS_TAB }), label: 'tabs.offers', icon: { idle: 'offer-outline', selected: 'offer' }, Screen: React.memo(OffersScreen) },
-  { name: WISHLIST_TAB, address: pathOfAddress({ tab: WISHLIST_TAB }), label: 'tabs.wishlist', icon: { idle: 'heart-outline', selected: 'heart' }, Screen: React.memo(WishlistScreen) },
-  { name: ACCOUNT_TAB, address: pathOfAddress({ tab: ACCOUNT_TAB }), label: 'tabs.account', icon: { idle: 'person-outline', selected: 'person' }, Screen: React.memo(AccountScreen) },
-];
+const TABS: readonly ShellTab[] = TAB_TABLE.map((tab) => ({
+  name: tab.name,
+  address: pathOfAddress({ tab: tab.name }),
+  label: tab.label,
+  icon: tab.icon,
+  Screen: React.memo(tab.screen()),
+}));
 
 /** The shell's stacks: on desktop widths each tab stacks its pages; otherwise they go on the root. */
 const LayoutContext = React.createContext(false);
@@ -152,8 +145,8 @@ function useCreatedTabs(selected: number): ReadonlySet<number> {
   }, [created, selected, takeOver, drawnAtStart]);
   useEffect(() => {
     if (!created.has(selected)) return;
-    const next = TABS.findIndex((_, i) => !created.has(i));
-    if (next < 0) return;
+    const next = TABS_IN_START_ORDER.find((i) => !created.has(i));
+    if (next === undefined) return;
     // Not while the app is still taking a page the server drew over: the navigation state a new
     // tab announces would make the app take the rest of it over at once.
     let cancelIdle: (() => void) | undefined;

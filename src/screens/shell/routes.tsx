@@ -8,9 +8,7 @@ import { LumoColors } from '../../core/theme';
 import { ROOT_ONLY_ROUTES, type RouteName, type RouteParams } from '../../platform/navigation';
 import { ScreenBoundary } from '../../widgets/error-boundary';
 import { lazyPage } from '../../widgets/lazy-page';
-import { OffersScreen } from '../storefront/offers-screen';
-import { ProductsScreen } from '../storefront/products-screen';
-import { WishlistScreen } from '../purchase/wishlist-screen';
+import { tabOfPage, type TabPage } from './tabs';
 
 // Pages pushed on demand come in chunks of their own, loaded when first opened.
 const AdminCategoriesScreen = lazyPage(() => pageTitle('AdminCategories'), () => import('../admin/admin-categories-screen').then((m) => m.AdminCategoriesScreen));
@@ -45,6 +43,16 @@ export async function preloadPages(): Promise<void> {
 export type PageRoute = Exclude<RouteName, 'Splash' | 'Shell'>;
 type PageProps<R extends RouteName> = { route: RouteProp<RouteParams, R> };
 
+/** A tab's screen pushed as a page of its own (Home's "SEE ALL" pushes the catalogue). */
+function tabPage<R extends TabPage>(name: R): React.ComponentType<PageProps<R>> {
+  const tab = tabOfPage(name);
+  if (!tab) throw new Error(`No tab shows the page ${name}`);
+  const Screen = tab.screen();
+  const Page = ({ route }: PageProps<R>) => <Screen category={(route.params as { category?: string } | undefined)?.category} />;
+  Page.displayName = `${name}TabPage`;
+  return Page;
+}
+
 /**
  * The pages that can be pushed, adapting route parameters to screen props. Registered on the
  * root stack and on every tab stack; pages in ROOT_ONLY_ROUTES are only ever pushed on the root.
@@ -55,10 +63,10 @@ export const pages: { [R in PageRoute]: React.ComponentType<PageProps<R>> } = {
   Cart: () => <CartScreen />,
   Checkout: () => <CheckoutScreen />,
   OrderSuccess: ({ route }) => <OrderSuccessScreen order={route.params.order} />,
-  Products: ({ route }) => <ProductsScreen category={route.params?.category} />,
+  Products: tabPage('Products'),
   ProductDetail: ({ route }) => <ProductDetailScreen slug={route.params.slug} />,
-  Offers: () => <OffersScreen />,
-  Wishlist: () => <WishlistScreen />,
+  Offers: tabPage('Offers'),
+  Wishlist: tabPage('Wishlist'),
   Orders: () => <OrdersScreen />,
   EditProfile: () => <EditProfileScreen />,
   AdminDashboard: () => <AdminDashboardScreen />,

@@ -7,16 +7,15 @@ import { NAVIGATION_RAIL_WIDTH } from '../../core/responsive';
 import { FIXED_LAYOUT_TEXT_SCALE, LumoColors, LumoFonts } from '../../core/theme';
 import { interactionStyle } from '../../platform/interaction';
 import { opensAddress } from '../../platform/navigation';
-import { LumoIcon, type LumoIconName } from '../../widgets/lumo-icons';
-
-type TabLabelKey = 'tabs.home' | 'tabs.shop' | 'tabs.offers' | 'tabs.wishlist' | 'tabs.account';
+import { LumoIcon } from '../../widgets/lumo-icons';
+import type { Tab } from './tabs';
 
 /** What the bar and the rail show of a tab. */
 export interface ChromeTab {
   name: string;
   /** The catalogue key of its label. */
-  label: TabLabelKey;
-  icon: { idle: LumoIconName; selected: LumoIconName };
+  label: Tab['label'];
+  icon: Tab['icon'];
   /** Its web address ("/shop"). */
   address: string;
 }
