@@ -4,6 +4,7 @@
 // first, a few at a time, each in a task of its own, so the page stays responsive; the app's
 // own modules follow the same way. Only modules the app imports anyway are named here, by the
 // file the app's imports resolve to (a library's index would bring its unused parts back).
+import { nextTask } from './platform/schedule';
 import { TABS, TABS_IN_START_ORDER } from './screens/shell/tabs';
 
 const steps: (() => unknown)[] = [
@@ -87,23 +88,9 @@ const steps: (() => unknown)[] = [
   () => require('./screens/shell/main-shell'),
   () => require('./main'),
 ];
-/**
- * Lets the browser handle input and paint before the next step. A message, not a timer: timers
- * nested this deep wait at least 4 ms each, which over all the steps adds up to a fifth of a second.
- */
-const channel = typeof MessageChannel === 'function' ? new MessageChannel() : undefined;
-const nextTask = () =>
-  new Promise<void>((resolve) => {
-    if (!channel) {
-      setTimeout(resolve, 0);
-      return;
-    }
-    channel.port1.onmessage = () => resolve();
-    channel.port2.postMessage(null);
-  });
-
 export function boot(start: () => void): void {
   void (async () => {
+    // Each step in a task of its own: the browser handles input and paints between them.
     for (const step of steps) {
       await nextTask();
       step();

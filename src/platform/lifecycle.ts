@@ -27,8 +27,3 @@ export function usePullToRefresh(reload: () => Promise<unknown>): { refreshing: 
   }, [reload, isMounted]);
   return { refreshing, onRefresh };
 }
-
-/** Resolves in a task of its own, after the one running now (and whatever it renders). */
-export function afterThisTask(): Promise<void> {
-  return new Promise((resolve) => setTimeout(resolve, 0));
-}

@@ -3,6 +3,7 @@ import { Dimensions, Linking, Platform } from 'react-native';
 
 import { Responsive } from '../../core/responsive';
 import { pushRootForResult, rootNavigationRef, type RouteParams } from '../../platform/navigation';
+import { afterThisTask } from '../../platform/schedule';
 import type { AppState } from '../../state/app-state';
 import {
   HOME,
@@ -170,7 +171,7 @@ function dispatchOn(target: string | undefined, action: ReturnType<typeof StackA
 function whenState(done: (state: NavigationState | undefined) => boolean): Promise<void> {
   return new Promise((resolve) => {
     if (done(rootNavigationRef.getRootState())) {
-      setTimeout(resolve, 0);
+      void afterThisTask().then(resolve);
       return;
     }
     let finished = false;
@@ -179,7 +180,7 @@ function whenState(done: (state: NavigationState | undefined) => boolean): Promi
       finished = true;
       unsubscribe();
       clearTimeout(timer);
-      setTimeout(resolve, 0);
+      void afterThisTask().then(resolve);
     };
     const unsubscribe = rootNavigationRef.addListener('state', (e) => {
       if (done(e.data.state as NavigationState | undefined)) finish();

@@ -20,6 +20,7 @@ import { NAVIGATION_DIVIDER_WIDTH, useResponsive } from '../../core/responsive';
 import { LumoColors } from '../../core/theme';
 import { setSnackBottomInset } from '../../platform/feedback';
 import { registerTabStacksReset, rootNavigationRef, type RouteParams } from '../../platform/navigation';
+import { whenIdle } from '../../platform/schedule';
 import { TakeOverContext, nothingToTakeOver } from '../../platform/take-over';
 import { ScreenBoundary } from '../../widgets/error-boundary';
 import { setShellLayout } from './deep-links';
@@ -102,17 +103,6 @@ function _TabRoot({ index, navigation }: { index: number; navigation: TabStackNa
 
 type ShellTabsProps = DefaultNavigatorOptions<ParamListBase, string | undefined, TabNavigationState<ParamListBase>, object, Record<string, { data?: unknown }>, unknown>;
 
-/** Calls `run` when the app is idle (soon at the latest); returns a cancel function. */
-function whenIdle(run: () => void): () => void {
-  const idle = globalThis as { requestIdleCallback?: (cb: () => void, o: { timeout: number }) => number; cancelIdleCallback?: (h: number) => void };
-  if (typeof idle.requestIdleCallback === 'function' && typeof idle.cancelIdleCallback === 'function') {
-    const handle = idle.requestIdleCallback(run, { timeout: HIDDEN_TAB_WAIT_MS });
-    return () => idle.cancelIdleCallback?.(handle);
-  }
-  const timer = setTimeout(run, 1);
-  return () => clearTimeout(timer);
-}
-
 /** Longest wait for idle time before the next hidden tab is created anyway. */
 const HIDDEN_TAB_WAIT_MS = 300;
 
@@ -151,7 +141,7 @@ function useCreatedTabs(selected: number): ReadonlySet<number> {
     // tab announces would make the app take the rest of it over at once.
     let cancelIdle: (() => void) | undefined;
     const cancelWait = takeOver.whenDone(() => {
-      cancelIdle = whenIdle(() => startTransition(() => setCreated((tabs) => new Set([...tabs, next]))));
+      cancelIdle = whenIdle(() => startTransition(() => setCreated((tabs) => new Set([...tabs, next]))), HIDDEN_TAB_WAIT_MS);
     });
     return () => {
       cancelWait();

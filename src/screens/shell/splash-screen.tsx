@@ -4,6 +4,7 @@ import { ActivityIndicator, Animated, Easing, Platform, StyleSheet, Text, View }
 
 import { useT } from '../../core/i18n';
 import { CapText, LumoColors, LumoTheme, interText } from '../../core/theme';
+import { whenIdle } from '../../platform/schedule';
 import { claimStaticSplash } from '../../platform/static-splash';
 import { useAppStateNow } from '../../state/app-state-context';
 import { LumoButton } from '../../widgets/status-views';
@@ -22,10 +23,8 @@ const PAGE_PREFETCH_DELAY_MS = 1500;
 /** Fetches the pushed pages' code once the shell has settled, so they open at once (and offline). */
 export function prefetchPagesLater() {
   setTimeout(() => {
-    const idle = (globalThis as { requestIdleCallback?: (run: () => void, options?: { timeout: number }) => void }).requestIdleCallback;
-    const run = () => void preloadPages().catch(() => undefined); // a page that failed loads when opened
-    if (idle) idle(run, { timeout: 2000 });
-    else run();
+    // A page that failed loads when it is opened.
+    whenIdle(() => void preloadPages().catch(() => undefined), 2000);
   }, PAGE_PREFETCH_DELAY_MS);
 }
 

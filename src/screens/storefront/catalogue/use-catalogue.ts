@@ -6,7 +6,8 @@ import { useT } from '../../../core/i18n';
 import { Category } from '../../../models/category';
 import { asObject, readRecordList } from '../../../models/decode';
 import type { Product } from '../../../models/product';
-import { afterThisTask, useMounted } from '../../../platform/lifecycle';
+import { useMounted } from '../../../platform/lifecycle';
+import { afterThisTask } from '../../../platform/schedule';
 import { useLatestLoad } from '../../../platform/use-latest-load';
 import { ShopService } from '../../../services/shop-service';
 
