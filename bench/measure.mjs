@@ -115,7 +115,7 @@ export async function measureFirstLoad(browser, baseUrl) {
     return { name, inline: true, faces, raw: bytes.length, gzip: bytes.length, brotli: bytes.length, served: bytes.length, encoding: 'in the page' };
   };
   const fonts = [...html.matchAll(/font-family:'([^']+)';src:url\(data:font\/woff2;base64,([A-Za-z0-9+/=]+)\)/g)].map(([, family, data]) => inlineFont(`${family} (inline)`, data));
-  const standIns = html.match(/<script id="lumo-stand-ins">[\s\S]*?\}\)\((\{[\s\S]*?\})\);\s*<\/script>/);
+  const standIns = html.match(/<script id="lumo-stand-ins-data" type="application\/json">([\s\S]*?)<\/script>/);
   if (standIns) {
     const { woff2, faces } = JSON.parse(standIns[1]);
     fonts.push(inlineFont(`stand-ins (inline, one subset, ${faces.length} faces)`, woff2, faces.length));

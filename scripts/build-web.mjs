@@ -13,6 +13,7 @@ import { brotliCompressSync, constants as zlib, gzipSync } from 'node:zlib';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import apiBaseUrlRules from '../src/core/api-base-url.js';
+import { buildPageScripts } from './page-scripts.mjs';
 import { buildWebFonts } from './web-fonts.mjs';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
@@ -93,11 +94,13 @@ if (!existsSync(indexFile)) {
 // index.html gets the web fonts (the splash's and the stand-ins inline, the rest as files it loads
 // when text needs them) and the API address its early home request goes to.
 const fonts = await buildWebFonts(outDir);
+const scripts = await buildPageScripts({ apiBaseUrl: env.API_BASE_URL.replace(/\/+$/, '') });
 let html = readFileSync(indexFile, 'utf8');
 for (const [marker, value] of [
   ['/* web fonts */', `${fonts.inlineFaces}\n${fonts.faces}`],
-  ["'%STAND_INS%'", JSON.stringify(fonts.standIns).replace(/</g, '\\u003c')],
-  ["'%API_BASE_URL%'", JSON.stringify(env.API_BASE_URL.replace(/\/+$/, '')).replace(/</g, '\\u003c')],
+  ['"stand-in faces"', JSON.stringify(fonts.standIns).replace(/</g, '\\u003c')],
+  ['/* src/web-start/stand-ins.ts */', scripts.standIns],
+  ['/* src/web-start/page-start.ts */', scripts.pageStart],
 ]) {
   if (!html.includes(marker)) {
     console.error(`build:web: ${indexFile} lacks its "${marker}" marker`);

@@ -1,5 +1,5 @@
 /**
- * index.html sends a guest's GET /api/v1/home while the script loads and leaves it on the page
+ * The page's own script (web-start/page-start.ts) sends a guest's GET /api/v1/home while the script loads and leaves it on the page
  * as `window.__lumoEarlyHome`. `withEarlyRequests` hands that reply to the API client's first
  * request that is exactly this one (GET, same address, no Authorization), once; the client then
  * reads and decodes it as any other reply, with the same time limit and failure mapping.

@@ -1,6 +1,7 @@
 import { ApiClient } from '../core/api-client';
 import { currentLanguage, i18n } from '../core/i18n';
-import { LANGUAGE_KEY, chooseAppLanguage, restoreLanguage, startLanguage } from './language';
+import { chooseAppLanguage, restoreLanguage, startLanguage } from './language';
+import { LANGUAGE_KEY } from './storage-names';
 import type { WritablePreferences } from './preferences';
 
 const mockDevice = { locales: ['en-US'], stored: undefined as string | null | undefined };

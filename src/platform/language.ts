@@ -1,11 +1,10 @@
 import { ApiClient } from '../core/api-client';
 import { chooseLanguage, currentLanguage, i18n, type Language } from '../core/i18n';
 import { applyDirection } from './direction';
-import { LANGUAGE_KEY } from './language-key';
+import { LANGUAGE_KEY } from './storage-names';
 import { deviceLocales, storedLanguageNow } from './locale';
 import { preferences, type WritablePreferences } from './preferences';
 
-export { LANGUAGE_KEY } from './language-key';
 
 /** Texts and requests in `language`, and (unless told otherwise) the layout's direction. */
 function apply(language: Language, direction = true): void {

@@ -1,4 +1,4 @@
-import { LANGUAGE_KEY } from './language-key';
+import { LANGUAGE_KEY } from './storage-names';
 
 /** The browser's preferred languages, best first. */
 export function deviceLocales(): string[] {

@@ -215,6 +215,6 @@ export const productPagePath = (slug: string): string => `/products/${encodeURIC
 
 /**
  * What a tap target that opens an address carries on the web: before the app has taken a page the
- * server drew over, the page's own script opens that address for a tap on it (index.html).
+ * server drew over, the page's own script opens that address for a tap on it (web-start/page-start.ts).
  */
 export const opensAddress = (path: string | undefined): object => (Platform.OS === 'web' && path !== undefined ? { dataSet: { address: path } } : {});

@@ -1,4 +1,5 @@
 import type { SecureStorage } from './secure-storage';
+import { SECURE_DB, SECURE_STORE, secureEntrySlot } from './storage-names';
 
 /** One encrypted entry as kept by the backend. */
 export interface SealedEntry {
@@ -101,10 +102,10 @@ export function createWebSecureStorage(options: WebSecureStorageOptions): Secure
   };
 }
 
-const DB_NAME = 'lumo-secure-store';
-const STORE = 'vault';
+const DB_NAME = SECURE_DB;
+const STORE = SECURE_STORE;
 const KEY_SLOT = 'key';
-const entrySlot = (name: string) => `entry:${name}`;
+const entrySlot = secureEntrySlot;
 
 /** The browser backend: one IndexedDB object store holding the CryptoKey and the sealed entries. */
 export function indexedDbVaultBackend(): VaultBackend {

@@ -4,7 +4,7 @@ import type { ServerRenderedHome } from './server-home';
 export type { ServerRenderedHome } from './server-home';
 
 /**
- * What index.html publishes when it keeps the server's drawing of the guest home (a guest, in a
+ * What the page's own script (web-start/page-start.ts) publishes when it keeps the server's drawing of the guest home (a guest, in a
  * window of the phone layout); otherwise it has removed that drawing before the script runs.
  */
 interface PageServerHome {

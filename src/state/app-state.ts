@@ -8,11 +8,8 @@ import { Product } from '../models/product';
 import { AppUser, AuthResult } from '../models/user';
 import type { Preferences } from '../platform/preferences';
 import type { SecureStorage } from '../platform/secure-storage';
+import { AUTH_TOKEN_KEY, LEGACY_TOKEN_KEY } from '../platform/storage-names';
 
-/** Key of the bearer token in the encrypted storage. */
-export const AUTH_TOKEN_KEY = 'auth_token';
-/** Key under which older versions kept the token in the plain preferences. */
-export const LEGACY_TOKEN_KEY = 'token';
 
 export type AppStateListener = () => void;
 

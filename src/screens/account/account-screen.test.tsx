@@ -3,7 +3,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 
 import { i18n } from '../../core/i18n';
-import { LANGUAGE_KEY } from '../../platform/language';
+import { LANGUAGE_KEY } from '../../platform/storage-names';
 
 import { fakeFetch, renderScreen, userJson } from '../../testing/render';
 import { MainShell } from '../shell/main-shell';

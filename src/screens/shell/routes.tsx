@@ -120,18 +120,18 @@ const guardedPages = new Map<PageRoute, AnyPage>();
  * page that fails while drawing shows an error view with "RETRY" under its title.
  */
 export function pageComponent(name: PageRoute): AnyPage {
-  let guarded = guardedPages.get(name);
-  if (!guarded) {
-    const Page = pages[name] as AnyPage;
-    guarded = (props) => (
-      <ScreenBoundary title={pageTitle(name)}>
-        <Page {...props} />
-      </ScreenBoundary>
-    );
-    guarded.displayName = `${name}Page`;
-    guardedPages.set(name, guarded);
-  }
-  return guarded;
+  const known = guardedPages.get(name);
+  if (known) return known;
+  const Page = pages[name] as AnyPage;
+  // Named in capitals: React Navigation takes a component's name for whether it is one.
+  const GuardedPage: AnyPage = (props) => (
+    <ScreenBoundary title={pageTitle(name)}>
+      <Page {...props} />
+    </ScreenBoundary>
+  );
+  GuardedPage.displayName = `${name}Page`;
+  guardedPages.set(name, GuardedPage);
+  return GuardedPage;
 }
 
 /** Options of every page stack: each screen draws its own top bar. */
