@@ -31,8 +31,9 @@ describe('useAction', () => {
       // Before the busy flag is drawn.
       second = now().run(held.action);
     });
-    await act(() => second);
     expect(held.action).toHaveBeenCalledTimes(1);
+    // The ignored tap settles at once, without waiting for the running action.
+    await act(() => second);
     expect(now().busy).toBe(true);
     await held.resolve();
     expect(now().busy).toBe(false);

@@ -1,9 +1,9 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
-import { StyleSheet } from 'react-native';
+import { ActivityIndicator, StyleSheet } from 'react-native';
 
 import { LumoColors } from '../core/theme';
-import { ErrorView, type ErrorViewProps } from './status-views';
+import { ErrorView, LumoButton, type ErrorViewProps, type LumoButtonProps } from './status-views';
 
 const retryButton = () => screen.getByRole('button', { name: 'RETRY' });
 
@@ -36,5 +36,24 @@ describe('ErrorView', () => {
     expect(StyleSheet.flatten(screen.getByRole('alert').props.style).marginTop).toBe(12);
     rerender(<ErrorView message="Server down" onRetry={() => undefined} flush />);
     expect(StyleSheet.flatten(screen.getByRole('alert').props.style).marginTop).toBe(0);
+  });
+});
+
+describe('LumoButton', () => {
+  test.each<[string, Partial<LumoButtonProps>, boolean]>([
+    ['at rest', {}, false],
+    ['busy, filled', { busy: true }, true],
+    ['busy, outlined', { busy: true, mode: 'outlined' }, true],
+    ['disabled', { disabled: true }, false],
+  ])('%s: a spinner in place of the label only while busy; a tap counts only when neither busy nor disabled', (_case, props, spinner) => {
+    const onPress = jest.fn();
+    render(<LumoButton label="SAVE" onPress={onPress} {...props} />);
+    const button = screen.getByRole('button', { name: 'SAVE' });
+    const inactive = props.busy === true || props.disabled === true;
+    expect(button.props.accessibilityState).toEqual({ disabled: inactive, busy: props.busy === true });
+    expect(screen.UNSAFE_queryAllByType(ActivityIndicator)).toHaveLength(spinner ? 1 : 0);
+    expect(screen.queryByText('SAVE') === null).toBe(spinner);
+    fireEvent.press(button);
+    expect(onPress).toHaveBeenCalledTimes(inactive ? 0 : 1);
   });
 });

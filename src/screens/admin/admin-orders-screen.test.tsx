@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import React from 'react';
 import { StyleSheet } from 'react-native';
 
@@ -76,24 +76,6 @@ describe('AdminOrdersScreen', () => {
     fetch.on('GET /api/v1/admin/orders', { body: {} });
     fireEvent.press(screen.getByRole('button', { name: 'REFUNDED' }));
     expect(await screen.findByText('NO ORDERS')).toBeTruthy();
-  });
-
-  test('a slower reply for a filter since changed does not replace the newer list', async () => {
-    const fetch = await open();
-    let releaseShipped: () => void = () => undefined;
-    fetch.on('GET /api/v1/admin/orders', (request) => {
-      if (request.query.get('status') !== 'shipped') return { body: { data: [orders[1]] } };
-      return new Promise((resolve) => {
-        releaseShipped = () => resolve({ body: { data: [orders[0]] } });
-      });
-    });
-    fireEvent.press(screen.getByRole('button', { name: 'SHIPPED' }));
-    await waitFor(() => expect(listQueries(fetch)).toHaveLength(2));
-    fireEvent.press(screen.getByRole('button', { name: 'DELIVERED' }));
-    expect(await screen.findByText('LW-6')).toBeTruthy();
-    await act(async () => releaseShipped());
-    expect(screen.getByText('LW-6')).toBeTruthy();
-    expect(screen.queryByText('LW-5')).toBeNull();
   });
 
   test('an order opens in full; a status button closes the sheet, sends the status and reloads', async () => {

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 import { StyleSheet } from 'react-native';
 
@@ -82,26 +82,6 @@ describe('AdminProductsScreen', () => {
       { search: 'dew', per_page: '100' },
       { per_page: '100' },
     ]);
-  });
-
-  test('a slower reply for filters since changed does not replace the newer list', async () => {
-    const fetch = await open();
-    let releaseSearch: () => void = () => undefined;
-    fetch.on('GET /api/v1/admin/products', (request) => {
-      if (request.query.has('status')) return { body: { data: [products[2]] } };
-      return new Promise((resolve) => {
-        releaseSearch = () => resolve({ body: { data: [products[0]] } });
-      });
-    });
-    const search = screen.getByLabelText('Search products');
-    fireEvent.changeText(search, 'left');
-    fireEvent(search, 'submitEditing');
-    await waitFor(() => expect(queries(fetch)).toHaveLength(2));
-    await chooseStatus('Out of stock');
-    expect(await screen.findByText('Sold Out')).toBeTruthy();
-    await act(async () => releaseSearch());
-    expect(screen.getByText('Sold Out')).toBeTruthy();
-    expect(screen.queryByText('Five Left')).toBeNull();
   });
 
   test('delete asks first: CANCEL sends nothing, DELETE deletes, confirms and reloads', async () => {

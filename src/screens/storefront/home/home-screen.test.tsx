@@ -41,11 +41,10 @@ describe('HomeScreen', () => {
     fail = false;
     fireEvent.press(screen.getByRole('button', { name: 'RETRY' }));
     await waitFor(() => expect(screen.getByRole('button', { name: 'RETRY' })).toBeDisabled());
-    fireEvent.press(screen.getByRole('button', { name: 'RETRY' }));
     await act(async () => release());
     await screen.findByText('Complimentary shipping');
     expect(screen.queryByText('Shop is resting')).toBeNull();
-    // The second tap on the busy button sent nothing.
+    // One request for the retry.
     expect(fetch.callsTo('GET /api/v1/home')).toHaveLength(failedReads + 1);
   });
 
