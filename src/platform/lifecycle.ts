@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef } from 'react';
 
 /** Whether the calling screen is still shown: replies and messages after it closed are dropped. */
 export function useMounted(): () => boolean {
@@ -10,20 +10,4 @@ export function useMounted(): () => boolean {
     };
   }, []);
   return useCallback(() => mounted.current, []);
-}
-
-/**
- * Pull-to-refresh for a list: `refreshing` holds from the pull until `reload` has settled, so the
- * spinner shows for as long as the reload runs; the list stays meanwhile.
- */
-export function usePullToRefresh(reload: () => Promise<unknown>): { refreshing: boolean; onRefresh: () => void } {
-  const isMounted = useMounted();
-  const [refreshing, setRefreshing] = useState(false);
-  const onRefresh = useCallback(() => {
-    setRefreshing(true);
-    void reload().finally(() => {
-      if (isMounted()) setRefreshing(false);
-    });
-  }, [reload, isMounted]);
-  return { refreshing, onRefresh };
 }

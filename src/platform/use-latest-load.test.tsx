@@ -138,6 +138,55 @@ describe('useLatestLoad', () => {
     expect(next).toHaveBeenCalledTimes(1);
   });
 
+  test('refreshing lasts from the pull until the reply is drawn, and ends in the same render as the new value or the failure', async () => {
+    const gated = gatedRequests<string>();
+    const drawn: { value: string; refreshing: boolean; failed: boolean }[] = [];
+    const hook = renderHook(() => {
+      const load = useLatestLoad(gated.request, { initial: 'none' });
+      drawn.push({ value: load.value, refreshing: load.refreshing, failed: load.error !== undefined });
+      return load;
+    });
+    const now = () => hook.result.current;
+    await gated.answer(0, 'old');
+    expect(now()).toMatchObject({ value: 'old', refreshing: false });
+
+    const pulls: [(index: number) => Promise<unknown>, { value: string; refreshing: false; failed: boolean }][] = [
+      [(index) => gated.answer(index, 'new'), { value: 'new', refreshing: false, failed: false }],
+      [(index) => gated.fail(index, new ApiException('Server down')), { value: 'new', refreshing: false, failed: true }],
+    ];
+    for (const [index, [settle, settled]] of pulls.entries()) {
+      const pulled = { value: now().value, refreshing: true, failed: false };
+      act(() => void now().refresh());
+      expect(now()).toMatchObject({ value: pulled.value, loading: false, refreshing: true });
+      drawn.length = 0;
+      await settle(index + 1);
+      // Each render shows the pulled list under the spinner or what the reply brought without
+      // it; never the spinner stopped over the old list.
+      expect(drawn.length).toBeGreaterThan(0);
+      for (const render of drawn) expect([pulled, settled]).toContainEqual(render);
+      expect(drawn.at(-1)).toEqual(settled);
+      expect(now().loading).toBe(false);
+    }
+  });
+
+  test('a reload started during a refresh supersedes it: the spinner of the page, not the pull, and only its reply counts', async () => {
+    const { answer, now } = setUp<string>('none');
+    await answer(0, 'old');
+    act(() => void now().refresh());
+    expect(now()).toMatchObject({ loading: false, refreshing: true });
+    act(() => void now().reload());
+    expect(now()).toMatchObject({ value: 'old', loading: true, refreshing: false });
+    await answer(1, 'stale');
+    expect(now()).toMatchObject({ value: 'old', loading: true, refreshing: false });
+    await answer(2, 'fresh');
+    expect(now()).toMatchObject({ value: 'fresh', loading: false, refreshing: false });
+    // A refresh after it is drawn as usual.
+    act(() => void now().refresh());
+    expect(now()).toMatchObject({ value: 'fresh', loading: false, refreshing: true });
+    await answer(3, 'newest');
+    expect(now()).toMatchObject({ value: 'newest', refreshing: false });
+  });
+
   test('update changes the shown value; nothing is drawn or reported after the screen is gone', async () => {
     const { answer, fail, onError, hook, now } = setUp<readonly number[]>([]);
     await answer(0, [1, 2, 3]);

@@ -8,6 +8,11 @@ export interface LatestLoad<T> {
   readonly value: T;
   /** A fresh load is running. */
   readonly loading: boolean;
+  /**
+   * A `refresh` is running: true from its start until its reply (or failure) is drawn, in the same
+   * render as the new value; what a pull-to-refresh spinner shows.
+   */
+  readonly refreshing: boolean;
   /** A follow-up load (`loadMore`) is running. */
   readonly loadingMore: boolean;
   /** How the newest load failed; cleared when a fresh load starts. */
@@ -16,7 +21,7 @@ export interface LatestLoad<T> {
   reload(): Promise<void>;
   /**
    * A fresh load, as `reload`, that leaves the shown value in view meanwhile: `loading` stays
-   * false (pull-to-refresh shows its own spinner).
+   * false and `refreshing` is set instead (pull-to-refresh shows its own spinner).
    */
   refresh(): Promise<void>;
   /**
@@ -39,17 +44,17 @@ export interface LatestLoadOptions<T> {
   onError?: (failure: unknown) => void;
 }
 
-type Snapshot<T> = Pick<LatestLoad<T>, 'value' | 'loading' | 'loadingMore' | 'error'>;
+type Snapshot<T> = Pick<LatestLoad<T>, 'value' | 'loading' | 'refreshing' | 'loadingMore' | 'error'>;
 
 /**
- * A screen's own data: `request` runs when the screen is first shown and on every `reload`
- * (pull-to-refresh, "RETRY", a new filter). Only the newest load counts, whatever order the
+ * A screen's own data: `request` runs when the screen is first shown, on every `reload`
+ * ("RETRY", a new filter) and every `refresh` (pull-to-refresh). Only the newest load counts, whatever order the
  * replies come in, and nothing is redrawn or reported once the screen is gone. A failure keeps
  * the previous value.
  */
 export function useLatestLoad<T>(request: () => Promise<T>, { initial, preloaded = false, onError }: LatestLoadOptions<T>): LatestLoad<T> {
   const isShown = useMounted();
-  const [snapshot, setSnapshot] = useState<Snapshot<T>>(() => ({ value: initial, loading: !preloaded, loadingMore: false, error: undefined }));
+  const [snapshot, setSnapshot] = useState<Snapshot<T>>(() => ({ value: initial, loading: !preloaded, refreshing: false, loadingMore: false, error: undefined }));
   // The live snapshot: the guards read it, so two calls in one frame see each other.
   const live = useRef(snapshot);
   // Bumped by every fresh load; a reply whose number is no longer current is dropped.
@@ -80,14 +85,14 @@ export function useLatestLoad<T>(request: () => Promise<T>, { initial, preloaded
         const value = await load();
         if (!isShown() || ticket !== freshLoad.current) return;
         freshRunning.current = false;
-        startTransition(() => patch({ value, loading: false, loadingMore: false }));
+        startTransition(() => patch({ value, loading: false, refreshing: false, loadingMore: false }));
       } catch (failure) {
         if (!isShown() || ticket !== freshLoad.current) return;
         freshRunning.current = false;
         // Reported in the same transition, so the failure's message and the screen without the
         // spinner are drawn in one commit.
         startTransition(() => {
-          patch({ error: failure, loading: false, loadingMore: false });
+          patch({ error: failure, loading: false, refreshing: false, loadingMore: false });
           handlers.current.onError?.(failure);
         });
       }
@@ -99,7 +104,8 @@ export function useLatestLoad<T>(request: () => Promise<T>, { initial, preloaded
     (loading: boolean) => {
       const ticket = ++freshLoad.current;
       freshRunning.current = true;
-      patch({ loading, loadingMore: false, error: undefined });
+      // A reload supersedes a refresh still running: its spinner replaces the pull's.
+      patch({ loading, refreshing: !loading, loadingMore: false, error: undefined });
       return run(ticket, () => handlers.current.request());
     },
     [patch, run],

@@ -1,9 +1,9 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
-import { ActivityIndicator, StyleSheet } from 'react-native';
+import { ActivityIndicator, RefreshControl, ScrollView, StyleSheet } from 'react-native';
 
 import { LumoColors } from '../core/theme';
-import { ErrorView, LumoButton, type ErrorViewProps, type LumoButtonProps } from './status-views';
+import { EmptyView, ErrorView, LumoButton, pullToRefresh, type EmptyViewProps, type ErrorViewProps, type LumoButtonProps } from './status-views';
 
 const retryButton = () => screen.getByRole('button', { name: 'RETRY' });
 
@@ -55,5 +55,32 @@ describe('LumoButton', () => {
     expect(screen.queryByText('SAVE') === null).toBe(spinner);
     fireEvent.press(button);
     expect(onPress).toHaveBeenCalledTimes(inactive ? 0 : 1);
+  });
+});
+
+describe('EmptyView', () => {
+  test.each<[string, Partial<EmptyViewProps>, { size: number; color: string; marginTop: number | undefined }]>([
+    ['ink capitals below a large icon', { face: 'caps', icon: 'shopping-bag', iconSize: 56, iconGap: 16 }, { size: 13, color: LumoColors.ink, marginTop: 16 }],
+    ['small muted capitals without an icon', { face: 'label' }, { size: 11, color: LumoColors.muted, marginTop: undefined }],
+  ])('%s', (_case, props, title) => {
+    render(<EmptyView title="Nothing here" {...props} />);
+    const style = StyleSheet.flatten(screen.getByText(/nothing here/i).props.style);
+    expect({ size: style.fontSize, color: style.color, marginTop: style.marginTop }).toEqual(title);
+  });
+
+  test('the action shows only with its handler; a view with a refresh control can be pulled', () => {
+    const onAction = jest.fn();
+    const { rerender } = render(<EmptyView title="Empty" actionLabel="SHOP" />);
+    expect(screen.queryByRole('button')).toBeNull();
+    expect(screen.UNSAFE_queryByType(ScrollView)).toBeNull();
+
+    const refresh = jest.fn(() => Promise.resolve());
+    rerender(<EmptyView title="Empty" actionLabel="SHOP" onAction={onAction} refreshControl={pullToRefresh({ refreshing: true, refresh })} />);
+    fireEvent.press(screen.getByRole('button', { name: 'SHOP' }));
+    expect(onAction).toHaveBeenCalledTimes(1);
+    const control = screen.UNSAFE_getByType(ScrollView).props.refreshControl as React.ReactElement<React.ComponentProps<typeof RefreshControl>>;
+    expect(control.props.refreshing).toBe(true);
+    control.props.onRefresh?.();
+    expect(refresh).toHaveBeenCalledTimes(1);
   });
 });

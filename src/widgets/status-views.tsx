@@ -1,10 +1,11 @@
 import React from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+import { ActivityIndicator, Pressable, RefreshControl, ScrollView, StyleSheet, Text, View, type RefreshControlProps, type StyleProp, type ViewStyle } from 'react-native';
 
 import { useT } from '../core/i18n';
 import { Icon, type IconName } from '../core/icons';
-import { CapText, LumoColors, LumoTheme, hoverFill, interText } from '../core/theme';
+import { CapText, LumoColors, LumoTheme, hoverFill, interText, type Color } from '../core/theme';
 import { interactionStyle, type InteractionState } from '../platform/interaction';
+import type { LatestLoad } from '../platform/use-latest-load';
 
 /** A centred spinner for a page whose data is loading. */
 export function LoadingView({ label }: { label?: string }) {
@@ -71,23 +72,57 @@ export function ErrorView({ message, onRetry, icon, tone = 'muted', weight = 400
 }
 
 export interface EmptyViewProps {
-  icon: IconName;
   title: string;
+  /**
+   * The title's look: the serif, 26 high (default); `caps`, ink capitals 13 high; or `label`,
+   * the theme's small muted capitals, whose message is then smaller too (12.5).
+   */
+  face?: 'serif' | 'caps' | 'label';
+  icon?: IconName;
+  /** The icon's size (48) and colour (`accentPale`); the title stands `iconGap` (12) below it. */
+  iconSize?: number;
+  iconColor?: Color;
+  iconGap?: number;
   message?: string;
   actionLabel?: string;
   onAction?: () => void;
+  /** A pull-to-refresh control: the view is then a scrolling one that can be pulled. */
+  refreshControl?: React.ReactElement<RefreshControlProps>;
 }
 
-/** An empty list: icon, serif title, a line of text and an optional action. */
-export function EmptyView({ icon, title, message, actionLabel, onAction }: EmptyViewProps) {
-  return (
-    <View style={styles.center}>
-      <Icon name={icon} size={48} color={LumoColors.accentPale} />
-      <Text style={[LumoTheme.serif(26, { color: LumoColors.ink }), styles.text]}>{title}</Text>
-      {message ? <Text style={[interText(14, 400, LumoColors.muted), styles.text]}>{message}</Text> : null}
+/** An empty list: an optional icon, the title, a line of text and an optional action, centred. */
+export function EmptyView({ title, face = 'serif', icon, iconSize = 48, iconColor = LumoColors.accentPale, iconGap = 12, message, actionLabel, onAction, refreshControl }: EmptyViewProps) {
+  const titleSpace = icon ? { marginTop: iconGap } : undefined;
+  const content = (
+    <>
+      {icon ? <Icon name={icon} size={iconSize} color={iconColor} /> : null}
+      {face === 'serif' ? (
+        <Text style={[LumoTheme.serif(26, { color: LumoColors.ink }), styles.text, titleSpace]}>{title}</Text>
+      ) : (
+        <CapText text={title} {...(face === 'caps' ? { size: 13, color: LumoColors.ink } : null)} style={titleSpace} />
+      )}
+      {message ? (
+        <Text style={face === 'label' ? [interText(12.5, 400, LumoColors.muted), styles.smallText] : [interText(14, 400, LumoColors.muted), styles.text]}>{message}</Text>
+      ) : null}
       {actionLabel && onAction ? <LumoButton label={actionLabel} onPress={onAction} style={styles.retry} /> : null}
-    </View>
+    </>
   );
+  if (refreshControl) {
+    return (
+      <ScrollView contentContainerStyle={styles.scrolling} refreshControl={refreshControl}>
+        {content}
+      </ScrollView>
+    );
+  }
+  return <View style={styles.center}>{content}</View>;
+}
+
+/**
+ * The pull-to-refresh control of a screen's list (or its empty view): `refresh` on a pull, the
+ * spinner for as long as `refreshing` says.
+ */
+export function pullToRefresh({ refreshing, refresh }: Pick<LatestLoad<unknown>, 'refreshing' | 'refresh'>) {
+  return <RefreshControl refreshing={refreshing} onRefresh={() => void refresh()} colors={[LumoColors.accent]} tintColor={LumoColors.accent} />;
 }
 
 export interface LumoButtonProps {
@@ -178,7 +213,9 @@ export { CapText };
 
 const styles = StyleSheet.create({
   center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 32, minHeight: 240 },
+  scrolling: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', padding: 32 },
   text: { textAlign: 'center', marginTop: 12, maxWidth: 420 },
+  smallText: { textAlign: 'center', marginTop: 10, maxWidth: 360 },
   retry: { marginTop: 20, minWidth: 160 },
   flush: { minHeight: 0 },
   flushText: { marginTop: 0 },

@@ -1,6 +1,6 @@
 import { FlashList } from '@shopify/flash-list';
 import React, { useState } from 'react';
-import { ActivityIndicator, RefreshControl, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 import { Switch, TextInput } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -17,8 +17,8 @@ import { AdminService } from '../../services/admin-service';
 import { AppBar, IconButton } from '../../widgets/app-bar';
 import { useListEndInset } from '../../widgets/list-end-inset';
 import { categoryIconFor } from '../../widgets/lumo-icons';
-import { LumoButton } from '../../widgets/status-views';
-import { usePullToRefresh, useMounted } from '../../platform/lifecycle';
+import { LumoButton, pullToRefresh } from '../../widgets/status-views';
+import { useMounted } from '../../platform/lifecycle';
 import { AdminFab, NetImage, confirmAndDelete, adminStyles, failureText, reportListFailure, switchRole } from './admin-shared';
 
 /** The icon of a category without a picture; the eco leaf for unknown keys. */
@@ -34,8 +34,6 @@ export function AdminCategoriesScreen() {
   const isMounted = useMounted();
   const list = useLatestLoad<readonly Category[]>(() => AdminService.categories(), { initial: [], onError: reportListFailure });
   const _load = list.reload;
-  // A pull keeps the list on screen under the spinner until the reload is done.
-  const pull = usePullToRefresh(_load);
   const listStyle = useListEndInset(styles.list);
 
   const _openEditor = async (category?: Category) => {
@@ -85,7 +83,7 @@ export function AdminCategoriesScreen() {
   return (
     <View style={adminStyles.page}>
       <AppBar title={t('admin.categoriesTitle')} titleNode={<CapText text={t('admin.categoriesTitle')} size={11} color={LumoColors.ink} />} />
-      {list.loading && !pull.refreshing ? (
+      {list.loading ? (
         <View style={adminStyles.center}>
           <ActivityIndicator accessibilityLabel={t('common.loading')} color={LumoColors.accent} />
         </View>
@@ -103,9 +101,8 @@ export function AdminCategoriesScreen() {
               />
             )}
             contentContainerStyle={listStyle}
-            refreshControl={
-              <RefreshControl {...pull} colors={[LumoColors.accent]} tintColor={LumoColors.accent} />
-            }
+            // A pull keeps the list on screen under the spinner until the fresh one is drawn.
+            refreshControl={pullToRefresh(list)}
           />
         </View>
       )}

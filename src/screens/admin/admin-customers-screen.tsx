@@ -1,6 +1,6 @@
 import { FlashList } from '@shopify/flash-list';
 import React from 'react';
-import { ActivityIndicator, Platform, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Platform, StyleSheet, Text, View } from 'react-native';
 
 import { useT } from '../../core/i18n';
 import { CapText, LumoColors, interText } from '../../core/theme';
@@ -9,7 +9,7 @@ import { useLatestLoad } from '../../platform/use-latest-load';
 import { AdminService } from '../../services/admin-service';
 import { AppBar } from '../../widgets/app-bar';
 import { useListEndInset } from '../../widgets/list-end-inset';
-import { usePullToRefresh } from '../../platform/lifecycle';
+import { EmptyView, pullToRefresh } from '../../widgets/status-views';
 import { adminStyles, reportListFailure } from './admin-shared';
 
 /** The avatar letter: the name's first character in upper case, "?" for no name. */
@@ -24,24 +24,19 @@ export function AdminCustomersScreen() {
   const list = useLatestLoad<readonly AppUser[]>(() => AdminService.customers(), { initial: [], onError: reportListFailure });
   const customers = list.value;
 
-  // A pull keeps the list on screen under the spinner until the reload is done.
-  const pull = usePullToRefresh(list.reload);
+  // A pull keeps the list on screen under the spinner until the fresh one is drawn.
+  const refresh = pullToRefresh(list);
   const listStyle = useListEndInset(styles.list);
-  const refresh = (
-    <RefreshControl {...pull} colors={[LumoColors.accent]} tintColor={LumoColors.accent} />
-  );
 
   return (
     <View style={adminStyles.page}>
       <AppBar title={t('admin.customersTitle')} titleNode={<CapText text={t('admin.customersTitle')} color={LumoColors.ink} />} />
-      {list.loading && !pull.refreshing ? (
+      {list.loading ? (
         <View style={adminStyles.center}>
           <ActivityIndicator accessibilityLabel={t('common.loading')} color={LumoColors.accent} />
         </View>
       ) : customers.length === 0 ? (
-        <ScrollView refreshControl={refresh} contentContainerStyle={styles.empty}>
-          <CapText text={t('admin.noCustomers')} />
-        </ScrollView>
+        <EmptyView title={t('admin.noCustomers')} face="label" refreshControl={refresh} />
       ) : (
         <View style={styles.listWrap}>
           <FlashList
@@ -89,7 +84,6 @@ function _CustomerRow({ customer }: { customer: AppUser }) {
 }
 
 const styles = StyleSheet.create({
-  empty: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', padding: 32 },
   listWrap: { flex: 1, width: '100%', maxWidth: 900, alignSelf: 'center' },
   list: { paddingHorizontal: 16, paddingTop: 4, paddingBottom: 32 },
   row: { flexDirection: 'row', alignItems: 'center', gap: 12, padding: 12, marginBottom: 10 },

@@ -1,10 +1,9 @@
-import React, { useCallback, useEffect, useState } from 'react';
-import { Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+import React, { useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { formatOrderStatus, formatMoney2 as money2, formatMonthDay } from '../../core/format';
 import { t, useT } from '../../core/i18n';
 import { Icon, type IconName } from '../../core/icons';
-import { ApiException } from '../../core/api-client';
 import { ResponsivePage, useResponsive } from '../../core/responsive';
 import { CapText, LumoColors, LumoFonts, LumoTheme, interText, orderStatusColor, type Color } from '../../core/theme';
 import type { AdminStats, Order } from '../../models/order';
@@ -13,8 +12,9 @@ import { AdminService } from '../../services/admin-service';
 import { AppBar, IconButton } from '../../widgets/app-bar';
 import { useListEndInset } from '../../widgets/list-end-inset';
 import { SectionHeader } from '../../widgets/common';
-import { ErrorView, LoadingView } from '../../widgets/status-views';
-import { usePullToRefresh, useMounted } from '../../platform/lifecycle';
+import { ErrorView, LoadingView, pullToRefresh } from '../../widgets/status-views';
+import { failureMessage } from '../../platform/use-action';
+import { useLatestLoad } from '../../platform/use-latest-load';
 import { adminStyles } from './admin-shared';
 
 const GAP = 12;
@@ -60,36 +60,10 @@ const ACTIONS = [
 export function AdminDashboardScreen() {
   const t = useT();
   const nav = useNearestNavigation();
-  const isMounted = useMounted();
   const { width, isPhone, columns } = useResponsive();
-  const [loading, setLoading] = useState(true);
-  const [stats, setStats] = useState<AdminStats | undefined>(undefined);
-  const [error, setError] = useState<string | undefined>(undefined);
+  const figures = useLatestLoad<AdminStats | undefined>(() => AdminService.stats(), { initial: undefined });
+  const stats = figures.value;
   const [gridWidth, setGridWidth] = useState<number | undefined>(undefined);
-
-  const _load = useCallback(async () => {
-    setLoading(true);
-    setError(undefined);
-    try {
-      const result = await AdminService.stats();
-      if (!isMounted()) return;
-      setStats(result);
-      setLoading(false);
-    } catch (e) {
-      if (!(e instanceof ApiException)) throw e;
-      if (!isMounted()) return;
-      setError(e.message);
-      setLoading(false);
-    }
-  }, [isMounted]);
-
-  useEffect(() => {
-    // The first load when the page is shown (its loading flag is already set).
-    // eslint-disable-next-line react-hooks/set-state-in-effect
-    void _load();
-  }, [_load]);
-  // A pull keeps the figures on screen under the spinner until the reload is done.
-  const pull = usePullToRefresh(_load);
   const scrollStyle = useListEndInset(styles.scroll);
 
   // Onto the stack that holds the dashboard; the figures are not reloaded when these close.
@@ -100,12 +74,13 @@ export function AdminDashboardScreen() {
   const cellWidth = Math.max(0, Math.floor(available / columns));
 
   let body: React.ReactNode;
-  if (loading && !pull.refreshing) body = <LoadingView />;
-  else if (error !== undefined) body = <ErrorView message={error} onRetry={() => void _load()} />;
+  if (figures.loading) body = <LoadingView />;
+  else if (figures.error !== undefined) body = <ErrorView message={failureMessage(figures.error)} onRetry={() => void figures.reload()} />;
   else if (stats) {
     body = (
       <ScrollView
-        refreshControl={<RefreshControl {...pull} colors={[LumoColors.accent]} tintColor={LumoColors.accent} />}
+        // A pull keeps the figures on screen under the spinner until the fresh ones are drawn.
+        refreshControl={pullToRefresh(figures)}
         contentContainerStyle={scrollStyle}
       >
         <ResponsivePage style={styles.page}>
@@ -146,7 +121,7 @@ export function AdminDashboardScreen() {
             {t('admin.title')}
           </Text>
         }
-        actions={<IconButton icon="refresh" label={t('admin.refresh')} onPress={() => void _load()} />}
+        actions={<IconButton icon="refresh" label={t('admin.refresh')} onPress={() => void figures.reload()} />}
       />
       <View style={styles.body}>{body}</View>
     </View>

@@ -1,6 +1,6 @@
 import { FlashList } from '@shopify/flash-list';
 import React, { useRef, useState } from 'react';
-import { ActivityIndicator, Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { formatOrderStatus, formatMoney2 as money2, formatMonthDayYear } from '../../core/format';
 import { t, useT } from '../../core/i18n';
@@ -18,7 +18,8 @@ import { AdminService } from '../../services/admin-service';
 import { AppBar } from '../../widgets/app-bar';
 import { useListEndInset } from '../../widgets/list-end-inset';
 import { TapCard } from '../../widgets/tap-card';
-import { usePullToRefresh, useMounted } from '../../platform/lifecycle';
+import { useMounted } from '../../platform/lifecycle';
+import { EmptyView, pullToRefresh } from '../../widgets/status-views';
 import { adminStyles, reportListFailure } from './admin-shared';
 import { _OrderDetailSheet } from './order-detail-sheet';
 
@@ -100,12 +101,9 @@ export function AdminOrdersScreen() {
     );
   };
 
-  // A pull keeps the list on screen under the spinner until the reload is done.
-  const pull = usePullToRefresh(_load);
+  // A pull keeps the list on screen under the spinner until the fresh one is drawn.
+  const refresh = pullToRefresh(list);
   const listStyle = useListEndInset(styles.list);
-  const refresh = (
-    <RefreshControl {...pull} colors={[LumoColors.accent]} tintColor={LumoColors.accent} />
-  );
 
   return (
     <View style={adminStyles.page}>
@@ -130,14 +128,12 @@ export function AdminOrdersScreen() {
           })}
         </ScrollView>
       </View>
-      {list.loading && !pull.refreshing ? (
+      {list.loading ? (
         <View style={adminStyles.center}>
           <ActivityIndicator accessibilityLabel={t('common.loading')} color={LumoColors.accent} />
         </View>
       ) : orders.length === 0 ? (
-        <ScrollView refreshControl={refresh} contentContainerStyle={styles.empty}>
-          <CapText text={t('admin.noOrders')} />
-        </ScrollView>
+        <EmptyView title={t('admin.noOrders')} face="label" refreshControl={refresh} />
       ) : (
         <View style={styles.listWrap}>
           <FlashList
@@ -196,7 +192,6 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   filterSelected: { backgroundColor: LumoColors.ink, borderColor: LumoColors.ink },
-  empty: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', padding: 32 },
   listWrap: { flex: 1, width: '100%', maxWidth: 900, alignSelf: 'center' },
   list: { paddingHorizontal: 16, paddingTop: 4, paddingBottom: 32 },
   row: { padding: 14, marginBottom: 10 },

@@ -1,6 +1,6 @@
 import { FlashList } from '@shopify/flash-list';
 import React, { useRef, useState } from 'react';
-import { ActivityIndicator, RefreshControl, StyleSheet, Text, TextInput, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { useT } from '../../core/i18n';
 import { Icon } from '../../core/icons';
@@ -16,7 +16,8 @@ import { useListEndInset } from '../../widgets/list-end-inset';
 import { formatPrice } from '../../core/format';
 import { LumoImage } from '../../widgets/common';
 import { TapCard } from '../../widgets/tap-card';
-import { usePullToRefresh, useMounted } from '../../platform/lifecycle';
+import { useMounted } from '../../platform/lifecycle';
+import { pullToRefresh } from '../../widgets/status-views';
 import { AdminFab, Dropdown, confirmAndDelete, adminStyles, reportListFailure, type DropdownItem } from './admin-shared';
 import { PRODUCT_SHEET_WIDTH, ProductEditSheet } from './product-edit-sheet';
 
@@ -42,8 +43,6 @@ export function AdminProductsScreen() {
     { initial: [], onError: reportListFailure },
   );
   const _load = list.reload;
-  // A pull keeps the list on screen under the spinner until the reload is done.
-  const pull = usePullToRefresh(_load);
   const listStyle = useListEndInset(styles.list);
 
   const submitSearch = () => {
@@ -106,7 +105,7 @@ export function AdminProductsScreen() {
           style={styles.status}
         />
       </View>
-      {list.loading && !pull.refreshing ? (
+      {list.loading ? (
         <View style={adminStyles.center}>
           <ActivityIndicator accessibilityLabel={t('common.loading')} color={LumoColors.accent} />
         </View>
@@ -119,9 +118,8 @@ export function AdminProductsScreen() {
               <_ProductRow product={item} onOpen={() => void _openEditor(item)} onDelete={() => void _confirmDelete(item)} />
             )}
             contentContainerStyle={listStyle}
-            refreshControl={
-              <RefreshControl {...pull} colors={[LumoColors.accent]} tintColor={LumoColors.accent} />
-            }
+            // A pull keeps the list on screen under the spinner until the fresh one is drawn.
+            refreshControl={pullToRefresh(list)}
           />
         </View>
       )}

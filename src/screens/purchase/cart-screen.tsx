@@ -1,5 +1,5 @@
 import React, { useEffect, useState } from 'react';
-import { FlatList, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { FlatList, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { formatPrice } from '../../core/format';
@@ -13,9 +13,10 @@ import { pushRoot, useNearestNavigation } from '../../platform/navigation';
 import { signIn } from '../../platform/sign-in';
 import { useAppState } from '../../state/app-state-context';
 import { AppBar } from '../../widgets/app-bar';
-import { LumoButton } from '../../widgets/status-views';
+import { EmptyView, LumoButton, pullToRefresh } from '../../widgets/status-views';
 import { freeShippingHint } from './purchase-rules';
-import { useMounted, usePullToRefresh } from '../../platform/lifecycle';
+import { useMounted } from '../../platform/lifecycle';
+import { useLatestLoad } from '../../platform/use-latest-load';
 import { ignoreApiFailure } from './screen-life';
 import { _CartRow } from './cart-row';
 import { SwipeToRemove } from './swipe-to-remove';
@@ -39,7 +40,9 @@ export function CartScreen() {
   // A snack bar of the page the cart was opened from stays behind with that page.
   useEffect(() => hideSnack(), []);
 
-  const { refreshing, onRefresh } = usePullToRefresh(() => ignoreApiFailure(state.refreshCart()));
+  // A pull refreshes the state's cart; the lines stay under the spinner until the reply is drawn.
+  const pull = useLatestLoad(() => ignoreApiFailure(state.refreshCart()), { initial: undefined, preloaded: true });
+  const refresh = pullToRefresh(pull);
 
   const onLogin = async () => {
     await signIn();
@@ -69,15 +72,7 @@ export function CartScreen() {
   if (!user) {
     body = <_LoginPrompt onLogin={() => void onLogin()} />;
   } else if (lines.length === 0) {
-    body = (
-      <ScrollView
-        contentContainerStyle={styles.emptyContent}
-        refreshControl={<RefreshControl refreshing={refreshing} onRefresh={onRefresh} colors={[LumoColors.accent]} tintColor={LumoColors.accent} />}
-      >
-        <Icon name="shopping-bag" size={56} color={LumoColors.accentPale} />
-        <CapText text={t('cart.empty')} size={13} color={LumoColors.ink} style={styles.emptyText} />
-      </ScrollView>
-    );
+    body = <EmptyView icon="shopping-bag" iconSize={56} iconGap={16} face="caps" title={t('cart.empty')} refreshControl={refresh} />;
   } else {
     body = (
       <View style={styles.fill}>
@@ -86,7 +81,7 @@ export function CartScreen() {
           keyExtractor={(line) => line.id}
           style={styles.fill}
           contentContainerStyle={styles.listContent}
-          refreshControl={<RefreshControl refreshing={refreshing} onRefresh={onRefresh} colors={[LumoColors.accent]} tintColor={LumoColors.accent} />}
+          refreshControl={refresh}
           ListHeaderComponent={
             hint ? (
               <View style={styles.hint} accessibilityRole="text">
@@ -167,8 +162,6 @@ function _TotalsPanel({ subtotal, shipping, total, onCheckout }: { subtotal: num
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: LumoColors.paper },
   fill: { flex: 1 },
-  emptyContent: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', padding: 32 },
-  emptyText: { marginTop: 16 },
   listContent: { paddingHorizontal: 16, paddingTop: 8, paddingBottom: 24 },
   hint: { backgroundColor: LumoColors.accentSoft, borderRadius: 10, paddingHorizontal: 14, paddingVertical: 12, marginBottom: 12 },
   prompt: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 32 },

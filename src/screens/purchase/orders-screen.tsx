@@ -11,9 +11,8 @@ import type { Order } from '../../models/order';
 import { ShopService } from '../../services/shop-service';
 import { AppBar } from '../../widgets/app-bar';
 import { useListEndInset } from '../../widgets/list-end-inset';
-import { ErrorView } from '../../widgets/status-views';
+import { EmptyView, ErrorView } from '../../widgets/status-views';
 import { formatOrderDate } from './purchase-rules';
-import { usePullToRefresh } from '../../platform/lifecycle';
 import { failureMessage } from '../../platform/use-action';
 import { useLatestLoad } from '../../platform/use-latest-load';
 
@@ -23,8 +22,6 @@ export function OrdersScreen() {
   const list = useLatestLoad<readonly Order[]>(() => ShopService.myOrders(), { initial: [] });
   const orders = list.value;
 
-  // A pull keeps the list under the spinner until the fresh one is in.
-  const pull = usePullToRefresh(list.refresh);
   const listStyle = useListEndInset(styles.list);
 
   let body: React.ReactNode;
@@ -37,11 +34,7 @@ export function OrdersScreen() {
   } else if (list.error !== undefined) {
     body = <ErrorView message={failureMessage(list.error)} onRetry={() => void list.reload()} flush />;
   } else if (orders.length === 0) {
-    body = (
-      <View style={styles.center}>
-        <CapText text={t('orders.empty')} size={13} color={LumoColors.ink} />
-      </View>
-    );
+    body = <EmptyView title={t('orders.empty')} face="caps" />;
   } else {
     body = (
       <FlashList
@@ -53,7 +46,9 @@ export function OrdersScreen() {
           </ResponsivePage>
         )}
         contentContainerStyle={listStyle}
-        {...pull}
+        // A pull keeps the list under the spinner until the fresh one is drawn.
+        refreshing={list.refreshing}
+        onRefresh={() => void list.refresh()}
       />
     );
   }

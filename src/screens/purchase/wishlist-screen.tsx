@@ -17,9 +17,9 @@ import { useAppStateNow, useAppStateSelector } from '../../state/app-state-conte
 import { AppBar } from '../../widgets/app-bar';
 import { useListEndInset } from '../../widgets/list-end-inset';
 import { ProductCard } from '../../widgets/common';
-import { LumoButton } from '../../widgets/status-views';
+import { EmptyView, LumoButton } from '../../widgets/status-views';
 import { wishlistEntries } from './purchase-rules';
-import { useMounted, usePullToRefresh } from '../../platform/lifecycle';
+import { useMounted } from '../../platform/lifecycle';
 import { ignoreApiFailure } from './screen-life';
 
 const GRID_GAP = 14;
@@ -76,8 +76,6 @@ function _WishlistBody() {
     void ignoreApiFailure(state.refreshCart());
   };
 
-  // A pull keeps the list under the spinner until the fresh one is in.
-  const pull = usePullToRefresh(list.refresh);
   // The shell's tab sits above the bottom bar; the pushed page reaches the screen's edge.
   const gridStyle = useListEndInset(styles.grid, pushed);
 
@@ -107,7 +105,9 @@ function _WishlistBody() {
           numColumns={columns}
           keyExtractor={(product) => product.id}
           contentContainerStyle={gridStyle}
-          {...pull}
+          // A pull keeps the list under the spinner until the fresh one is drawn.
+          refreshing={list.refreshing}
+          onRefresh={() => void list.refresh()}
           renderItem={({ item }) => (
             <View style={styles.cell}>
               <ProductCard product={item} onTap={() => void openProduct(item)} style={styles.card} />
@@ -117,11 +117,7 @@ function _WishlistBody() {
       </ResponsivePage>
     );
   } else {
-    body = (
-      <View style={styles.center}>
-        <CapText text={t('wishlist.empty')} size={13} color={LumoColors.ink} />
-      </View>
-    );
+    body = <EmptyView title={t('wishlist.empty')} face="caps" />;
   }
 
   return (

@@ -15,6 +15,7 @@ import { TakeOverEnd } from '../../platform/take-over';
 import { useAppStateNow } from '../../state/app-state-context';
 import { AppBar } from '../../widgets/app-bar';
 import { CartButton } from '../../widgets/common';
+import { EmptyView } from '../../widgets/status-views';
 import { _CatChip, _Chip, _SortChip, filterChips, sortChips } from './catalogue/catalogue-chips';
 import { CatalogueGrid, useGridGeometry } from './catalogue/catalogue-grid';
 import { useCatalogue } from './catalogue/use-catalogue';
@@ -93,11 +94,14 @@ export function ProductsScreen({ category }: { category?: string }) {
     }
     if (products.length === 0) {
       return (
-        <View style={styles.center}>
-          <Icon name="search-off" size={44} color={LumoColors.withOpacity(LumoColors.muted, 0.6)} />
-          <CapText text={t('catalogue.nothingFound')} style={styles.emptyTitle} />
-          <Text style={[interText(12.5, 400, LumoColors.muted), styles.centerText]}>{t('catalogue.nothingFoundHint')}</Text>
-        </View>
+        <EmptyView
+          icon="search-off"
+          iconSize={44}
+          iconColor={LumoColors.withOpacity(LumoColors.muted, 0.6)}
+          face="label"
+          title={t('catalogue.nothingFound')}
+          message={t('catalogue.nothingFoundHint')}
+        />
       );
     }
     if (!drawGrid) return null;
@@ -218,7 +222,6 @@ const styles = StyleSheet.create({
   body: { flex: 1 },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 32 },
   centerText: { textAlign: 'center', marginTop: 10, maxWidth: 360 },
-  emptyTitle: { marginTop: 12 },
   outlined: { marginTop: 18, height: 44, minWidth: 150, paddingHorizontal: 22, borderRadius: 22, borderWidth: 1, borderColor: LumoColors.line, alignItems: 'center', justifyContent: 'center' },
   pressed: { opacity: 0.8 },
 });

@@ -1,5 +1,5 @@
 import React, { useCallback, useContext, useEffect, useState } from 'react';
-import { ActivityIndicator, Platform, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Platform, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { formatPrice } from '../../../core/format';
 import { useT } from '../../../core/i18n';
@@ -8,16 +8,17 @@ import { DrawnWindowContext, Responsive, ResponsivePage, useResponsive } from '.
 import { LumoColors, LumoTheme } from '../../../core/theme';
 import type { HomeData } from '../../../models/home-data';
 import type { Product } from '../../../models/product';
-import { useMounted, usePullToRefresh } from '../../../platform/lifecycle';
+import { useMounted } from '../../../platform/lifecycle';
 import { useNearestNavigation } from '../../../platform/navigation';
 import { useAction } from '../../../platform/use-action';
+import { useLatestLoad } from '../../../platform/use-latest-load';
 import { TakeOverEnd, TakeOverPart } from '../../../platform/take-over';
 import { useAppState } from '../../../state/app-state-context';
 import { AppBar, IconButton } from '../../../widgets/app-bar';
 import { CartButton, ProductGrid, SectionHeader, sectionInsets } from '../../../widgets/common';
 import { Banner } from '../../../widgets/banner';
 import { ErrorBoundary } from '../../../widgets/error-boundary';
-import { ErrorView } from '../../../widgets/status-views';
+import { ErrorView, pullToRefresh } from '../../../widgets/status-views';
 import { HeroSection } from './hero-section';
 import { HomeFooter } from './home-footer';
 import { CategoryTile, FeatureItem, QuoteCard, RoutineTile, _DuoTile, routineLabel } from './home-tiles';
@@ -53,15 +54,17 @@ export function HomeScreen() {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
-  const { refreshing, onRefresh } = usePullToRefresh(
-    useCallback(async () => {
+  // A pull refreshes the state's home data, then its cart; the spinner lasts until both are done.
+  const pull = useLatestLoad(
+    async () => {
       await _load();
       try {
         await app.refreshCart();
       } catch {
         // The cart the state already holds stays.
       }
-    }, [_load, app]),
+    },
+    { initial: undefined, preloaded: true },
   );
 
   // The error view stays while a retry runs: its button is busy meanwhile and takes no second tap.
@@ -87,7 +90,7 @@ export function HomeScreen() {
     body = (
       <ScrollView
         style={styles.list}
-        refreshControl={<RefreshControl refreshing={refreshing} onRefresh={onRefresh} colors={[LumoColors.accent]} tintColor={LumoColors.accent} />}
+        refreshControl={pullToRefresh(pull)}
       >
         <ErrorBoundary>
           <HeroSection
