@@ -81,6 +81,13 @@ describe('AdminDashboardScreen', () => {
     expect(fetch.callsTo('GET /api/v1/admin/stats')).toHaveLength(2);
   });
 
+  test('a reply that cannot be read leaves the spinner for the error view, with a general message', async () => {
+    const fetch = fakeFetch().on('GET /api/v1/admin/stats', { body: { data: 'not figures' } });
+    await renderScreen(<AdminDashboardScreen />, { fetch, signedInAs: admin });
+    expect(await screen.findByText('Something went wrong. Please try again.')).toBeTruthy();
+    expect(screen.queryByLabelText('Loading')).toBeNull();
+  });
+
   test('the refresh button reloads and an action card pushes its page onto the same stack', async () => {
     const fetch = fakeFetch().on('GET /api/v1/admin/stats', { body: stats() }).on('GET /api/v1/admin/categories', { body: { data: [{ id: 1, nameEn: 'Serums' }] } });
     const { rootRoutes } = await renderScreen(<AdminDashboardScreen />, { fetch, signedInAs: admin });
