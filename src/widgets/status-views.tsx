@@ -25,6 +25,8 @@ export interface ErrorViewProps {
   /** The message's colour and weight: `muted` (default) or `ink`. */
   tone?: 'muted' | 'ink';
   weight?: 400 | 500;
+  /** The message's size (default 14). */
+  size?: 13 | 14;
   /** The message begins the view, with no space above it (the view may then be as low as its content). */
   flush?: boolean;
   /**
@@ -37,7 +39,7 @@ export interface ErrorViewProps {
 }
 
 /** A failed load: the exception's text and a "RETRY" button below it. */
-export function ErrorView({ message, onRetry, icon, tone = 'muted', weight = 400, flush = false, retry = 'outlined', busy = false }: ErrorViewProps) {
+export function ErrorView({ message, onRetry, icon, tone = 'muted', weight = 400, size = 14, flush = false, retry = 'outlined', busy = false }: ErrorViewProps) {
   const t = useT();
   const label = t('common.retry');
   let button: React.ReactNode;
@@ -63,7 +65,7 @@ export function ErrorView({ message, onRetry, icon, tone = 'muted', weight = 400
   return (
     <View style={[styles.center, flush && styles.flush]}>
       {icon ? <Icon name={icon} size={40} color={LumoColors.muted} /> : null}
-      <Text style={[interText(14, weight, tone === 'ink' ? LumoColors.ink : LumoColors.muted), styles.text, flush && styles.flushText]} accessibilityRole="alert">
+      <Text style={[interText(size, weight, tone === 'ink' ? LumoColors.ink : LumoColors.muted), styles.text, flush && styles.flushText]} accessibilityRole="alert">
         {message}
       </Text>
       {button}

@@ -15,7 +15,7 @@ import { TakeOverEnd } from '../../platform/take-over';
 import { useAppStateNow } from '../../state/app-state-context';
 import { AppBar } from '../../widgets/app-bar';
 import { CartButton } from '../../widgets/common';
-import { EmptyView } from '../../widgets/status-views';
+import { EmptyView, ErrorView } from '../../widgets/status-views';
 import { _CatChip, _Chip, _SortChip, filterChips, sortChips } from './catalogue/catalogue-chips';
 import { CatalogueGrid, useGridGeometry } from './catalogue/catalogue-grid';
 import { useCatalogue } from './catalogue/use-catalogue';
@@ -80,17 +80,7 @@ export function ProductsScreen({ category }: { category?: string }) {
       );
     }
     if (catalogue.error !== undefined) {
-      return (
-        <View style={styles.center}>
-          <Icon name="wifi-off" size={40} color={LumoColors.muted} />
-          <Text style={[interText(13, 400, LumoColors.muted), styles.centerText]} accessibilityRole="alert">
-            {catalogue.error}
-          </Text>
-          <Pressable onPress={() => void _load()} accessibilityRole="button" accessibilityLabel={t('common.retry')} style={({ pressed }) => [styles.outlined, pressed && styles.pressed]}>
-            <CapText text={t('common.retry')} color={LumoColors.ink} />
-          </Pressable>
-        </View>
-      );
+      return <ErrorView message={catalogue.error} onRetry={() => void _load()} icon="wifi-off" size={13} retry="slim" />;
     }
     if (products.length === 0) {
       return (
@@ -221,8 +211,6 @@ const styles = StyleSheet.create({
   countLine: { flexDirection: 'row', justifyContent: 'space-between', paddingVertical: 8 },
   body: { flex: 1 },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 32 },
-  centerText: { textAlign: 'center', marginTop: 10, maxWidth: 360 },
-  outlined: { marginTop: 18, height: 44, minWidth: 150, paddingHorizontal: 22, borderRadius: 22, borderWidth: 1, borderColor: LumoColors.line, alignItems: 'center', justifyContent: 'center' },
   pressed: { opacity: 0.8 },
 });
 
