@@ -7,12 +7,12 @@ import { CapText, LumoColors, LumoTheme, hoverFill, interText, type Color } from
 import { interactionStyle, type InteractionState } from '../platform/interaction';
 import type { LatestLoad } from '../platform/use-latest-load';
 
-/** A centred spinner for a page whose data is loading. */
-export function LoadingView({ label }: { label?: string }) {
+/** A centred spinner for a page whose data is loading; `label` names it for screen readers. */
+export function LoadingView({ label, size = 'small' }: { label?: string; size?: 'small' | 'large' }) {
   const t = useT();
   return (
     <View style={styles.center}>
-      <ActivityIndicator accessibilityLabel={label ?? t('common.loading')} color={LumoColors.accent} />
+      <ActivityIndicator accessibilityLabel={label ?? t('common.loading')} color={LumoColors.accent} size={size} />
     </View>
   );
 }

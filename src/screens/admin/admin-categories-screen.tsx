@@ -1,6 +1,6 @@
 import { FlashList } from '@shopify/flash-list';
 import React, { useState } from 'react';
-import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import { Switch, TextInput } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -17,7 +17,7 @@ import { AdminService } from '../../services/admin-service';
 import { AppBar, IconButton } from '../../widgets/app-bar';
 import { useListEndInset } from '../../widgets/list-end-inset';
 import { categoryIconFor } from '../../widgets/lumo-icons';
-import { LumoButton, pullToRefresh } from '../../widgets/status-views';
+import { LoadingView, LumoButton, pullToRefresh } from '../../widgets/status-views';
 import { useMounted } from '../../platform/lifecycle';
 import { AdminFab, NetImage, confirmAndDelete, adminStyles, failureText, reportListFailure, switchRole } from './admin-shared';
 
@@ -83,11 +83,7 @@ export function AdminCategoriesScreen() {
   return (
     <View style={adminStyles.page}>
       <AppBar title={t('admin.categoriesTitle')} titleNode={<CapText text={t('admin.categoriesTitle')} size={11} color={LumoColors.ink} />} />
-      {list.loading ? (
-        <View style={adminStyles.center}>
-          <ActivityIndicator accessibilityLabel={t('common.loading')} color={LumoColors.accent} />
-        </View>
-      ) : (
+      {list.loading ? <LoadingView /> : (
         <View style={styles.listWrap}>
           <FlashList
             data={list.value as Category[]}

@@ -1,6 +1,6 @@
 import { FlashList } from '@shopify/flash-list';
 import React from 'react';
-import { ActivityIndicator, Platform, StyleSheet, Text, View } from 'react-native';
+import { Platform, StyleSheet, Text, View } from 'react-native';
 
 import { useT } from '../../core/i18n';
 import { CapText, LumoColors, interText } from '../../core/theme';
@@ -9,7 +9,7 @@ import { useLatestLoad } from '../../platform/use-latest-load';
 import { AdminService } from '../../services/admin-service';
 import { AppBar } from '../../widgets/app-bar';
 import { useListEndInset } from '../../widgets/list-end-inset';
-import { EmptyView, pullToRefresh } from '../../widgets/status-views';
+import { EmptyView, LoadingView, pullToRefresh } from '../../widgets/status-views';
 import { adminStyles, reportListFailure } from './admin-shared';
 
 /** The avatar letter: the name's first character in upper case, "?" for no name. */
@@ -31,11 +31,7 @@ export function AdminCustomersScreen() {
   return (
     <View style={adminStyles.page}>
       <AppBar title={t('admin.customersTitle')} titleNode={<CapText text={t('admin.customersTitle')} color={LumoColors.ink} />} />
-      {list.loading ? (
-        <View style={adminStyles.center}>
-          <ActivityIndicator accessibilityLabel={t('common.loading')} color={LumoColors.accent} />
-        </View>
-      ) : customers.length === 0 ? (
+      {list.loading ? <LoadingView /> : customers.length === 0 ? (
         <EmptyView title={t('admin.noCustomers')} face="label" refreshControl={refresh} />
       ) : (
         <View style={styles.listWrap}>

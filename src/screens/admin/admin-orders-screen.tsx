@@ -1,6 +1,6 @@
 import { FlashList } from '@shopify/flash-list';
 import React, { useRef, useState } from 'react';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { formatOrderStatus, formatMoney2 as money2, formatMonthDayYear } from '../../core/format';
 import { t, useT } from '../../core/i18n';
@@ -19,7 +19,7 @@ import { AppBar } from '../../widgets/app-bar';
 import { useListEndInset } from '../../widgets/list-end-inset';
 import { TapCard } from '../../widgets/tap-card';
 import { useMounted } from '../../platform/lifecycle';
-import { EmptyView, pullToRefresh } from '../../widgets/status-views';
+import { EmptyView, LoadingView, pullToRefresh } from '../../widgets/status-views';
 import { adminStyles, reportListFailure } from './admin-shared';
 import { _OrderDetailSheet } from './order-detail-sheet';
 
@@ -128,11 +128,7 @@ export function AdminOrdersScreen() {
           })}
         </ScrollView>
       </View>
-      {list.loading ? (
-        <View style={adminStyles.center}>
-          <ActivityIndicator accessibilityLabel={t('common.loading')} color={LumoColors.accent} />
-        </View>
-      ) : orders.length === 0 ? (
+      {list.loading ? <LoadingView /> : orders.length === 0 ? (
         <EmptyView title={t('admin.noOrders')} face="label" refreshControl={refresh} />
       ) : (
         <View style={styles.listWrap}>

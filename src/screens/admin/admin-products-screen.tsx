@@ -1,6 +1,6 @@
 import { FlashList } from '@shopify/flash-list';
 import React, { useRef, useState } from 'react';
-import { ActivityIndicator, StyleSheet, Text, TextInput, View } from 'react-native';
+import { StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { useT } from '../../core/i18n';
 import { Icon } from '../../core/icons';
@@ -17,7 +17,7 @@ import { formatPrice } from '../../core/format';
 import { LumoImage } from '../../widgets/common';
 import { TapCard } from '../../widgets/tap-card';
 import { useMounted } from '../../platform/lifecycle';
-import { pullToRefresh } from '../../widgets/status-views';
+import { LoadingView, pullToRefresh } from '../../widgets/status-views';
 import { AdminFab, Dropdown, confirmAndDelete, adminStyles, reportListFailure, type DropdownItem } from './admin-shared';
 import { PRODUCT_SHEET_WIDTH, ProductEditSheet } from './product-edit-sheet';
 
@@ -105,11 +105,7 @@ export function AdminProductsScreen() {
           style={styles.status}
         />
       </View>
-      {list.loading ? (
-        <View style={adminStyles.center}>
-          <ActivityIndicator accessibilityLabel={t('common.loading')} color={LumoColors.accent} />
-        </View>
-      ) : (
+      {list.loading ? <LoadingView /> : (
         <View style={styles.listWrap}>
           <FlashList
             data={list.value as Product[]}

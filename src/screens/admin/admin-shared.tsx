@@ -199,7 +199,6 @@ export const adminStyles = StyleSheet.create({
     borderColor: LumoColors.line,
     borderRadius: 14,
   },
-  center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 32 },
 });
 
 const styles = StyleSheet.create({

@@ -1,7 +1,7 @@
 import { FlashList } from '@shopify/flash-list';
 import { Image } from 'expo-image';
 import React from 'react';
-import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { formatOrderStatus, formatPrice } from '../../core/format';
 import { useT } from '../../core/i18n';
@@ -11,7 +11,7 @@ import type { Order } from '../../models/order';
 import { ShopService } from '../../services/shop-service';
 import { AppBar } from '../../widgets/app-bar';
 import { useListEndInset } from '../../widgets/list-end-inset';
-import { EmptyView, ErrorView } from '../../widgets/status-views';
+import { EmptyView, ErrorView, LoadingView } from '../../widgets/status-views';
 import { formatOrderDate } from './purchase-rules';
 import { failureMessage } from '../../platform/use-action';
 import { useLatestLoad } from '../../platform/use-latest-load';
@@ -26,11 +26,7 @@ export function OrdersScreen() {
 
   let body: React.ReactNode;
   if (list.loading) {
-    body = (
-      <View style={styles.center}>
-        <ActivityIndicator accessibilityLabel={t('orders.loading')} color={LumoColors.accent} />
-      </View>
-    );
+    body = <LoadingView label={t('orders.loading')} />;
   } else if (list.error !== undefined) {
     body = <ErrorView message={failureMessage(list.error)} onRetry={() => void list.reload()} flush />;
   } else if (orders.length === 0) {
@@ -115,7 +111,6 @@ export function _OrderTile({ order }: { order: Order }) {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: LumoColors.paper },
   fill: { flex: 1 },
-  center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 32 },
   list: { paddingTop: 8, paddingBottom: 32 },
   tileWrap: { paddingHorizontal: 16, paddingBottom: 14 },
   tile: {

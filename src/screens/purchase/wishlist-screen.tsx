@@ -1,7 +1,7 @@
 import { FlashList } from '@shopify/flash-list';
 import { useRoute } from '@react-navigation/native';
 import React, { useState } from 'react';
-import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { useT } from '../../core/i18n';
 import { Icon } from '../../core/icons';
@@ -17,7 +17,7 @@ import { useAppStateNow, useAppStateSelector } from '../../state/app-state-conte
 import { AppBar } from '../../widgets/app-bar';
 import { useListEndInset } from '../../widgets/list-end-inset';
 import { ProductCard } from '../../widgets/common';
-import { EmptyView, LumoButton } from '../../widgets/status-views';
+import { EmptyView, LoadingView, LumoButton } from '../../widgets/status-views';
 import { wishlistEntries } from './purchase-rules';
 import { useMounted } from '../../platform/lifecycle';
 import { ignoreApiFailure } from './screen-life';
@@ -91,11 +91,7 @@ function _WishlistBody() {
       </ResponsivePage>
     );
   } else if (list.loading) {
-    body = (
-      <View style={styles.center}>
-        <ActivityIndicator accessibilityLabel={t('wishlist.loading')} color={LumoColors.accent} />
-      </View>
-    );
+    body = <LoadingView label={t('wishlist.loading')} />;
   } else if (products.length > 0) {
     body = (
       <ResponsivePage style={styles.fill}>

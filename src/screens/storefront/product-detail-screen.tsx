@@ -1,5 +1,5 @@
 import React, { useCallback, useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, Platform, ScrollView, StyleSheet, View } from 'react-native';
+import { Platform, ScrollView, StyleSheet, View } from 'react-native';
 
 import { useT } from '../../core/i18n';
 import { ResponsivePage, useResponsive } from '../../core/responsive';
@@ -13,7 +13,7 @@ import { useAction } from '../../platform/use-action';
 import { useAppState } from '../../state/app-state-context';
 import { AppBar, IconButton } from '../../widgets/app-bar';
 import { CartButton, ProductCard, SectionHeader, useProductCellHeight, sectionInsets } from '../../widgets/common';
-import { ErrorView } from '../../widgets/status-views';
+import { ErrorView, LoadingView } from '../../widgets/status-views';
 import { ProductGallery } from './product-detail/product-gallery';
 import { ProductInfo } from './product-detail/product-info';
 import { PurchaseBar } from './product-detail/purchase-bar';
@@ -75,11 +75,7 @@ export function ProductDetailScreen({ slug }: { slug: string }) {
 
   const _buildBody = () => {
     if (page.loading) {
-      return (
-        <View style={styles.center}>
-          <ActivityIndicator accessibilityLabel={t('product.loading')} color={LumoColors.accent} size="large" />
-        </View>
-      );
+      return <LoadingView label={t('product.loading')} size="large" />;
     }
     // The failure's own message is not shown here.
     if (failed) return <ErrorView message="Could not load product" onRetry={() => void page.reload()} tone="ink" weight={500} flush retry="slim" />;
@@ -154,7 +150,6 @@ export function ProductDetailScreen({ slug }: { slug: string }) {
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: LumoColors.paper },
   body: { flex: 1 },
-  center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 32 },
   scroll: { paddingBottom: 28 },
   stack: { paddingHorizontal: 20, paddingTop: 4, gap: 20 },
   side: { flexDirection: 'row', alignItems: 'flex-start', paddingHorizontal: 24, paddingTop: 8, gap: 28 },

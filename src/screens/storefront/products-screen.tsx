@@ -1,5 +1,5 @@
 import React, { useCallback, useRef, useState } from 'react';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, TextInput, View, type LayoutChangeEvent, type ScrollViewInstance } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, TextInput, View, type LayoutChangeEvent, type ScrollViewInstance } from 'react-native';
 
 import { formatPrice } from '../../core/format';
 import { useT } from '../../core/i18n';
@@ -15,7 +15,7 @@ import { TakeOverEnd } from '../../platform/take-over';
 import { useAppStateNow } from '../../state/app-state-context';
 import { AppBar } from '../../widgets/app-bar';
 import { CartButton } from '../../widgets/common';
-import { EmptyView, ErrorView } from '../../widgets/status-views';
+import { EmptyView, ErrorView, LoadingView } from '../../widgets/status-views';
 import { _CatChip, _Chip, _SortChip, filterChips, sortChips } from './catalogue/catalogue-chips';
 import { CatalogueGrid, useGridGeometry } from './catalogue/catalogue-grid';
 import { useCatalogue } from './catalogue/use-catalogue';
@@ -73,11 +73,7 @@ export function ProductsScreen({ category }: { category?: string }) {
 
   const _buildBody = () => {
     if (catalogue.loading) {
-      return (
-        <View style={styles.center}>
-          <ActivityIndicator accessibilityLabel={t('catalogue.loading')} color={LumoColors.accent} size="large" />
-        </View>
-      );
+      return <LoadingView label={t('catalogue.loading')} size="large" />;
     }
     if (catalogue.error !== undefined) {
       return <ErrorView message={catalogue.error} onRetry={() => void _load()} icon="wifi-off" size={13} retry="slim" />;
@@ -210,7 +206,6 @@ const styles = StyleSheet.create({
   divider: { width: 1, height: 22, backgroundColor: LumoColors.line, marginHorizontal: 2 },
   countLine: { flexDirection: 'row', justifyContent: 'space-between', paddingVertical: 8 },
   body: { flex: 1 },
-  center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 32 },
   pressed: { opacity: 0.8 },
 });
 

@@ -1,5 +1,5 @@
 import React, { useCallback, useContext, useEffect, useState } from 'react';
-import { ActivityIndicator, Platform, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Platform, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { formatPrice } from '../../../core/format';
 import { useT } from '../../../core/i18n';
@@ -18,7 +18,7 @@ import { AppBar, IconButton } from '../../../widgets/app-bar';
 import { CartButton, ProductGrid, SectionHeader, sectionInsets } from '../../../widgets/common';
 import { Banner } from '../../../widgets/banner';
 import { ErrorBoundary } from '../../../widgets/error-boundary';
-import { ErrorView, pullToRefresh } from '../../../widgets/status-views';
+import { ErrorView, LoadingView, pullToRefresh } from '../../../widgets/status-views';
 import { HeroSection } from './hero-section';
 import { HomeFooter } from './home-footer';
 import { CategoryTile, FeatureItem, QuoteCard, RoutineTile, _DuoTile, routineLabel } from './home-tiles';
@@ -79,11 +79,7 @@ export function HomeScreen() {
   const home = app.home;
   let body: React.ReactNode;
   if (!home && !_error) {
-    body = (
-      <View style={styles.center}>
-        <ActivityIndicator accessibilityLabel={t('common.loading')} color={LumoColors.accent} size="large" />
-      </View>
-    );
+    body = <LoadingView size="large" />;
   } else if (!home) {
     body = <ErrorView message={_error ?? ''} onRetry={() => void retry()} icon="wifi-off" tone="ink" retry="solid" busy={retrying.busy} />;
   } else {
@@ -280,7 +276,6 @@ const belowTheHero: object = Platform.OS === 'web' ? { dataSet: { offscreen: 'sk
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: LumoColors.paper },
   list: { flex: 1 },
-  center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 32 },
   section: { marginBottom: 30 },
   hRow: { paddingHorizontal: 20, gap: 12 },
   duoRow: { flexDirection: 'row', gap: 12, paddingHorizontal: 20 },
