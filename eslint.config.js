@@ -75,6 +75,24 @@ module.exports = defineConfig([
     },
   },
   {
+    // The page's own scripts run before the app's: what they import is compiled into the page.
+    files: ['src/web-start/**/*.ts'],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              regex: '^(?!\\.\\./platform/storage-names$)',
+              allowTypeImports: true,
+              message: "The page's scripts import types, and the names stored in the browser, only.",
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     // Node programs: scripts, the demo server, browser tests and benchmarks.
     files: ['scripts/**', 'server/**', 'e2e/**', 'bench/**', 'eslint/**', '*.config.js'],
     languageOptions: { globals: globals.node },
