@@ -77,15 +77,16 @@ module.exports = defineConfig([
   {
     // The page's own scripts run before the app's: what they import is compiled into the page.
     files: ['src/web-start/**/*.ts'],
+    ignores: ['src/web-start/**/*.test.ts'],
     rules: {
       '@typescript-eslint/no-restricted-imports': [
         'error',
         {
           patterns: [
             {
-              regex: '^(?!\\.\\./platform/storage-names$)',
+              regex: '^(?!(\\.\\./platform/storage-names|\\./page-texts)$)',
               allowTypeImports: true,
-              message: "The page's scripts import types, and the names stored in the browser, only.",
+              message: "The page's scripts import types, their texts and the names stored in the browser only.",
             },
           ],
         },

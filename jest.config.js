@@ -1,5 +1,5 @@
 /** Core code runs in plain Node (real fetch, real sockets); components under jest-expo, once as iOS and once as Android. */
-const core = ['core', 'models', 'services', 'state', 'platform'];
+const core = ['core', 'models', 'services', 'state', 'platform', 'web-start'];
 
 const isBabelJest = (path) => /(^|[\\/])babel-jest([\\/]|$)/.test(path);
 

@@ -12,13 +12,12 @@
 // request is sent; a stored session is restored by the app once it has taken the page over); any
 // other gets the page as built, before the app's scripts run.
 import type { EarlyRequest } from '../platform/early-request.web';
+import { PAGE_TEXTS } from './page-texts';
 import { AUTH_TOKEN_KEY, LANGUAGE_KEY, LEGACY_TOKEN_KEY, SECURE_DB, SECURE_STORE, secureEntrySlot } from '../platform/storage-names';
 
 /** The API's address (set by the build). */
 declare const API_BASE_URL: string;
 
-/** The splash's tagline in Arabic (core/messages/ar.ts, splash.tagline). */
-const ARABIC_TAGLINE = 'عناية شخصية متكاملة';
 
 /** Every kind of press a drawn page holds back until the app has taken it over. */
 const TAPS = ['click', 'auxclick', 'dblclick', 'pointerdown', 'pointerup', 'mousedown', 'mouseup'] as const;
@@ -114,7 +113,7 @@ function keepDrawnPage(language: Language): boolean {
   const progress = document.createElement('div');
   progress.id = 'lumo-server-progress';
   progress.setAttribute('role', 'progressbar');
-  progress.setAttribute('aria-label', 'Loading');
+  progress.setAttribute('aria-label', PAGE_TEXTS[language].loading);
   for (const tap of TAPS) root.addEventListener(tap, swallow, true);
   root.setAttribute('data-ssr', 'pending');
   root.setAttribute('aria-busy', 'true');
@@ -231,7 +230,8 @@ function lookUpGuest(settle: (guest: boolean) => void) {
     html.dir = 'rtl';
     whenParsed(() => {
       const label = document.querySelector('#static-splash .label');
-      if (label) label.textContent = ARABIC_TAGLINE;
+      if (label) label.textContent = PAGE_TEXTS.ar.tagline;
+      document.querySelector('#static-splash .spinner')?.setAttribute('aria-label', PAGE_TEXTS.ar.loading);
     });
   } else if (html.dir === 'rtl') {
     // Drawn in Arabic for a shopper who chose English.
