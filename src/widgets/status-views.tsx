@@ -127,6 +127,17 @@ export function pullToRefresh({ refreshing, refresh }: Pick<LatestLoad<unknown>,
   return <RefreshControl refreshing={refreshing} onRefresh={() => void refresh()} colors={[LumoColors.accent]} tintColor={LumoColors.accent} />;
 }
 
+/** A page a guest cannot use yet: an icon, a line in capitals and the sign-in button below it. */
+export function SignInPrompt({ icon, message, actionLabel, onSignIn }: { icon: IconName; message: string; actionLabel: string; onSignIn: () => void }) {
+  return (
+    <View style={styles.prompt}>
+      <Icon name={icon} size={48} color={LumoColors.muted} />
+      <CapText text={message} size={13} color={LumoColors.ink} style={styles.promptText} />
+      <LumoButton label={actionLabel} mode="outlined" onPress={onSignIn} fullWidth />
+    </View>
+  );
+}
+
 export interface LumoButtonProps {
   label: string;
   onPress?: () => void;
@@ -224,4 +235,6 @@ const styles = StyleSheet.create({
   slim: { marginTop: 18, height: 44, minWidth: 150, paddingHorizontal: 22, borderRadius: 22, borderWidth: 1, borderColor: LumoColors.line, alignItems: 'center', justifyContent: 'center' },
   solid: { marginTop: 20, minWidth: 160, height: 48, borderRadius: 24, backgroundColor: LumoColors.ink, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 24 },
   pressed: { opacity: 0.85 },
+  prompt: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 32 },
+  promptText: { marginTop: 16, marginBottom: 24, textAlign: 'center' },
 });

@@ -4,7 +4,6 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { formatPrice } from '../../core/format';
 import { useT } from '../../core/i18n';
-import { Icon } from '../../core/icons';
 import { ResponsivePage } from '../../core/responsive';
 import { CapText, LumoColors, LumoTheme, interText } from '../../core/theme';
 import type { CartItemModel } from '../../models/cart';
@@ -13,7 +12,7 @@ import { pushRoot, useNearestNavigation } from '../../platform/navigation';
 import { signIn } from '../../platform/sign-in';
 import { useAppState } from '../../state/app-state-context';
 import { AppBar } from '../../widgets/app-bar';
-import { EmptyView, LumoButton, pullToRefresh } from '../../widgets/status-views';
+import { EmptyView, LumoButton, SignInPrompt, pullToRefresh } from '../../widgets/status-views';
 import { freeShippingHint } from './purchase-rules';
 import { useMounted } from '../../platform/lifecycle';
 import { useLatestLoad } from '../../platform/use-latest-load';
@@ -70,7 +69,7 @@ export function CartScreen() {
 
   let body: React.ReactNode;
   if (!user) {
-    body = <_LoginPrompt onLogin={() => void onLogin()} />;
+    body = <SignInPrompt icon="lock-outlined" message={t('cart.loginPrompt')} actionLabel={t('auth.loginOrRegister')} onSignIn={() => void onLogin()} />;
   } else if (lines.length === 0) {
     body = <EmptyView icon="shopping-bag" iconSize={56} iconGap={16} face="caps" title={t('cart.empty')} refreshControl={refresh} />;
   } else {
@@ -116,18 +115,6 @@ export function CartScreen() {
   );
 }
 
-/** The guest view: a lock, a line and the sign-in button. */
-export function _LoginPrompt({ onLogin }: { onLogin: () => void }) {
-  const t = useT();
-  return (
-    <View style={styles.prompt}>
-      <Icon name="lock-outlined" size={48} color={LumoColors.muted} />
-      <CapText text={t('cart.loginPrompt')} size={13} color={LumoColors.ink} style={styles.promptText} />
-      <LumoButton label={t('auth.loginOrRegister')} mode="outlined" onPress={onLogin} fullWidth />
-    </View>
-  );
-}
-
 /** One row of the totals panel: the label in capitals and the amount as price text. */
 export function _totalRow(label: string, amount: number) {
   return (
@@ -164,8 +151,6 @@ const styles = StyleSheet.create({
   fill: { flex: 1 },
   listContent: { paddingHorizontal: 16, paddingTop: 8, paddingBottom: 24 },
   hint: { backgroundColor: LumoColors.accentSoft, borderRadius: 10, paddingHorizontal: 14, paddingVertical: 12, marginBottom: 12 },
-  prompt: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 32 },
-  promptText: { marginTop: 16, marginBottom: 24, textAlign: 'center' },
   panel: {
     backgroundColor: LumoColors.white,
     borderTopWidth: 1,

@@ -4,10 +4,9 @@ import React, { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { useT } from '../../core/i18n';
-import { Icon } from '../../core/icons';
 import { ApiClient } from '../../core/api-client';
 import { ResponsivePage, useResponsive } from '../../core/responsive';
-import { CapText, LumoColors } from '../../core/theme';
+import { LumoColors } from '../../core/theme';
 import type { AppUser } from '../../models/user';
 import { Product } from '../../models/product';
 import { useNearestNavigation } from '../../platform/navigation';
@@ -17,7 +16,7 @@ import { useAppStateNow, useAppStateSelector } from '../../state/app-state-conte
 import { AppBar } from '../../widgets/app-bar';
 import { useListEndInset } from '../../widgets/list-end-inset';
 import { ProductCard } from '../../widgets/common';
-import { EmptyView, LoadingView, LumoButton } from '../../widgets/status-views';
+import { EmptyView, LoadingView, SignInPrompt } from '../../widgets/status-views';
 import { wishlistEntries } from './purchase-rules';
 import { useMounted } from '../../platform/lifecycle';
 import { ignoreApiFailure } from './screen-life';
@@ -83,11 +82,7 @@ function _WishlistBody() {
   if (guest) {
     body = (
       <ResponsivePage style={styles.fill}>
-        <View style={styles.center}>
-          <Icon name="favorite-border" size={48} color={LumoColors.muted} />
-          <CapText text={t('wishlist.loginPrompt')} size={13} color={LumoColors.ink} style={styles.centerText} />
-          <LumoButton label={t('auth.login')} mode="outlined" onPress={() => void signIn()} fullWidth />
-        </View>
+        <SignInPrompt icon="favorite-border" message={t('wishlist.loginPrompt')} actionLabel={t('auth.login')} onSignIn={() => void signIn()} />
       </ResponsivePage>
     );
   } else if (list.loading) {
@@ -127,8 +122,6 @@ function _WishlistBody() {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: LumoColors.paper },
   fill: { flex: 1 },
-  center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 32 },
-  centerText: { marginTop: 16, marginBottom: 24, textAlign: 'center' },
   grid: { paddingHorizontal: GRID_GAP / 2 + 6, paddingTop: 6, paddingBottom: 32 },
   cell: { flex: 1, aspectRatio: 0.62, paddingHorizontal: GRID_GAP / 2, paddingBottom: GRID_GAP },
   card: { flex: 1 },
