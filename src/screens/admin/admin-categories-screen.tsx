@@ -77,14 +77,13 @@ export function AdminCategoriesScreen() {
       what: 'category',
       name: category.nameEn,
       remove: () => AdminService.deleteCategory(category.id),
-      deletedMessage: t('admin.categoryDeleted'),
       isMounted,
       reload: _load,
     });
 
   return (
     <View style={adminStyles.page}>
-      <AppBar title={t('admin.categoriesTitle')} titleNode={<CapText text={t('admin.categoriesTitle')} size={11} color={LumoColors.ink} />} />
+      <AppBar title={t('admin.categoriesTitle')} labelTitle />
       {list.loading && !pull.refreshing ? (
         <View style={adminStyles.center}>
           <ActivityIndicator accessibilityLabel={t('common.loading')} color={LumoColors.accent} />

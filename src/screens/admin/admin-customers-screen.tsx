@@ -33,7 +33,7 @@ export function AdminCustomersScreen() {
 
   return (
     <View style={adminStyles.page}>
-      <AppBar title={t('admin.customersTitle')} titleNode={<CapText text={t('admin.customersTitle')} color={LumoColors.ink} />} />
+      <AppBar title={t('admin.customersTitle')} labelTitle />
       {list.loading && !pull.refreshing ? (
         <View style={adminStyles.center}>
           <ActivityIndicator accessibilityLabel={t('common.loading')} color={LumoColors.accent} />

@@ -9,24 +9,24 @@ import { t } from '../../core/i18n';
 import { Icon } from '../../core/icons';
 import { ApiException, TimeoutError } from '../../core/api-client';
 import { CapText, FieldLabel, LumoColors, LumoTheme, interText } from '../../core/theme';
-import { useBackKey } from '../../platform/back-key';
 import { confirmDialog, showError, showSnack } from '../../platform/feedback';
+import { AnchoredMenu, useMenuOpening } from '../../widgets/anchored-menu';
 
 
 /**
- * Asks before deleting `name`; on "DELETE" runs `remove`, confirms with `deletedMessage` and
- * reloads. A refusal shows the server's message. Nothing is shown once the screen is gone.
+ * Asks before deleting `name`; on "DELETE" runs `remove`, says the product or category is deleted
+ * and reloads. A refusal shows the server's message. Nothing is shown once the screen is gone.
  */
 export async function confirmAndDelete(options: {
   what: 'product' | 'category';
   name: string;
   remove: () => Promise<unknown>;
-  deletedMessage: string;
   isMounted: () => boolean;
   reload: () => unknown;
 }) {
+  const product = options.what === 'product';
   const ok = await confirmDialog({
-    title: options.what === 'product' ? t('admin.deleteProductTitle') : t('admin.deleteCategoryTitle'),
+    title: product ? t('admin.deleteProductTitle') : t('admin.deleteCategoryTitle'),
     message: t('admin.deleteMessage', { name: options.name }),
     confirmLabel: t('admin.delete'),
     destructive: true,
@@ -35,7 +35,7 @@ export async function confirmAndDelete(options: {
   try {
     await options.remove();
     if (!options.isMounted()) return;
-    showSnack({ message: options.deletedMessage, tone: 'ink', duration: 4000 });
+    showSnack({ message: product ? t('admin.productDeleted') : t('admin.categoryDeleted'), tone: 'ink', duration: 4000 });
     void options.reload();
   } catch (e) {
     if (!(e instanceof ApiException)) throw e;
@@ -106,20 +106,14 @@ export interface DropdownProps<T> {
 
 /** A drop-down built on the UI kit's menu; the closed control shows the chosen item. */
 export function Dropdown<T>({ label, floatingLabel, hint, value, items, onChange, outlined, style }: DropdownProps<T>) {
-  const [open, setOpen] = useState(false);
-  // A fresh menu for every opening, so a reopening never waits for the last one's closing animation.
-  const [openings, setOpenings] = useState(0);
+  const menu = useMenuOpening();
   const chosen = items.find((item) => item.value === value);
-  useBackKey(open, () => setOpen(false));
   const anchor = (
     <Pressable
-      onPress={() => {
-        setOpenings((n) => n + 1);
-        setOpen(true);
-      }}
+      onPress={menu.show}
       accessibilityRole="button"
       accessibilityLabel={floatingLabel ? undefined : chosen ? `${label}, ${chosen.label}` : label}
-      aria-expanded={open}
+      aria-expanded={menu.open}
       style={[styles.anchor, outlined && styles.outlined]}
     >
       <View style={styles.anchorText}>
@@ -135,24 +129,22 @@ export function Dropdown<T>({ label, floatingLabel, hint, value, items, onChange
       <Icon name="arrow-drop-down" size={22} color={LumoColors.muted} />
     </Pressable>
   );
-  // The menu is mounted from the first opening on: mounted closed, it would move focus to its anchor.
-  if (openings === 0) return <View style={style}>{anchor}</View>;
   return (
     <View style={style}>
-      <Menu key={openings} visible={open} onDismiss={() => setOpen(false)} anchorPosition="bottom" contentStyle={styles.menu} anchor={anchor}>
+      <AnchoredMenu menu={menu} anchor={anchor} contentStyle={styles.menu}>
         {items.map((item) => (
           <Menu.Item
             key={String(item.value)}
             title={item.label}
             titleStyle={interText(14, item.value === value ? 600 : 400, LumoColors.ink)}
             onPress={() => {
-              setOpen(false);
+              menu.hide();
               onChange(item.value);
             }}
             accessibilityLabel={item.label}
           />
         ))}
-      </Menu>
+      </AnchoredMenu>
     </View>
   );
 }
