@@ -8,7 +8,7 @@ import { CapText, LumoColors, LumoTheme } from '../../core/theme';
 import { FormScrollView } from '../../platform/keyboard';
 import { AppBar } from '../../widgets/app-bar';
 import { LumoButton } from '../../widgets/status-views';
-import { LumoTextField } from '../../widgets/text-field';
+import { LumoTextField, type LumoTextFieldProps } from '../../widgets/text-field';
 
 /** Shown when a sign-in or registration fails with something other than an `ApiException`. */
 export const GENERAL_FAILURE = en.common.generalFailure;
@@ -83,6 +83,20 @@ export function AuthEmailField({
       style={style}
     />
   );
+}
+
+/** The pages' password field: hidden while `hidden`, with the eye button that calls `onToggleHidden`. */
+export function AuthPasswordField({
+  hidden,
+  onToggleHidden,
+  ...field
+}: Omit<LumoTextFieldProps, 'label' | 'secure' | 'onToggleSecure'> & {
+  ref?: React.Ref<TextInputInstance>;
+  hidden: boolean;
+  onToggleHidden: () => void;
+}) {
+  const t = useT();
+  return <LumoTextField {...field} label={t('form.password')} secure={hidden} onToggleSecure={onToggleHidden} />;
 }
 
 /** The page's full-width submit button under the fields. */

@@ -7,8 +7,7 @@ import { showSnack } from '../../platform/feedback';
 import { useAction } from '../../platform/use-action';
 import { useCloseWithResult, useNearestNavigation } from '../../platform/navigation';
 import { useAppStateNow } from '../../state/app-state-context';
-import { LumoTextField } from '../../widgets/text-field';
-import { AuthEmailField, AuthPage, AuthSubmitButton, authStyles, emailError } from './auth-page';
+import { AuthEmailField, AuthPage, AuthPasswordField, AuthSubmitButton, authStyles, emailError } from './auth-page';
 
 interface LoginErrors {
   email: string | null;
@@ -48,14 +47,13 @@ export function LoginScreen() {
   return (
     <AuthPage heading={[t('auth.welcome'), t('auth.welcomeBack')]} caption={t('auth.loginCaption')}>
       <AuthEmailField value={email} onChangeText={setEmail} error={errors.email} onNext={() => passwordRef.current?.focus()} />
-      <LumoTextField
+      <AuthPasswordField
         ref={passwordRef}
-        label={t('form.password')}
         value={password}
         onChangeText={setPassword}
         error={errors.password}
-        secure={hidden}
-        onToggleSecure={() => setHidden((h) => !h)}
+        hidden={hidden}
+        onToggleHidden={() => setHidden((h) => !h)}
         autoComplete="current-password"
         returnKeyType="go"
         onSubmitEditing={() => void _submit()}

@@ -6,7 +6,7 @@ import { firstErrorMessage, useAction } from '../../platform/use-action';
 import { useCloseWithResult } from '../../platform/navigation';
 import { useAppStateNow } from '../../state/app-state-context';
 import { LumoTextField } from '../../widgets/text-field';
-import { AuthEmailField, AuthPage, AuthSubmitButton, authStyles, emailError } from './auth-page';
+import { AuthEmailField, AuthPage, AuthPasswordField, AuthSubmitButton, authStyles, emailError } from './auth-page';
 
 interface RegisterErrors {
   name: string | null;
@@ -83,15 +83,14 @@ export function RegisterScreen() {
         onSubmitEditing={() => passwordRef.current?.focus()}
         style={authStyles.gap}
       />
-      <LumoTextField
+      <AuthPasswordField
         ref={passwordRef}
-        label={t('form.password')}
         value={password}
         onChangeText={setPassword}
         error={errors.password}
         helper={t('form.passwordHint')}
-        secure={hidden}
-        onToggleSecure={() => setHidden((h) => !h)}
+        hidden={hidden}
+        onToggleHidden={() => setHidden((h) => !h)}
         autoComplete="new-password"
         returnKeyType="next"
         onSubmitEditing={() => confirmRef.current?.focus()}
