@@ -2,7 +2,7 @@
 import { Image } from 'expo-image';
 import React, { useState } from 'react';
 import { Platform, Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
-import { Menu } from 'react-native-paper';
+import { HelperText, Menu, Switch, TextInput } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { t } from '../../core/i18n';
@@ -149,6 +149,68 @@ export function Dropdown<T>({ label, floatingLabel, hint, value, items, onChange
   );
 }
 
+// ---- sheet fields ------------------------------------------------------------------------
+
+export interface AdminFieldProps {
+  label: string;
+  value: string;
+  onChange: (text: string) => void;
+  /** A check's message, shown under the field. */
+  error?: string;
+  keyboard?: 'decimal-pad' | 'number-pad';
+  /** A field of this many lines. */
+  lines?: number;
+  style?: StyleProp<ViewStyle>;
+}
+
+/** A text field of the console's sheets: outlined, white, its label in the field-label style. */
+export function AdminField({ label, value, onChange, error, keyboard, lines, style }: AdminFieldProps) {
+  return (
+    <View style={style}>
+      <TextInput
+        mode="outlined"
+        label={<FieldLabel text={label} />}
+        value={value}
+        onChangeText={onChange}
+        error={error !== undefined}
+        keyboardType={keyboard ?? 'default'}
+        multiline={lines !== undefined}
+        numberOfLines={lines}
+        accessibilityLabel={label}
+        outlineColor={LumoColors.line}
+        activeOutlineColor={LumoColors.accent}
+        outlineStyle={{ borderRadius: 3 }}
+        style={[styles.input, lines ? { minHeight: 24 * lines + 32 } : null]}
+      />
+      {error !== undefined ? (
+        <HelperText type="error" visible padding="none">
+          {error}
+        </HelperText>
+      ) : null}
+    </View>
+  );
+}
+
+/** A sheet's switch row: the label as a cap label in `ink`, the switch at the end. */
+export function AdminSwitchRow({
+  label,
+  value,
+  onChange,
+  style,
+}: {
+  label: string;
+  value: boolean;
+  onChange: (value: boolean) => void;
+  style?: StyleProp<ViewStyle>;
+}) {
+  return (
+    <View style={[styles.switchRow, style]}>
+      <CapText text={label} size={11} color={LumoColors.ink} style={styles.switchLabel} />
+      <Switch value={value} onValueChange={onChange} color={LumoColors.accent} accessibilityLabel={label} accessibilityRole={switchRole} />
+    </View>
+  );
+}
+
 // ---- network picture ---------------------------------------------------------------------
 
 /**
@@ -217,4 +279,7 @@ const styles = StyleSheet.create({
   anchorText: { flexShrink: 1, flexGrow: 1, justifyContent: 'center', gap: 2 },
   imageBox: { backgroundColor: LumoColors.sand, overflow: 'hidden' },
   center: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
+  input: { backgroundColor: LumoColors.white, fontSize: 14 },
+  switchRow: { flexDirection: 'row', alignItems: 'center', minHeight: 44 },
+  switchLabel: { flex: 1 },
 });
