@@ -144,20 +144,15 @@ export class ApiClient {
     for (const part of options.files ?? []) appendFilePart(form, part);
 
     const { fetch: send, multipartHeadTimeoutMs: limit } = this._options;
-    const controller = new AbortController();
-    let timedOut = false;
-    const timer = setTimeout(() => {
-      timedOut = true;
-      controller.abort();
-    }, limit);
+    const deadline = startDeadline(limit);
     let response: Response;
     try {
-      response = await send(url, { method: 'POST', headers, body: form, signal: controller.signal });
+      response = await send(url, { method: 'POST', headers, body: form, signal: deadline.signal });
     } catch (error) {
-      if (timedOut) throw new TimeoutError(t('api.timeout', { seconds: limit / 1000 }));
+      if (deadline.passed()) throw new TimeoutError(t('api.timeout', { seconds: limit / 1000 }));
       throw isSocketFailure(error) ? cannotReach() : error;
     } finally {
-      clearTimeout(timer);
+      deadline.clear();
     }
     let reply: RawReply;
     try {
@@ -204,21 +199,16 @@ export class ApiClient {
     }
 
     const { fetch: send, jsonTimeoutMs } = this._options;
-    const controller = new AbortController();
-    let timedOut = false;
-    const timer = setTimeout(() => {
-      timedOut = true;
-      controller.abort();
-    }, jsonTimeoutMs);
+    const deadline = startDeadline(jsonTimeoutMs);
     let reply: RawReply;
     try {
-      const response = await send(url, { method, headers, body: payload, signal: controller.signal });
+      const response = await send(url, { method, headers, body: payload, signal: deadline.signal });
       reply = await readReply(response);
     } catch (error) {
-      if (!timedOut && isSocketFailure(error)) throw new ApiException(t('api.cannotReach', { url: base }));
+      if (!deadline.passed() && isSocketFailure(error)) throw new ApiException(t('api.cannotReach', { url: base }));
       throw new ApiException(networkError());
     } finally {
-      clearTimeout(timer);
+      deadline.clear();
     }
     return this._decode(reply);
   }
@@ -254,6 +244,17 @@ function isPlainObject(value: unknown): value is Readonly<Record<string, unknown
 }
 
 const cannotReach = (): ApiException => new ApiException(t('api.cannotReach', { url: ApiConfig.baseUrl }));
+
+/** A request's time limit: `signal` aborts it after `ms`; `passed` tells whether that happened. */
+function startDeadline(ms: number): { signal: AbortSignal; passed: () => boolean; clear: () => void } {
+  const controller = new AbortController();
+  let passed = false;
+  const timer = setTimeout(() => {
+    passed = true;
+    controller.abort();
+  }, ms);
+  return { signal: controller.signal, passed: () => passed, clear: () => clearTimeout(timer) };
+}
 
 /** The reply's status, type and body; a body over `MAX_REPLY_BYTES` is given up as soon as it is seen to be. */
 async function readReply(response: Response): Promise<RawReply> {

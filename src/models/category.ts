@@ -1,4 +1,4 @@
-import { asObject, member, readFlag, readId, readOptionalText, readText, readWholeNumber } from './decode';
+import { asObject, presentKey, readFlag, readId, readOptionalText, readText, readWholeNumber } from './decode';
 
 export interface CategoryFields {
   id: string;
@@ -39,7 +39,6 @@ export class Category implements CategoryFields {
 
   static fromJson(json: unknown): Category {
     const o = asObject(json, 'Category');
-    const iconKey = member(o, 'iconKey');
     return new Category({
       id: readId(o, 'id'),
       nameEn: readText(o, 'nameEn', ''),
@@ -47,7 +46,7 @@ export class Category implements CategoryFields {
       slug: readText(o, 'slug', ''),
       description: readOptionalText(o, 'description'),
       imageUrl: readOptionalText(o, 'imageUrl'),
-      iconKey: readOptionalText(o, iconKey === undefined || iconKey === null ? 'icon' : 'iconKey'),
+      iconKey: readOptionalText(o, presentKey(o, 'iconKey', 'icon')),
       isActive: readFlag(o, 'isActive', true),
       productsCount: readWholeNumber(o, 'productsCount', 0),
     });

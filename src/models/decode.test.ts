@@ -5,6 +5,7 @@ import {
   parseNumberText,
   parseWholeNumber,
   parseWholeNumberText,
+  presentKey,
   readFlag,
   readId,
   readOptionalText,
@@ -111,6 +112,22 @@ describe('decoding rules', () => {
     expect(readId({}, 'id')).toBe('null');
     expect(readTextFormOrNull({ c: 7 }, 'c')).toBe('7');
     expect(readTextFormOrNull({ c: null }, 'c')).toBeNull();
+  });
+
+  test.each<[{ readonly [key: string]: unknown }, string]>([
+    [{ now: 'x', old: 'y' }, 'now'],
+    [{ now: '', old: 'y' }, 'now'],
+    [{ now: 0 }, 'now'],
+    [{ now: false }, 'now'],
+    [{ now: null, old: 'y' }, 'old'],
+    [{ old: 'y' }, 'old'],
+    [{}, 'old'],
+  ])('in %p the key read is %p', (o, expected) => {
+    expect(presentKey(o, 'now', 'old')).toBe(expected);
+  });
+
+  test('an inherited member is not present', () => {
+    expect(presentKey({}, 'constructor', 'old')).toBe('old');
   });
 
   test('whole number member uses its default only when missing or null', () => {

@@ -38,7 +38,13 @@ export function member(o: JsonObject, key: string): unknown {
   return hasOwn(o, key) ? o[key] : undefined;
 }
 
-const isMissing = (value: unknown): value is null | undefined => value === null || value === undefined;
+/** A member that is absent or null: every reader's defaults stand in for it. */
+export const isMissing = (value: unknown): value is null | undefined => value === null || value === undefined;
+
+/** `key` when the object has it (not null), else `fallbackKey`: an older name read in its place. */
+export function presentKey(o: JsonObject, key: string, fallbackKey: string): string {
+  return isMissing(member(o, key)) ? fallbackKey : key;
+}
 
 /** A "data" member that is present and not null is decoded instead of the object; it must be an object. */
 export function unwrapEnvelope(value: unknown, what: string): JsonObject {

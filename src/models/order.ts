@@ -1,6 +1,6 @@
-import { textForm } from '../core/text-form';
 import {
   asObject,
+  isMissing,
   member,
   parseWholeNumber,
   readId,
@@ -8,6 +8,7 @@ import {
   readOptionalText,
   readRecordList,
   readText,
+  readTextFormOrNull,
   unwrapEnvelope,
   type JsonObject,
 } from './decode';
@@ -131,7 +132,6 @@ export class Order implements OrderFields {
   /** An order object as it stands (callers unwrap a "data" envelope). */
   static fromJson(json: unknown): Order {
     const o = asObject(json, 'Order');
-    const createdAt = member(o, 'createdAt');
     const itemsCount = member(o, 'itemsCount');
     return new Order({
       id: readId(o, 'id'),
@@ -139,8 +139,8 @@ export class Order implements OrderFields {
       ...readNames(o),
       total: readNumber(o, 'total'),
       status: readText(o, 'status', 'pending'),
-      createdAt: parseIsoDateTime(createdAt === undefined || createdAt === null ? '' : textForm(createdAt)),
-      itemsCount: itemsCount === undefined || itemsCount === null ? null : parseWholeNumber(itemsCount),
+      createdAt: parseIsoDateTime(readTextFormOrNull(o, 'createdAt') ?? ''),
+      itemsCount: isMissing(itemsCount) ? null : parseWholeNumber(itemsCount),
       items: readRecordList(o, 'items', OrderItemModel.fromJson),
     });
   }

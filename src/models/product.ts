@@ -2,8 +2,10 @@ import { ApiConfig } from '../core/constants';
 import {
   asObject,
   isJsonObject,
+  isMissing,
   member,
   parseWholeNumber,
+  presentKey,
   readFlag,
   readId,
   readNumber,
@@ -101,7 +103,6 @@ export class Product implements ProductFields {
 
   static fromJson(json: unknown): Product {
     const o = asObject(json, 'Product');
-    const currentPrice = member(o, 'currentPrice');
     const ingredient = member(o, 'ingredient');
     return new Product({
       id: readId(o, 'id'),
@@ -114,7 +115,7 @@ export class Product implements ProductFields {
       shortDescription: readOptionalText(o, 'shortDescription'),
       price: readNumber(o, 'price'),
       discountedPrice: readOptionalNumber(o, 'discountedPrice'),
-      currentPrice: readNumber(o, currentPrice === undefined || currentPrice === null ? 'price' : 'currentPrice'),
+      currentPrice: readNumber(o, presentKey(o, 'currentPrice', 'price')),
       discountPercent: readWholeNumber(o, 'discountPercent', 0),
       stock: readWholeNumber(o, 'stock', 0),
       inStock: readFlag(o, 'inStock', true),
@@ -164,11 +165,11 @@ export class PagedProducts {
   static fromJson(json: unknown): PagedProducts {
     const o = asObject(json, 'PagedProducts');
     const meta = member(o, 'meta');
-    const metaObject = meta === undefined || meta === null ? {} : asObject(meta, 'PagedProducts.meta');
+    const metaObject = isMissing(meta) ? {} : asObject(meta, 'PagedProducts.meta');
     const lastPage = member(metaObject, 'last_page');
     return new PagedProducts({
       items: readRecordList(o, 'data', Product.fromJson),
-      lastPage: parseWholeNumber(lastPage === undefined || lastPage === null ? 1 : lastPage) ?? 1,
+      lastPage: parseWholeNumber(isMissing(lastPage) ? 1 : lastPage) ?? 1,
     });
   }
 }

@@ -5,7 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useT } from '../core/i18n';
 import { Icon, type IconName } from '../core/icons';
-import { LumoColors, LumoTheme } from '../core/theme';
+import { CapText, LumoColors, LumoTheme } from '../core/theme';
 import { interactionStyle } from '../platform/interaction';
 import { useNearestNavigation } from '../platform/navigation';
 
@@ -18,13 +18,15 @@ export interface AppBarProps {
   actions?: React.ReactNode;
   /** Custom content in place of the title text (e.g. a logo). */
   titleNode?: React.ReactNode;
+  /** Draws the title as a small label (`CapText` at 11 in `ink`) instead of the cap title at 14. */
+  labelTitle?: boolean;
   /** Add the top safe-area inset (true for pages that fill the window). */
   safeTop?: boolean;
   style?: StyleProp<ViewStyle>;
 }
 
 /** The top bar of every page: paper background, no elevation, title aligned to the start. */
-export function AppBar({ title, back, onBack, actions, titleNode, safeTop = true, style }: AppBarProps) {
+export function AppBar({ title, back, onBack, actions, titleNode, labelTitle, safeTop = true, style }: AppBarProps) {
   const insets = useSafeAreaInsets();
   const nav = useNearestNavigation();
   const pushed = useIsPushedPage();
@@ -34,7 +36,7 @@ export function AppBar({ title, back, onBack, actions, titleNode, safeTop = true
     <View style={[styles.bar, { paddingTop: safeTop ? insets.top : 0 }, style]}>
       <View style={styles.row}>
         {showBack ? <IconButton icon="arrow-back" label={t('common.back')} onPress={onBack ?? nav.pop} /> : <View style={styles.gap} />}
-        <View style={styles.title}>{titleNode ?? (title ? <CapTitle text={title} /> : null)}</View>
+        <View style={styles.title}>{titleNode ?? (labelTitle ? <CapText text={title} size={11} color={LumoColors.ink} /> : title ? <CapTitle text={title} /> : null)}</View>
         <View style={styles.actions}>{actions}</View>
       </View>
     </View>

@@ -2,14 +2,12 @@ import React, { useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, type TextInputInstance } from 'react-native';
 
 import { useT } from '../../core/i18n';
-import { CapText, LumoColors, LumoFonts, LumoTheme, interText } from '../../core/theme';
+import { LumoColors, LumoFonts, interText } from '../../core/theme';
 import { showSnack } from '../../platform/feedback';
 import { useAction } from '../../platform/use-action';
 import { useCloseWithResult, useNearestNavigation } from '../../platform/navigation';
 import { useAppStateNow } from '../../state/app-state-context';
-import { LumoButton } from '../../widgets/status-views';
-import { LumoTextField } from '../../widgets/text-field';
-import { AuthPage, emailError } from './auth-page';
+import { AuthEmailField, AuthPage, AuthPasswordField, AuthSubmitButton, authStyles, emailError } from './auth-page';
 
 interface LoginErrors {
   email: string | null;
@@ -47,38 +45,22 @@ export function LoginScreen() {
   }
 
   return (
-    <AuthPage>
-      <Text style={LumoTheme.serif(34, { color: LumoColors.ink })} accessibilityRole="header">
-        {t('auth.welcome')}
-      </Text>
-      <Text style={LumoTheme.serif(34, { color: LumoColors.accent })}>{t('auth.welcomeBack')}</Text>
-      <CapText text={t('auth.loginCaption')} size={11} style={styles.caption} />
-
-      <LumoTextField
-        label={t('form.email')}
-        value={email}
-        onChangeText={setEmail}
-        error={errors.email}
-        keyboardType="email-address"
-        autoComplete="email"
-        returnKeyType="next"
-        onSubmitEditing={() => passwordRef.current?.focus()}
-      />
-      <LumoTextField
+    <AuthPage heading={[t('auth.welcome'), t('auth.welcomeBack')]} caption={t('auth.loginCaption')}>
+      <AuthEmailField value={email} onChangeText={setEmail} error={errors.email} onNext={() => passwordRef.current?.focus()} />
+      <AuthPasswordField
         ref={passwordRef}
-        label={t('form.password')}
         value={password}
         onChangeText={setPassword}
         error={errors.password}
-        secure={hidden}
-        onToggleSecure={() => setHidden((h) => !h)}
+        hidden={hidden}
+        onToggleHidden={() => setHidden((h) => !h)}
         autoComplete="current-password"
         returnKeyType="go"
         onSubmitEditing={() => void _submit()}
-        style={styles.gap}
+        style={authStyles.gap}
       />
 
-      <LumoButton label={t('auth.login')} onPress={() => void _submit()} busy={submit.busy} fullWidth style={styles.button} />
+      <AuthSubmitButton label={t('auth.login')} onPress={() => void _submit()} busy={submit.busy} />
 
       <Pressable
         onPress={() => nav.push('Register')}
@@ -96,9 +78,6 @@ export function LoginScreen() {
 }
 
 const styles = StyleSheet.create({
-  caption: { marginTop: 10, marginBottom: 32 },
-  gap: { marginTop: 16 },
-  button: { marginTop: 28 },
   linkLine: { marginTop: 22, alignSelf: 'center', paddingVertical: 6, paddingHorizontal: 8 },
   center: { textAlign: 'center' },
 });

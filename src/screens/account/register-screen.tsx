@@ -1,14 +1,12 @@
 import React, { useRef, useState } from 'react';
-import { StyleSheet, Text, type TextInputInstance } from 'react-native';
+import { type TextInputInstance } from 'react-native';
 
 import { t, useT } from '../../core/i18n';
-import { CapText, LumoColors, LumoTheme } from '../../core/theme';
 import { firstErrorMessage, useAction } from '../../platform/use-action';
 import { useCloseWithResult } from '../../platform/navigation';
 import { useAppStateNow } from '../../state/app-state-context';
-import { LumoButton } from '../../widgets/status-views';
 import { LumoTextField } from '../../widgets/text-field';
-import { AuthPage, emailError } from './auth-page';
+import { AuthEmailField, AuthPage, AuthPasswordField, AuthSubmitButton, authStyles, emailError } from './auth-page';
 
 interface RegisterErrors {
   name: string | null;
@@ -62,13 +60,7 @@ export function RegisterScreen() {
   }
 
   return (
-    <AuthPage>
-      <Text style={LumoTheme.serif(34, { color: LumoColors.ink })} accessibilityRole="header">
-        {t('auth.joinThe')}
-      </Text>
-      <Text style={LumoTheme.serif(34, { color: LumoColors.accent })}>{t('auth.glow')}</Text>
-      <CapText text={t('auth.registerCaption')} size={11} style={styles.caption} />
-
+    <AuthPage heading={[t('auth.joinThe'), t('auth.glow')]} caption={t('auth.registerCaption')}>
       <LumoTextField
         label={t('form.fullName')}
         value={name}
@@ -79,18 +71,7 @@ export function RegisterScreen() {
         returnKeyType="next"
         onSubmitEditing={() => emailRef.current?.focus()}
       />
-      <LumoTextField
-        ref={emailRef}
-        label={t('form.email')}
-        value={email}
-        onChangeText={setEmail}
-        error={errors.email}
-        keyboardType="email-address"
-        autoComplete="email"
-        returnKeyType="next"
-        onSubmitEditing={() => phoneRef.current?.focus()}
-        style={styles.gap}
-      />
+      <AuthEmailField ref={emailRef} value={email} onChangeText={setEmail} error={errors.email} onNext={() => phoneRef.current?.focus()} style={authStyles.gap} />
       <LumoTextField
         ref={phoneRef}
         label={t('form.phoneOptional')}
@@ -100,21 +81,20 @@ export function RegisterScreen() {
         autoComplete="tel"
         returnKeyType="next"
         onSubmitEditing={() => passwordRef.current?.focus()}
-        style={styles.gap}
+        style={authStyles.gap}
       />
-      <LumoTextField
+      <AuthPasswordField
         ref={passwordRef}
-        label={t('form.password')}
         value={password}
         onChangeText={setPassword}
         error={errors.password}
         helper={t('form.passwordHint')}
-        secure={hidden}
-        onToggleSecure={() => setHidden((h) => !h)}
+        hidden={hidden}
+        onToggleHidden={() => setHidden((h) => !h)}
         autoComplete="new-password"
         returnKeyType="next"
         onSubmitEditing={() => confirmRef.current?.focus()}
-        style={styles.gap}
+        style={authStyles.gap}
       />
       <LumoTextField
         ref={confirmRef}
@@ -126,16 +106,10 @@ export function RegisterScreen() {
         autoComplete="new-password"
         returnKeyType="go"
         onSubmitEditing={() => void _submit()}
-        style={styles.gap}
+        style={authStyles.gap}
       />
 
-      <LumoButton label={t('auth.createAccount')} onPress={() => void _submit()} busy={submit.busy} fullWidth style={styles.button} />
+      <AuthSubmitButton label={t('auth.createAccount')} onPress={() => void _submit()} busy={submit.busy} />
     </AuthPage>
   );
 }
-
-const styles = StyleSheet.create({
-  caption: { marginTop: 10, marginBottom: 32 },
-  gap: { marginTop: 16 },
-  button: { marginTop: 28 },
-});

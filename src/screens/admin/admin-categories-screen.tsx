@@ -1,14 +1,14 @@
 import { FlashList } from '@shopify/flash-list';
 import React, { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { Switch, TextInput } from 'react-native-paper';
+import { Switch } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useT } from '../../core/i18n';
 import { Icon, type IconName } from '../../core/icons';
 import { ApiClient, ApiException } from '../../core/api-client';
 import { Endpoints } from '../../core/constants';
-import { CapText, FieldLabel, LumoColors, LumoTheme, interText } from '../../core/theme';
+import { CapText, LumoColors, LumoTheme, interText } from '../../core/theme';
 import { Category } from '../../models/category';
 import { displayName } from '../../models/display-name';
 import { showError, showSheet, showSnack } from '../../platform/feedback';
@@ -19,7 +19,7 @@ import { useListEndInset } from '../../widgets/list-end-inset';
 import { categoryIconFor } from '../../widgets/lumo-icons';
 import { LoadingView, LumoButton, pullToRefresh } from '../../widgets/status-views';
 import { useMounted } from '../../platform/lifecycle';
-import { AdminFab, NetImage, confirmAndDelete, adminStyles, failureText, reportListFailure, switchRole } from './admin-shared';
+import { AdminFab, AdminField, AdminSwitchRow, NetImage, confirmAndDelete, adminStyles, failureText, reportListFailure, switchRole } from './admin-shared';
 
 /** The icon of a category without a picture; the eco leaf for unknown keys. */
 export function categoryIcon(iconKey: string | null): IconName {
@@ -75,14 +75,13 @@ export function AdminCategoriesScreen() {
       what: 'category',
       name: category.nameEn,
       remove: () => AdminService.deleteCategory(category.id),
-      deletedMessage: t('admin.categoryDeleted'),
       isMounted,
       reload: _load,
     });
 
   return (
     <View style={adminStyles.page}>
-      <AppBar title={t('admin.categoriesTitle')} titleNode={<CapText text={t('admin.categoriesTitle')} size={11} color={LumoColors.ink} />} />
+      <AppBar title={t('admin.categoriesTitle')} labelTitle />
       {list.loading ? <LoadingView /> : (
         <View style={styles.listWrap}>
           <FlashList
@@ -179,33 +178,14 @@ function _CategoryEditorSheet({ category, close }: { category?: Category; close:
       <Text style={LumoTheme.serif(20, { color: LumoColors.ink })} accessibilityRole="header">
         {category ? t('admin.editCategory') : t('admin.newCategory')}
       </Text>
-      <_EditorField label={t('admin.nameRequired')} value={name} onChange={setName} />
-      <_EditorField label={t('admin.nameAr')} value={nameAr} onChange={setNameAr} />
-      <View style={styles.switchRow}>
-        <CapText text={t('admin.active')} size={11} color={LumoColors.ink} style={styles.flex} />
-        <Switch value={active} onValueChange={setActive} color={LumoColors.accent} accessibilityLabel={t('admin.active')} accessibilityRole={switchRole} />
-      </View>
+      <AdminField label={t('admin.nameRequired')} value={name} onChange={setName} />
+      <AdminField label={t('admin.nameAr')} value={nameAr} onChange={setNameAr} />
+      <AdminSwitchRow label={t('admin.active')} value={active} onChange={setActive} />
       <View style={styles.buttons}>
         <LumoButton label={t('common.cancel')} mode="outlined" onPress={() => close(false)} style={styles.flex} />
         <LumoButton label={category ? t('admin.save') : t('admin.create')} onPress={() => void save()} busy={saving} style={styles.flex} />
       </View>
     </View>
-  );
-}
-
-function _EditorField({ label, value, onChange }: { label: string; value: string; onChange: (text: string) => void }) {
-  return (
-    <TextInput
-      mode="outlined"
-      label={<FieldLabel text={label} />}
-      value={value}
-      onChangeText={onChange}
-      accessibilityLabel={label}
-      outlineColor={LumoColors.line}
-      activeOutlineColor={LumoColors.accent}
-      outlineStyle={{ borderRadius: 3 }}
-      style={styles.input}
-    />
   );
 }
 
@@ -217,8 +197,6 @@ const styles = StyleSheet.create({
   iconThumb: { backgroundColor: LumoColors.sand, alignItems: 'center', justifyContent: 'center' },
   rowText: { flex: 1, gap: 4, marginStart: 4 },
   editor: { paddingHorizontal: 20, paddingTop: 8, gap: 14, width: '100%', maxWidth: 560, alignSelf: 'center' },
-  input: { backgroundColor: LumoColors.white, fontSize: 14 },
-  switchRow: { flexDirection: 'row', alignItems: 'center', minHeight: 44 },
   flex: { flex: 1 },
   buttons: { flexDirection: 'row', gap: 12 },
 });

@@ -30,7 +30,7 @@ export function AdminCustomersScreen() {
 
   return (
     <View style={adminStyles.page}>
-      <AppBar title={t('admin.customersTitle')} titleNode={<CapText text={t('admin.customersTitle')} color={LumoColors.ink} />} />
+      <AppBar title={t('admin.customersTitle')} labelTitle />
       {list.loading ? <LoadingView /> : customers.length === 0 ? (
         <EmptyView title={t('admin.noCustomers')} face="label" refreshControl={refresh} />
       ) : (

@@ -107,7 +107,7 @@ export function AdminOrdersScreen() {
 
   return (
     <View style={adminStyles.page}>
-      <AppBar title={t('admin.ordersTitle')} titleNode={<CapText text={t('admin.ordersTitle')} size={11} color={LumoColors.ink} />} />
+      <AppBar title={t('admin.ordersTitle')} labelTitle />
       <View style={styles.stripWrap}>
         <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.strip}>
           {FILTERS.map((label) => {

@@ -72,14 +72,13 @@ export function AdminProductsScreen() {
       what: 'product',
       name: product.nameEn,
       remove: () => AdminService.deleteProduct(product.id),
-      deletedMessage: t('admin.productDeleted'),
       isMounted,
       reload: _load,
     });
 
   return (
     <View style={adminStyles.page}>
-      <AppBar title={t('admin.productsTitle')} titleNode={<CapText text={t('admin.productsTitle')} size={11} color={LumoColors.ink} />} />
+      <AppBar title={t('admin.productsTitle')} labelTitle />
       <View style={styles.filters}>
         <View style={styles.search}>
           <Icon name="search" size={20} color={LumoColors.muted} />

@@ -2,31 +2,31 @@
 import { Image } from 'expo-image';
 import React, { useState } from 'react';
 import { Platform, Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
-import { Menu } from 'react-native-paper';
+import { HelperText, Menu, Switch, TextInput } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { t } from '../../core/i18n';
 import { Icon } from '../../core/icons';
 import { ApiException, TimeoutError } from '../../core/api-client';
 import { CapText, FieldLabel, LumoColors, LumoTheme, interText } from '../../core/theme';
-import { useBackKey } from '../../platform/back-key';
 import { confirmDialog, showError, showSnack } from '../../platform/feedback';
+import { AnchoredMenu, useMenuOpening } from '../../widgets/anchored-menu';
 
 
 /**
- * Asks before deleting `name`; on "DELETE" runs `remove`, confirms with `deletedMessage` and
- * reloads. A refusal shows the server's message. Nothing is shown once the screen is gone.
+ * Asks before deleting `name`; on "DELETE" runs `remove`, says the product or category is deleted
+ * and reloads. A refusal shows the server's message. Nothing is shown once the screen is gone.
  */
 export async function confirmAndDelete(options: {
   what: 'product' | 'category';
   name: string;
   remove: () => Promise<unknown>;
-  deletedMessage: string;
   isMounted: () => boolean;
   reload: () => unknown;
 }) {
+  const product = options.what === 'product';
   const ok = await confirmDialog({
-    title: options.what === 'product' ? t('admin.deleteProductTitle') : t('admin.deleteCategoryTitle'),
+    title: product ? t('admin.deleteProductTitle') : t('admin.deleteCategoryTitle'),
     message: t('admin.deleteMessage', { name: options.name }),
     confirmLabel: t('admin.delete'),
     destructive: true,
@@ -35,7 +35,7 @@ export async function confirmAndDelete(options: {
   try {
     await options.remove();
     if (!options.isMounted()) return;
-    showSnack({ message: options.deletedMessage, tone: 'ink', duration: 4000 });
+    showSnack({ message: product ? t('admin.productDeleted') : t('admin.categoryDeleted'), tone: 'ink', duration: 4000 });
     void options.reload();
   } catch (e) {
     if (!(e instanceof ApiException)) throw e;
@@ -106,20 +106,14 @@ export interface DropdownProps<T> {
 
 /** A drop-down built on the UI kit's menu; the closed control shows the chosen item. */
 export function Dropdown<T>({ label, floatingLabel, hint, value, items, onChange, outlined, style }: DropdownProps<T>) {
-  const [open, setOpen] = useState(false);
-  // A fresh menu for every opening, so a reopening never waits for the last one's closing animation.
-  const [openings, setOpenings] = useState(0);
+  const menu = useMenuOpening();
   const chosen = items.find((item) => item.value === value);
-  useBackKey(open, () => setOpen(false));
   const anchor = (
     <Pressable
-      onPress={() => {
-        setOpenings((n) => n + 1);
-        setOpen(true);
-      }}
+      onPress={menu.show}
       accessibilityRole="button"
       accessibilityLabel={floatingLabel ? undefined : chosen ? `${label}, ${chosen.label}` : label}
-      aria-expanded={open}
+      aria-expanded={menu.open}
       style={[styles.anchor, outlined && styles.outlined]}
     >
       <View style={styles.anchorText}>
@@ -135,24 +129,84 @@ export function Dropdown<T>({ label, floatingLabel, hint, value, items, onChange
       <Icon name="arrow-drop-down" size={22} color={LumoColors.muted} />
     </Pressable>
   );
-  // The menu is mounted from the first opening on: mounted closed, it would move focus to its anchor.
-  if (openings === 0) return <View style={style}>{anchor}</View>;
   return (
     <View style={style}>
-      <Menu key={openings} visible={open} onDismiss={() => setOpen(false)} anchorPosition="bottom" contentStyle={styles.menu} anchor={anchor}>
+      <AnchoredMenu menu={menu} anchor={anchor} contentStyle={styles.menu}>
         {items.map((item) => (
           <Menu.Item
             key={String(item.value)}
             title={item.label}
             titleStyle={interText(14, item.value === value ? 600 : 400, LumoColors.ink)}
             onPress={() => {
-              setOpen(false);
+              menu.hide();
               onChange(item.value);
             }}
             accessibilityLabel={item.label}
           />
         ))}
-      </Menu>
+      </AnchoredMenu>
+    </View>
+  );
+}
+
+// ---- sheet fields ------------------------------------------------------------------------
+
+export interface AdminFieldProps {
+  label: string;
+  value: string;
+  onChange: (text: string) => void;
+  /** A check's message, shown under the field. */
+  error?: string;
+  keyboard?: 'decimal-pad' | 'number-pad';
+  /** A field of this many lines. */
+  lines?: number;
+  style?: StyleProp<ViewStyle>;
+}
+
+/** A text field of the console's sheets: outlined, white, its label in the field-label style. */
+export function AdminField({ label, value, onChange, error, keyboard, lines, style }: AdminFieldProps) {
+  return (
+    <View style={style}>
+      <TextInput
+        mode="outlined"
+        label={<FieldLabel text={label} />}
+        value={value}
+        onChangeText={onChange}
+        error={error !== undefined}
+        keyboardType={keyboard ?? 'default'}
+        multiline={lines !== undefined}
+        numberOfLines={lines}
+        accessibilityLabel={label}
+        outlineColor={LumoColors.line}
+        activeOutlineColor={LumoColors.accent}
+        outlineStyle={{ borderRadius: 3 }}
+        style={[styles.input, lines ? { minHeight: 24 * lines + 32 } : null]}
+      />
+      {error !== undefined ? (
+        <HelperText type="error" visible padding="none">
+          {error}
+        </HelperText>
+      ) : null}
+    </View>
+  );
+}
+
+/** A sheet's switch row: the label as a cap label in `ink`, the switch at the end. */
+export function AdminSwitchRow({
+  label,
+  value,
+  onChange,
+  style,
+}: {
+  label: string;
+  value: boolean;
+  onChange: (value: boolean) => void;
+  style?: StyleProp<ViewStyle>;
+}) {
+  return (
+    <View style={[styles.switchRow, style]}>
+      <CapText text={label} size={11} color={LumoColors.ink} style={styles.switchLabel} />
+      <Switch value={value} onValueChange={onChange} color={LumoColors.accent} accessibilityLabel={label} accessibilityRole={switchRole} />
     </View>
   );
 }
@@ -224,4 +278,7 @@ const styles = StyleSheet.create({
   anchorText: { flexShrink: 1, flexGrow: 1, justifyContent: 'center', gap: 2 },
   imageBox: { backgroundColor: LumoColors.sand, overflow: 'hidden' },
   center: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
+  input: { backgroundColor: LumoColors.white, fontSize: 14 },
+  switchRow: { flexDirection: 'row', alignItems: 'center', minHeight: 44 },
+  switchLabel: { flex: 1 },
 });

@@ -1,11 +1,10 @@
 import React, { useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { HelperText, Switch, TextInput } from 'react-native-paper';
 
 import { useT } from '../../core/i18n';
 import { useWindowSize } from '../../core/responsive';
 import { ApiException } from '../../core/api-client';
-import { CapText, FieldLabel, LumoColors, LumoTheme, interText } from '../../core/theme';
+import { LumoColors, LumoTheme, interText } from '../../core/theme';
 import { parseWholeNumber } from '../../models/decode';
 import type { Product } from '../../models/product';
 import { showError } from '../../platform/feedback';
@@ -15,7 +14,7 @@ import { AdminService } from '../../services/admin-service';
 import { IconButton } from '../../widgets/app-bar';
 import { LumoButton } from '../../widgets/status-views';
 import { useMounted } from '../../platform/lifecycle';
-import { Dropdown, failureText, switchRole, type DropdownItem } from './admin-shared';
+import { AdminField, AdminSwitchRow, Dropdown, failureText, type AdminFieldProps, type DropdownItem } from './admin-shared';
 import { productFields, useProductForm } from './product-form';
 import { ProductPictures, useProductPictures } from './product-pictures';
 
@@ -144,8 +143,8 @@ export function ProductEditSheet({ product, close, picker = galleryPicker }: Pro
           style={styles.fieldGap}
         />
 
-        <_SwitchRow label={t('admin.featured')} value={form.featured} onChange={(v) => set('featured', v)} />
-        <_SwitchRow label={t('product.freeShipping')} value={form.freeShipping} onChange={(v) => set('freeShipping', v)} />
+        <AdminSwitchRow label={t('admin.featured')} value={form.featured} onChange={(v) => set('featured', v)} style={styles.fieldGap} />
+        <AdminSwitchRow label={t('product.freeShipping')} value={form.freeShipping} onChange={(v) => set('freeShipping', v)} style={styles.fieldGap} />
 
         <LumoButton
           label={isEdit ? t('profile.saveChanges') : t('admin.createProduct')}
@@ -158,56 +157,9 @@ export function ProductEditSheet({ product, close, picker = galleryPicker }: Pro
   );
 }
 
-function _Field({
-  label,
-  value,
-  onChange,
-  error,
-  keyboard,
-  lines,
-  flex,
-}: {
-  label: string;
-  value: string;
-  onChange: (text: string) => void;
-  error?: string;
-  keyboard?: 'decimal-pad' | 'number-pad';
-  lines?: number;
-  flex?: boolean;
-}) {
-  return (
-    <View style={[styles.fieldGap, flex && styles.flex]}>
-      <TextInput
-        mode="outlined"
-        label={<FieldLabel text={label} />}
-        value={value}
-        onChangeText={onChange}
-        error={error !== undefined}
-        keyboardType={keyboard ?? 'default'}
-        multiline={lines !== undefined}
-        numberOfLines={lines}
-        accessibilityLabel={label}
-        outlineColor={LumoColors.line}
-        activeOutlineColor={LumoColors.accent}
-        outlineStyle={{ borderRadius: 3 }}
-        style={[styles.input, lines ? { minHeight: 24 * lines + 32 } : null]}
-      />
-      {error !== undefined ? (
-        <HelperText type="error" visible padding="none">
-          {error}
-        </HelperText>
-      ) : null}
-    </View>
-  );
-}
-
-function _SwitchRow({ label, value, onChange }: { label: string; value: boolean; onChange: (value: boolean) => void }) {
-  return (
-    <View style={styles.switchRow}>
-      <CapText text={label} size={11} color={LumoColors.ink} style={styles.flex} />
-      <Switch value={value} onValueChange={onChange} color={LumoColors.accent} accessibilityLabel={label} accessibilityRole={switchRole} />
-    </View>
-  );
+/** A field of the form, spaced from the one above; `flex` shares a row with another. */
+function _Field({ flex, ...field }: Omit<AdminFieldProps, 'style'> & { flex?: boolean }) {
+  return <AdminField {...field} style={[styles.fieldGap, flex && styles.flex]} />;
 }
 
 const styles = StyleSheet.create({
@@ -220,7 +172,5 @@ const styles = StyleSheet.create({
   pair: { flexDirection: 'row', gap: 12 },
   flex: { flex: 1 },
   fieldGap: { marginTop: 14 },
-  input: { backgroundColor: LumoColors.white, fontSize: 14 },
-  switchRow: { flexDirection: 'row', alignItems: 'center', marginTop: 14, minHeight: 44 },
   save: { marginTop: 22 },
 });

@@ -8,11 +8,11 @@ import { ApiException } from '../../core/api-client';
 import { ResponsivePage } from '../../core/responsive';
 import { FieldLabel, LumoColors, LumoFonts, LumoTheme, interText } from '../../core/theme';
 import { replaceAboveShell, resetAllTabStacks } from '../../platform/navigation';
-import { useBackKey } from '../../platform/back-key';
 import { FormScrollView } from '../../platform/keyboard';
 import { ShopService } from '../../services/shop-service';
 import { useAppState } from '../../state/app-state-context';
 import { AppBar } from '../../widgets/app-bar';
+import { AnchoredMenu, useMenuOpening } from '../../widgets/anchored-menu';
 import { SectionHeader } from '../../widgets/common';
 import { LumoButton } from '../../widgets/status-views';
 import {
@@ -63,11 +63,7 @@ export function CheckoutScreen() {
   });
   const [errors, setErrors] = useState<FieldErrors>({});
   const [country, setCountry] = useState<string>(COUNTRIES[0]);
-  const [countryMenu, setCountryMenu] = useState(false);
-  // Each opening mounts a fresh menu: the kit's menu, opened while its last closing (or the
-  // closing it runs when mounted closed) is still animating, unmounts itself and never shows.
-  const [countryOpenings, setCountryOpenings] = useState(0);
-  useBackKey(countryMenu, () => setCountryMenu(false));
+  const countryMenu = useMenuOpening();
   const [paymentMethod, setPaymentMethod] = useState<PaymentMethod>('cod');
   // A program error (not the server's refusal) is passed on.
   const placing = useAction({ failureText: (error) => (error instanceof ApiException ? error.firstError : undefined) });
@@ -156,15 +152,12 @@ export function CheckoutScreen() {
 
   const countryAnchor = (
     <Pressable
-      onPress={() => {
-        setCountryOpenings((n) => n + 1);
-        setCountryMenu(true);
-      }}
+      onPress={countryMenu.show}
       accessibilityRole="button"
       accessibilityLabel={t('checkout.countryLabel', { country: countryName(country) })}
       accessibilityHint={t('checkout.countriesHint')}
-      aria-expanded={countryMenu}
-      style={[styles.country, countryMenu && { borderColor: LumoColors.accent }]}
+      aria-expanded={countryMenu.open}
+      style={[styles.country, countryMenu.open && { borderColor: LumoColors.accent }]}
     >
       <Text numberOfLines={1} style={[interText(15, 400, LumoColors.ink), styles.fill]}>
         {countryName(country)}
@@ -190,37 +183,26 @@ export function CheckoutScreen() {
             <View style={styles.row}>
               {_field(t('checkout.city'), 'city', undefined, { style: styles.fill })}
               <View style={styles.countryBox}>
-                {countryOpenings === 0 ? (
-                  countryAnchor
-                ) : (
-                  <Menu
-                    key={countryOpenings}
-                    visible={countryMenu}
-                    onDismiss={() => setCountryMenu(false)}
-                    anchorPosition="bottom"
-                    contentStyle={styles.menu}
-                    anchor={countryAnchor}
-                  >
-                    <View accessibilityRole="menu" accessibilityLabel={t('checkout.countries.label')}>
-                      {COUNTRIES.map((name) => (
-                        <Menu.Item
-                          key={name}
-                          title={countryName(name)}
-                          accessibilityLabel={countryName(name)}
-                          accessibilityState={selectedState(name === country)}
-                          titleStyle={interText(14, name === country ? 600 : 400, name === country ? LumoColors.accentDeep : LumoColors.ink)}
-                          onPress={() => {
-                            setCountry(name);
-                            setCountryMenu(false);
-                          }}
-                        />
-                      ))}
-                    </View>
-                  </Menu>
-                )}
+                <AnchoredMenu menu={countryMenu} anchor={countryAnchor} contentStyle={styles.menu}>
+                  <View accessibilityRole="menu" accessibilityLabel={t('checkout.countries.label')}>
+                    {COUNTRIES.map((name) => (
+                      <Menu.Item
+                        key={name}
+                        title={countryName(name)}
+                        accessibilityLabel={countryName(name)}
+                        accessibilityState={selectedState(name === country)}
+                        titleStyle={interText(14, name === country ? 600 : 400, name === country ? LumoColors.accentDeep : LumoColors.ink)}
+                        onPress={() => {
+                          setCountry(name);
+                          countryMenu.hide();
+                        }}
+                      />
+                    ))}
+                  </View>
+                </AnchoredMenu>
                 {/* The field's label sits on its border, as on the text fields; the button's name already says it. */}
                 <View style={styles.countryLabel} pointerEvents="none" aria-hidden importantForAccessibility="no-hide-descendants">
-                  <Text style={LumoTheme.cap({ color: countryMenu ? LumoColors.accent : LumoColors.muted })}>{t('checkout.country')}</Text>
+                  <Text style={LumoTheme.cap({ color: countryMenu.open ? LumoColors.accent : LumoColors.muted })}>{t('checkout.country')}</Text>
                 </View>
               </View>
             </View>

@@ -3,7 +3,7 @@ import { Platform, ScrollView, StyleSheet, View } from 'react-native';
 
 import { useT } from '../../core/i18n';
 import { ResponsivePage, useResponsive } from '../../core/responsive';
-import { CapText, LumoColors } from '../../core/theme';
+import { LumoColors } from '../../core/theme';
 import { displayName } from '../../models/display-name';
 import { showSnack } from '../../platform/feedback';
 import { useNearestNavigation } from '../../platform/navigation';
@@ -125,7 +125,7 @@ export function ProductDetailScreen({ slug }: { slug: string }) {
     <View style={styles.screen}>
       <AppBar
         title={t('product.title')}
-        titleNode={<CapText text={t('product.title')} color={LumoColors.ink} size={11} />}
+        labelTitle
         actions={
           <>
             <IconButton
