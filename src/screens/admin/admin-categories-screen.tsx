@@ -1,4 +1,3 @@
-import { FlashList } from '@shopify/flash-list';
 import React, { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { Switch } from 'react-native-paper';
@@ -15,11 +14,11 @@ import { showError, showSheet, showSnack } from '../../platform/feedback';
 import { useLatestLoad } from '../../platform/use-latest-load';
 import { AdminService } from '../../services/admin-service';
 import { AppBar, IconButton } from '../../widgets/app-bar';
-import { useListEndInset } from '../../widgets/list-end-inset';
 import { categoryIconFor } from '../../widgets/lumo-icons';
-import { LoadingView, LumoButton, pullToRefresh } from '../../widgets/status-views';
+import { LumoButton } from '../../widgets/status-views';
 import { useMounted } from '../../platform/lifecycle';
 import { AdminFab, AdminField, AdminSwitchRow, NetImage, confirmAndDelete, adminStyles, failureText, reportListFailure, switchRole } from './admin-shared';
+import { AdminListBody } from './admin-list';
 
 /** The icon of a category without a picture; the eco leaf for unknown keys. */
 export function categoryIcon(iconKey: string | null): IconName {
@@ -34,7 +33,6 @@ export function AdminCategoriesScreen() {
   const isMounted = useMounted();
   const list = useLatestLoad<readonly Category[]>(() => AdminService.categories(), { initial: [], onError: reportListFailure });
   const _load = list.reload;
-  const listStyle = useListEndInset(styles.list);
 
   const _openEditor = async (category?: Category) => {
     const saved = await showSheet<boolean>((close) => <_CategoryEditorSheet category={category} close={close} />, {
@@ -82,25 +80,20 @@ export function AdminCategoriesScreen() {
   return (
     <View style={adminStyles.page}>
       <AppBar title={t('admin.categoriesTitle')} labelTitle />
-      {list.loading ? <LoadingView /> : (
-        <View style={styles.listWrap}>
-          <FlashList
-            data={list.value as Category[]}
-            keyExtractor={(c, i) => `${c.id}-${i}`}
-            renderItem={({ item }) => (
-              <_CategoryRow
-                category={item}
-                onToggle={(v) => void _toggleActive(item, v)}
-                onDelete={() => void _confirmDelete(item)}
-                onEdit={() => void _openEditor(item)}
-              />
-            )}
-            contentContainerStyle={listStyle}
-            // A pull keeps the list on screen under the spinner until the fresh one is drawn.
-            refreshControl={pullToRefresh(list)}
+      <AdminListBody
+        list={list}
+        rows={list.value}
+        keyOf={(category) => String(category.id)}
+        renderRow={(category) => (
+          <_CategoryRow
+            category={category}
+            onToggle={(v) => void _toggleActive(category, v)}
+            onDelete={() => void _confirmDelete(category)}
+            onEdit={() => void _openEditor(category)}
           />
-        </View>
-      )}
+        )}
+        underAddButton
+      />
       <AdminFab label={t('admin.newCategoryButton')} onPress={() => void _openEditor()} />
     </View>
   );
@@ -190,8 +183,6 @@ function _CategoryEditorSheet({ category, close }: { category?: Category; close:
 }
 
 const styles = StyleSheet.create({
-  listWrap: { flex: 1, width: '100%', maxWidth: 900, alignSelf: 'center' },
-  list: { paddingHorizontal: 16, paddingTop: 4, paddingBottom: 100 },
   row: { flexDirection: 'row', alignItems: 'center', gap: 8, padding: 10, marginBottom: 10 },
   thumb: { width: 48, height: 48, borderRadius: 10 },
   iconThumb: { backgroundColor: LumoColors.sand, alignItems: 'center', justifyContent: 'center' },

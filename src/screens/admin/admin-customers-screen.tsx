@@ -1,4 +1,3 @@
-import { FlashList } from '@shopify/flash-list';
 import React from 'react';
 import { Platform, StyleSheet, Text, View } from 'react-native';
 
@@ -8,9 +7,8 @@ import type { AppUser } from '../../models/user';
 import { useLatestLoad } from '../../platform/use-latest-load';
 import { AdminService } from '../../services/admin-service';
 import { AppBar } from '../../widgets/app-bar';
-import { useListEndInset } from '../../widgets/list-end-inset';
-import { EmptyView, LoadingView, pullToRefresh } from '../../widgets/status-views';
 import { adminStyles, reportListFailure } from './admin-shared';
+import { AdminListBody } from './admin-list';
 
 /** The avatar letter: the name's first character in upper case, "?" for no name. */
 export function avatarLetter(name: string): string {
@@ -25,29 +23,19 @@ export function AdminCustomersScreen() {
   const customers = list.value;
 
   // A pull keeps the list on screen under the spinner until the fresh one is drawn.
-  const refresh = pullToRefresh(list);
-  const listStyle = useListEndInset(styles.list);
 
   return (
     <View style={adminStyles.page}>
       <AppBar title={t('admin.customersTitle')} labelTitle />
-      {list.loading ? <LoadingView /> : customers.length === 0 ? (
-        <EmptyView title={t('admin.noCustomers')} face="label" refreshControl={refresh} />
-      ) : (
-        <View style={styles.listWrap}>
-          <FlashList
-            data={customers as AppUser[]}
-            keyExtractor={(c, i) => `${c.email}-${i}`}
-            renderItem={({ item }) => <_CustomerRow customer={item} />}
-            contentContainerStyle={listStyle}
-            refreshControl={refresh}
-            // The rows hold no control: on the web the list takes the focus itself, so the keys can scroll it.
-            focusable={Platform.OS === 'web'}
-            role="group"
-            accessibilityLabel={t('admin.customersList')}
-          />
-        </View>
-      )}
+      <AdminListBody
+        list={list}
+        rows={customers}
+        keyOf={(customer) => customer.email}
+        renderRow={(customer) => <_CustomerRow customer={customer} />}
+        emptyTitle={t('admin.noCustomers')}
+        // The rows hold no control: on the web the list takes the focus itself, so the keys can scroll it.
+        listProps={{ focusable: Platform.OS === 'web', role: 'group', accessibilityLabel: t('admin.customersList') }}
+      />
     </View>
   );
 }
@@ -80,8 +68,6 @@ function _CustomerRow({ customer }: { customer: AppUser }) {
 }
 
 const styles = StyleSheet.create({
-  listWrap: { flex: 1, width: '100%', maxWidth: 900, alignSelf: 'center' },
-  list: { paddingHorizontal: 16, paddingTop: 4, paddingBottom: 32 },
   row: { flexDirection: 'row', alignItems: 'center', gap: 12, padding: 12, marginBottom: 10 },
   avatar: { width: 40, height: 40, borderRadius: 20, backgroundColor: LumoColors.accentSoft, alignItems: 'center', justifyContent: 'center' },
   text: { flex: 1, gap: 2 },

@@ -1,4 +1,3 @@
-import { FlashList } from '@shopify/flash-list';
 import React, { useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
@@ -16,11 +15,10 @@ import { interactionStyle } from '../../platform/interaction';
 import { useLatestLoad } from '../../platform/use-latest-load';
 import { AdminService } from '../../services/admin-service';
 import { AppBar } from '../../widgets/app-bar';
-import { useListEndInset } from '../../widgets/list-end-inset';
 import { TapCard } from '../../widgets/tap-card';
 import { useMounted } from '../../platform/lifecycle';
-import { EmptyView, LoadingView, pullToRefresh } from '../../widgets/status-views';
 import { adminStyles, reportListFailure } from './admin-shared';
+import { AdminListBody } from './admin-list';
 import { _OrderDetailSheet } from './order-detail-sheet';
 
 const FILTERS: readonly string[] = ['ALL', ...orderStatusColors.map(([key]) => key.toUpperCase())];
@@ -102,8 +100,6 @@ export function AdminOrdersScreen() {
   };
 
   // A pull keeps the list on screen under the spinner until the fresh one is drawn.
-  const refresh = pullToRefresh(list);
-  const listStyle = useListEndInset(styles.list);
 
   return (
     <View style={adminStyles.page}>
@@ -128,19 +124,13 @@ export function AdminOrdersScreen() {
           })}
         </ScrollView>
       </View>
-      {list.loading ? <LoadingView /> : orders.length === 0 ? (
-        <EmptyView title={t('admin.noOrders')} face="label" refreshControl={refresh} />
-      ) : (
-        <View style={styles.listWrap}>
-          <FlashList
-            data={orders as Order[]}
-            keyExtractor={(o, i) => `${o.id}-${i}`}
-            renderItem={({ item }) => <_OrderRow order={item} onPress={() => void _openOrder(item)} />}
-            contentContainerStyle={listStyle}
-            refreshControl={refresh}
-          />
-        </View>
-      )}
+      <AdminListBody
+        list={list}
+        rows={orders}
+        keyOf={(order) => String(order.id)}
+        renderRow={(order) => <_OrderRow order={order} onPress={() => void _openOrder(order)} />}
+        emptyTitle={t('admin.noOrders')}
+      />
     </View>
   );
 }
@@ -188,8 +178,6 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   filterSelected: { backgroundColor: LumoColors.ink, borderColor: LumoColors.ink },
-  listWrap: { flex: 1, width: '100%', maxWidth: 900, alignSelf: 'center' },
-  list: { paddingHorizontal: 16, paddingTop: 4, paddingBottom: 32 },
   row: { padding: 14, marginBottom: 10 },
   rowContent: { flexDirection: 'row', alignItems: 'center', gap: 12 },
   rowPressed: { backgroundColor: LumoColors.sand },

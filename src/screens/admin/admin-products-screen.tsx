@@ -1,4 +1,3 @@
-import { FlashList } from '@shopify/flash-list';
 import React, { useRef, useState } from 'react';
 import { StyleSheet, Text, TextInput, View } from 'react-native';
 
@@ -12,13 +11,12 @@ import { showSheet } from '../../platform/feedback';
 import { useLatestLoad } from '../../platform/use-latest-load';
 import { AdminService } from '../../services/admin-service';
 import { AppBar, IconButton } from '../../widgets/app-bar';
-import { useListEndInset } from '../../widgets/list-end-inset';
 import { formatPrice } from '../../core/format';
 import { LumoImage } from '../../widgets/common';
 import { TapCard } from '../../widgets/tap-card';
 import { useMounted } from '../../platform/lifecycle';
-import { LoadingView, pullToRefresh } from '../../widgets/status-views';
 import { AdminFab, Dropdown, confirmAndDelete, adminStyles, reportListFailure, type DropdownItem } from './admin-shared';
+import { AdminListBody } from './admin-list';
 import { PRODUCT_SHEET_WIDTH, ProductEditSheet } from './product-edit-sheet';
 
 const STATUS_ITEMS = [
@@ -43,7 +41,6 @@ export function AdminProductsScreen() {
     { initial: [], onError: reportListFailure },
   );
   const _load = list.reload;
-  const listStyle = useListEndInset(styles.list);
 
   const submitSearch = () => {
     filters.current = { ...filters.current, search: query.trim() };
@@ -104,20 +101,13 @@ export function AdminProductsScreen() {
           style={styles.status}
         />
       </View>
-      {list.loading ? <LoadingView /> : (
-        <View style={styles.listWrap}>
-          <FlashList
-            data={list.value as Product[]}
-            keyExtractor={(p, i) => `${p.id}-${i}`}
-            renderItem={({ item }) => (
-              <_ProductRow product={item} onOpen={() => void _openEditor(item)} onDelete={() => void _confirmDelete(item)} />
-            )}
-            contentContainerStyle={listStyle}
-            // A pull keeps the list on screen under the spinner until the fresh one is drawn.
-            refreshControl={pullToRefresh(list)}
-          />
-        </View>
-      )}
+      <AdminListBody
+        list={list}
+        rows={list.value}
+        keyOf={(product) => String(product.id)}
+        renderRow={(product) => <_ProductRow product={product} onOpen={() => void _openEditor(product)} onDelete={() => void _confirmDelete(product)} />}
+        underAddButton
+      />
       <AdminFab label={t('admin.newProductButton')} onPress={() => void _openEditor()} />
     </View>
   );
@@ -178,8 +168,6 @@ const styles = StyleSheet.create({
   },
   searchInput: { flex: 1, height: 42, paddingVertical: 0, ...webOnly({ outlineStyle: 'none' }) },
   status: { minWidth: 112 },
-  listWrap: { flex: 1, width: '100%', maxWidth: 900, alignSelf: 'center' },
-  list: { paddingHorizontal: 16, paddingTop: 4, paddingBottom: 100 },
   row: { flexDirection: 'row', alignItems: 'center', gap: 4, padding: 10, paddingEnd: 4, marginBottom: 10 },
   rowMain: { flex: 1 },
   rowContent: { flexDirection: 'row', alignItems: 'center', gap: 12 },

@@ -13,6 +13,7 @@ import { confirmDialog, showError, showSnack } from '../../platform/feedback';
 import { AnchoredMenu, useMenuOpening } from '../../widgets/anchored-menu';
 
 
+
 /**
  * Asks before deleting `name`; on "DELETE" runs `remove`, says the product or category is deleted
  * and reloads. A refusal shows the server's message. Nothing is shown once the screen is gone.
