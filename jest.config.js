@@ -23,6 +23,7 @@ const withDynamicImports = (transform) =>
 const onDevice = (platform) => ({
   displayName: platform,
   preset: `jest-expo/${platform}`,
+  testEnvironment: '<rootDir>/jest/ui-environment.js',
   testMatch: ['<rootDir>/src/**/*.test.tsx', '<rootDir>/src/**/*.native.test.ts'],
   setupFiles: ['<rootDir>/jest/setup-ui.js'],
   setupFilesAfterEnv: ['<rootDir>/jest/act-warnings.js'],

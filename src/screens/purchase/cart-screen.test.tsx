@@ -124,7 +124,7 @@ describe('CartScreen', () => {
     await renderCart(cartJson([serum, { ...cream, quantity: 2 }]), fetch);
 
     removeByAction('Rose Serum');
-    await waitFor(() => expect(fetch.callsTo('DELETE /api/v1/cart/items/1')).toHaveLength(1), { timeout: 3000 });
+    await waitFor(() => expect(fetch.callsTo('DELETE /api/v1/cart/items/1')).toHaveLength(1));
     expect(screen.queryByText('Rose Serum')).toBeNull();
     expect(minus('Night Cream')).toBeDisabled();
     expect(plus('Night Cream')).toBeDisabled();
@@ -143,7 +143,7 @@ describe('CartScreen', () => {
     expect(screen.queryByRole('button', { name: /^Remove / })).toBeNull();
     expect(lineCard('Rose Serum').props.accessibilityActions).toEqual([{ name: 'remove', label: 'Remove Rose Serum' }]);
     removeByAction('Rose Serum');
-    await waitFor(() => expect(fetch.callsTo('DELETE /api/v1/cart/items/1')).toHaveLength(1), { timeout: 3000 });
+    await waitFor(() => expect(fetch.callsTo('DELETE /api/v1/cart/items/1')).toHaveLength(1));
     await waitFor(() => expect(screen.queryByText('Rose Serum')).toBeNull());
     expect(screen.getByText('Night Cream')).toBeTruthy();
   });
@@ -161,7 +161,7 @@ describe('CartScreen', () => {
     expect(fetch.callsTo('DELETE /api/v1/cart/items/1')).toHaveLength(0);
 
     drag(row, [0, -60, -200]);
-    await waitFor(() => expect(fetch.callsTo('DELETE /api/v1/cart/items/1')).toHaveLength(1), { timeout: 3000 });
+    await waitFor(() => expect(fetch.callsTo('DELETE /api/v1/cart/items/1')).toHaveLength(1));
     await waitFor(() => expect(screen.queryByText('Rose Serum')).toBeNull());
     expect(screen.getByText('Night Cream')).toBeTruthy();
   });

@@ -54,7 +54,7 @@ const TAB_TITLES = ['Home', 'Shop', 'Offers', 'Wishlist', 'Account'];
 async function renderShell(width: number) {
   const result = await renderScreen(<MainShell />, { width });
   // Four renders in idle time: a loaded machine takes longer than waitFor's usual second.
-  await waitFor(() => expect(TAB_TITLES.every((t) => present(`${t} screen`))).toBe(true), { timeout: 4000 });
+  await waitFor(() => expect(TAB_TITLES.every((t) => present(`${t} screen`))).toBe(true));
   return result;
 }
 

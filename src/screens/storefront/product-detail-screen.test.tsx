@@ -116,7 +116,10 @@ describe('ProductDetailScreen', () => {
   test('leaving the login screen without signing in shows the 401 message and repeats nothing', async () => {
     const fetch = serverFor();
     const { rootRoutes, navigation } = await renderScreen(<ProductDetailScreen slug="cloud-cream" />, { fetch });
-    fireEvent.press(await screen.findByRole('button', { name: 'Add to wishlist' }));
+    // The heart is in the app bar from the start, and takes taps once the product is shown.
+    const heart = await screen.findByRole('button', { name: 'Add to wishlist' });
+    await waitFor(() => expect(heart).toBeEnabled());
+    fireEvent.press(heart);
     await waitFor(() => expect(rootRoutes()).toEqual(['Shell', 'Login']));
     act(() => navigation.goBack());
     await screen.findByText('Please sign in to continue.');
