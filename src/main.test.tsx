@@ -171,7 +171,8 @@ async function launchWith(url: string | null, { fetch = fakeFetch(), token, widt
   await act(async () => {
     await jest.advanceTimersByTimeAsync(3000);
   });
-  expect(stacks()[0]).toMatch(/^Shell/);
+  // A first start in a test file can take longer than the 3 s above: wait for the shell itself.
+  await waitFor(() => expect(stacks()[0]).toMatch(/^Shell/));
   return { state, fetch };
 }
 
