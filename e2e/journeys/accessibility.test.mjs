@@ -3,7 +3,7 @@
 // through its screens and reports every screen's findings together.
 import assert from 'node:assert/strict';
 import { a11yReport, env, journey, newCustomer } from '../support/harness.mjs';
-import { openProduct, settledCatalogue } from '../support/shop.mjs';
+import { cartButton, openProduct, settledCatalogue } from '../support/shop.mjs';
 
 /** Runs axe on each screen as the walk reaches it; asserts once at the end. */
 function auditor(app) {
@@ -67,7 +67,9 @@ journey('accessibility: customer screens', async ({ page, app }) => {
   await app.tap('ADD TO CART — $42');
   await app.see(app.snack('Cloud Cream added to cart'));
   await audit.check('product page with snack bar');
-  await app.tap(page.getByRole('button', { name: 'VIEW CART' }));
+  // The snack bar may have gone while the audit ran (on a busy machine): the app bar's cart button
+  // opens the cart either way.
+  await app.tap(cartButton(page));
   await audit.check('cart', app.button('PROCEED TO CHECKOUT'));
   await app.tap('PROCEED TO CHECKOUT');
   await audit.check('checkout', app.button('PLACE ORDER'));
