@@ -98,11 +98,6 @@ export function ingredientJson(row: IngredientRow, lang: Lang) {
   };
 }
 
-/**
- * The product as the app reads it. The main picture is given in one of three
- * forms (absolute "imageUrl", storage-relative "main_image", or only as the
- * first of "images"), chosen per product by `image_form`.
- */
 /** A page of GET /api/v1/products (the listing). */
 export function listingJson(page: Page<ProductRow>, origin: string, lang: Lang) {
   return paged(page, (row) => productJson(row, origin, lang));
@@ -113,6 +108,11 @@ export function productPageJson(row: ProductRow, related: readonly ProductRow[],
   return { data: { product: productJson(row, origin, lang), related: related.map((other) => productJson(other, origin, lang)) } };
 }
 
+/**
+ * The product as the app reads it. The main picture is given in one of three
+ * forms (absolute "imageUrl", storage-relative "main_image", or only as the
+ * first of "images"), chosen per product by `image_form`.
+ */
 export function productJson(row: ProductRow, origin: string, lang: Lang) {
   const extras = galleryPaths(row).map((p) => storageUrl(origin, p));
   const main = row.main_image ? storageUrl(origin, row.main_image) : undefined;

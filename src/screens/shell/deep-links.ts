@@ -16,8 +16,8 @@ import {
   pathOfUrl,
   stateOfAddress,
   type Address,
-  type TabRoute,
 } from './linking';
+import type { TabRoute } from './tabs';
 
 // Opening addresses: the one the app was started with (after the splash), links that arrive
 // while it runs (native), and the browser's address and history (through React Navigation).

@@ -15,8 +15,7 @@ import { TABS, tabOfPage, type TabRoute } from './tabs';
 // widths) and back, so the address names the same page whichever stack holds it.
 
 /** The shell's tabs' routes, in bar order. */
-export const TAB_ROUTES: readonly TabRoute[] = TABS.map((tab) => tab.name);
-export type { TabRoute };
+const TAB_ROUTES: readonly TabRoute[] = TABS.map((tab) => tab.name);
 
 /** The first page of every tab's own stack. */
 export const TAB_ROOT = 'TabRoot';
